@@ -1,0 +1,3 @@
+import { startApp } from './src/shell/startApp';
+
+startApp();

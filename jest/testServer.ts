@@ -1,0 +1,79 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  /** The query exactly as it arrived, still encoded. */
+  rawQuery: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+};
+
+export type Reply = { status?: number; body?: string; headers?: Record<string, string>; delayMs?: number };
+export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
+
+/** A real HTTP server on loopback that records every request the app sends. */
+export type TestServer = {
+  port: number;
+  requests: SeenRequest[];
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  let handler: Handler = () => ({ status: 200, body: '{}' });
+  const requests: SeenRequest[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    void (async () => {
+      const url = req.url ?? '/';
+      const q = url.indexOf('?');
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: q < 0 ? url : url.slice(0, q),
+        rawQuery: q < 0 ? '' : url.slice(q + 1),
+        headers: req.headers,
+        body: await readBody(req),
+      };
+      requests.push(seen);
+      const reply = await handler(seen);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...(reply.headers ?? {}) });
+      res.end(reply.body ?? '');
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  process.env.EXPO_PUBLIC_HR_PORT = String(port);
+  process.env.EXPO_PUBLIC_HR_TICKET_PORT = String(port);
+  return {
+    port,
+    requests,
+    handle(h) {
+      handler = h;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Query pairs in the order they arrived, decoded. */
+export function queryPairs(raw: string): [string, string][] {
+  if (raw === '') return [];
+  return raw.split('&').map((pair) => {
+    const i = pair.indexOf('=');
+    return [decodeURIComponent(pair.slice(0, i)), decodeURIComponent(pair.slice(i + 1))];
+  });
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export default function Memo() {
+  return <Placeholder title="Memo" />;
+}

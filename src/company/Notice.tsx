@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export default function Notice() {
+  return <Placeholder title="Notices" />;
+}

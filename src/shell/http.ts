@@ -1,0 +1,246 @@
+import type { AxiosRequestConfig } from 'axios';
+
+import { serverConfig } from './config';
+import { appendFilePart, type FilePart } from './formFile';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type Service = 'main' | 'ticket';
+export type QueryPairs = readonly (readonly [string, string])[];
+export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
+
+export type RequestSpec = {
+  method: Method;
+  /** Built with `hrPath`, so every value in it is already encoded for its segment. */
+  path: EncodedPath;
+  query?: QueryPairs;
+  json?: unknown;
+  form?: readonly FormPart[];
+  headers?: Readonly<Record<string, string>>;
+  /** No time-out unless the caller gives one. */
+  timeoutMs?: number;
+  /** Upper bound for the request body and for the reply's content, in bytes. */
+  maxBytes?: number;
+  service?: Service;
+};
+
+export type HttpReply = {
+  status: number;
+  statusText: string;
+  /** The raw reply text; '' when the reply had no body. */
+  text: string;
+  /** The body parsed as JSON; the raw text when it is not JSON; undefined when there is none. */
+  body: unknown;
+  isJson: boolean;
+};
+
+type FailureBase = { method: Method; path: string; message: string };
+export type HttpFailure =
+  | (FailureBase & { kind: 'refused'; status: number; statusText: string; body: unknown; text: string })
+  | (FailureBase & { kind: 'no-reply' })
+  | (FailureBase & { kind: 'timeout' })
+  | (FailureBase & { kind: 'too-large' });
+
+export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
+
+/** A path whose interpolated values have been encoded as path segments. */
+export type EncodedPath = string & { readonly __encodedPath: unique symbol };
+
+// encodeURIComponent escapes these sub-delimiters too, but a path segment may carry them as they are.
+const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/gi;
+
+export function encodePathSegment(value: string): string {
+  // "." and ".." would be folded away by URL resolution and point somewhere else.
+  if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
+  return encodeURIComponent(value).replace(SEGMENT_KEEP, (m) => decodeURIComponent(m));
+}
+
+/** Tagged template: hrPath`/logout/${id}` encodes each value as one path segment. */
+export function hrPath(strings: TemplateStringsArray, ...values: (string | number)[]): EncodedPath {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    out += encodePathSegment(String(v)) + (strings[i + 1] ?? '');
+  });
+  return out as EncodedPath;
+}
+
+/** Keys in the caller's order; a space is %20 and only A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay as they are. */
+export function encodeQuery(query: QueryPairs): string {
+  return query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function parseBody(text: string): { body: unknown; isJson: boolean } {
+  if (text === '') return { body: undefined, isJson: false };
+  try {
+    return { body: JSON.parse(text) as unknown, isJson: true };
+  } catch {
+    return { body: text, isJson: false };
+  }
+}
+
+function baseFor(service: Service): string {
+  const cfg = serverConfig();
+  return service === 'ticket' ? cfg.ticketBase : cfg.mainBase;
+}
+
+function estimateFormBytes(form: readonly FormPart[]): number | undefined {
+  let total = 0;
+  for (const part of form) {
+    if ('value' in part) total += utf8Length(part.value);
+    else if (part.file.size === undefined) return undefined;
+    else total += part.file.size;
+  }
+  return total;
+}
+
+async function buildBody(spec: RequestSpec): Promise<{ data?: unknown; headers: Record<string, string | false> }> {
+  const headers: Record<string, string | false> = { ...(spec.headers ?? {}) };
+  if (spec.form) {
+    // The transport writes multipart/form-data with its boundary itself; a default type must not win.
+    headers['Content-Type'] = false;
+    const form = new FormData();
+    for (const part of spec.form) {
+      if ('value' in part) form.append(part.name, part.value);
+      else await appendFilePart(form, part.name, part.file);
+    }
+    return { data: form, headers };
+  }
+  if (spec.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    return { data: JSON.stringify(spec.json), headers };
+  }
+  return { headers };
+}
+
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | undefined;
+
+// The HTTP library is fetched on first use so that the login screen's first load does not carry it.
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios');
+  return axiosModule;
+}
+
+/** Starts fetching the HTTP library ahead of the first request. */
+export function preloadHttp(): void {
+  void loadAxios();
+}
+
+function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): HttpFailure {
+  const { AxiosError } = mod;
+  if (err instanceof AxiosError) {
+    if (err.code === AxiosError.ECONNABORTED || err.code === AxiosError.ETIMEDOUT) {
+      return { ...base, kind: 'timeout', message: 'Request timed out' };
+    }
+    if (/maxContentLength|maxBodyLength/i.test(err.message)) {
+      return { ...base, kind: 'too-large', message: 'Reply is larger than allowed' };
+    }
+    return { ...base, kind: 'no-reply', message: err.message || 'Network Error' };
+  }
+  const message = err instanceof Error ? err.message : String(err);
+  return { ...base, kind: 'no-reply', message: message || 'Network Error' };
+}
+
+async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> {
+  const base: FailureBase = { method: spec.method, path: spec.path, message: '' };
+  const url =
+    baseFor(spec.service ?? 'main') +
+    spec.path +
+    (spec.query && spec.query.length > 0 ? `?${encodeQuery(spec.query)}` : '');
+  const mod = await loadAxios();
+  try {
+    if (spec.maxBytes !== undefined) {
+      const size = spec.form
+        ? estimateFormBytes(spec.form)
+        : spec.json !== undefined
+          ? utf8Length(JSON.stringify(spec.json))
+          : 0;
+      if (size !== undefined && size > spec.maxBytes) {
+        return { ok: false, failure: { ...base, kind: 'too-large', message: 'Request body is larger than allowed' } };
+      }
+    }
+    const { data, headers } = await buildBody(spec);
+    const config: AxiosRequestConfig = {
+      method: spec.method,
+      url,
+      data,
+      headers,
+      responseType: 'text',
+      // Parsing is ours: a reply must be seen as the text the server sent.
+      transformResponse: [(raw: unknown) => raw],
+      validateStatus: () => true,
+      timeout: spec.timeoutMs ?? 0,
+      maxContentLength: spec.maxBytes ?? -1,
+      maxBodyLength: spec.maxBytes ?? -1,
+    };
+    const res = await mod.default.request<unknown>(config);
+    const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
+    if (spec.maxBytes !== undefined && utf8Length(text) > spec.maxBytes) {
+      return { ok: false, failure: { ...base, kind: 'too-large', message: 'Reply is larger than allowed' } };
+    }
+    const { body, isJson } = parseBody(text);
+    const reply: HttpReply = { status: res.status, statusText: res.statusText ?? '', text, body, isJson };
+    if (!plain && (res.status < 200 || res.status > 299)) {
+      return {
+        ok: false,
+        failure: {
+          ...base,
+          kind: 'refused',
+          status: res.status,
+          statusText: reply.statusText,
+          body,
+          text,
+          message: `Request failed with status code ${res.status}`,
+        },
+      };
+    }
+    return { ok: true, reply };
+  } catch (err) {
+    return { ok: false, failure: failureFromError(mod, err, base) };
+  }
+}
+
+/** A status outside 200-299 fails the request, with the reply's status and body. */
+export function send(spec: RequestSpec): Promise<HttpResult> {
+  return exchange(spec, false);
+}
+
+/** Every reply is handed back; only a missing reply or a time-out fails. */
+export function sendPlain(spec: RequestSpec): Promise<HttpResult> {
+  return exchange(spec, true);
+}
+
+export type HrClient = { send: typeof send; sendPlain: typeof sendPlain };
+
+/** A client whose requests all share defaults, e.g. one time-out for a whole screen. */
+export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service'>): HrClient {
+  return {
+    send: (spec) => exchange({ ...defaults, ...spec }, false),
+    sendPlain: (spec) => exchange({ ...defaults, ...spec }, true),
+  };
+}
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The `message` member of a JSON object body, if there is one. */
+export function messageOf(body: unknown): unknown {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
+    return (body as { message: unknown }).message;
+  }
+  return undefined;
+}
