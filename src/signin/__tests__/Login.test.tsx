@@ -74,7 +74,7 @@ describe('an accepted sign-in', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
     act(() => jest.advanceTimersByTime(100));
     expect(await screen.findByText('Screen Dashboard')).toBeTruthy();
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
   });
 });
 
@@ -172,7 +172,7 @@ describe('the signed-in check', () => {
     await AsyncStorage.setItem('email', 'asha@quarnell.example');
     const { navigation } = openLogin();
     expect(await screen.findByText('Screen Dashboard')).toBeTruthy();
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
   });
 
   it('stays on the login screen without a stored address', async () => {

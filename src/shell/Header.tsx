@@ -1,0 +1,221 @@
+import { useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { logError } from './log';
+import { resetTo, useAppNavigation, type RouteName } from './routes';
+import { StoreKey, removeEntriesInOrder } from './store';
+import { theme } from './theme';
+
+const PANEL_WIDTH = 230;
+const HIDDEN_OFFSET = -300;
+const SLIDE_MS = 300;
+
+type MenuEntry = { label: string; icon: ImageSourcePropType; route: RouteName };
+
+const MENU_ENTRIES: readonly MenuEntry[] = [
+  { label: 'Dashboard', icon: require('../assets/dashboard.png'), route: 'Dashboard' },
+  { label: 'Attendance', icon: require('../assets/attendance.png'), route: 'Attendance' },
+  { label: 'Salary', icon: require('../assets/rupee.png'), route: 'Salary' },
+  { label: 'Leave', icon: require('../assets/leave.png'), route: 'Leave' },
+  { label: 'Memo', icon: require('../assets/memo.png'), route: 'Memo' },
+  { label: 'Holiday', icon: require('../assets/holiday.png'), route: 'Holiday' },
+  { label: 'Help', icon: require('../assets/support.png'), route: 'HelpDesk' },
+];
+
+// Sign-out clears the signed-in employee; the last three keys go too, so that the next employee on a
+// shared phone neither raises tickets under this one's name and institute nor inherits a running break.
+export const SIGN_OUT_KEYS = [
+  StoreKey.userToken,
+  StoreKey.email,
+  StoreKey.empID,
+  StoreKey.profileImage,
+  StoreKey.empName,
+  StoreKey.instituteCode,
+  StoreKey.breakActive,
+] as const;
+
+export default function Header() {
+  const navigation = useAppNavigation();
+  // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
+  // that was left keeps its menu state without drawing it over the next one.
+  const focused = useIsFocused();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [popupVisible, setPopupVisible] = useState(false);
+  const [slide] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+
+  const closeMenu = () => {
+    // Starting a new slide stops one still running; either way the close ends with the menu gone.
+    Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: true }).start(() =>
+      setMenuOpen(false),
+    );
+  };
+
+  const toggleMenu = () => {
+    if (menuOpen) {
+      closeMenu();
+      return;
+    }
+    setMenuOpen(true);
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+  };
+
+  const closeMenuOnOutsidePress = () => {
+    if (menuOpen) closeMenu();
+  };
+
+  const toggleModal = () => setPopupVisible((visible) => !visible);
+
+  const handleLogout = async () => {
+    try {
+      await removeEntriesInOrder(SIGN_OUT_KEYS);
+    } catch (err) {
+      logError('Error signing out:', err);
+      return;
+    }
+    resetTo(navigation, 'Login');
+  };
+
+  return (
+    <>
+      <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar}>
+        <Image source={require('../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
+        <View style={styles.actions}>
+          <IconButton
+            label="Attendance"
+            icon={require('../assets/calender.png')}
+            onPress={() => navigation.navigate('Attendance')}
+          />
+          <IconButton
+            label="Notices"
+            icon={require('../assets/notification.png')}
+            onPress={() => navigation.navigate('Notice')}
+          />
+          <IconButton label="Menu" icon={require('../assets/menu.png')} onPress={toggleMenu} />
+        </View>
+      </LinearGradient>
+
+      <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeMenuOnOutsidePress}>
+        <Pressable style={styles.overlay} onPress={closeMenuOnOutsidePress} accessibilityLabel="Close menu">
+          <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]}>
+            <Pressable style={styles.panelInner} onPress={() => undefined} accessible={false}>
+              <View style={styles.panelTop}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+                  <Image source={require('../assets/profile.png')} style={styles.panelProfile} />
+                </Pressable>
+                <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+                  <Text style={styles.close}>×</Text>
+                </Pressable>
+              </View>
+              <View style={styles.divider} />
+              {MENU_ENTRIES.map((entry) => (
+                <Pressable
+                  key={entry.route}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  onPress={() => navigation.navigate(entry.route)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                >
+                  <Image source={entry.icon} style={styles.icon} />
+                  <Text style={styles.entryText}>{entry.label}</Text>
+                </Pressable>
+              ))}
+            </Pressable>
+          </Animated.View>
+        </Pressable>
+      </Modal>
+
+      <Modal
+        transparent
+        visible={popupVisible && focused}
+        animationType="slide"
+        onRequestClose={() => setPopupVisible(false)}
+      >
+        <Pressable style={styles.backdrop} onPress={() => setPopupVisible(false)} accessibilityLabel="Close account">
+          <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+            <Image source={require('../assets/profile.png')} style={styles.cardProfile} />
+            <View style={styles.cardDivider} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="My Account"
+              onPress={() => navigation.navigate('Profile')}
+              style={styles.cardEntry}
+            >
+              <Image source={require('../assets/account.png')} style={styles.icon} />
+              <Text style={styles.cardEntryText}>My Account</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Logout"
+              onPress={() => void handleLogout()}
+              style={[styles.cardEntry, styles.logout]}
+            >
+              <Image source={require('../assets/out.png')} style={styles.icon} />
+              <Text style={styles.logoutText}>Logout</Text>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function IconButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  logo: { width: 40, height: 35, borderRadius: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { marginLeft: 18 },
+  icon: { width: 24, height: 24 },
+  overlay: { flex: 1, backgroundColor: theme.backdrop },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
+  panelInner: { flex: 1, paddingTop: 24, cursor: 'auto' },
+  panelTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
+  panelProfile: { width: 35, height: 35, borderRadius: 17.5, backgroundColor: theme.white },
+  close: { color: theme.white, fontSize: 30, lineHeight: 32 },
+  divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
+  entryPressed: { backgroundColor: theme.deepNavy },
+  entryText: { color: theme.white, fontSize: 16, marginLeft: 14 },
+  backdrop: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: 280,
+    backgroundColor: theme.white,
+    borderRadius: 14,
+    paddingVertical: 18,
+    alignItems: 'stretch',
+    cursor: 'auto',
+  },
+  cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center' },
+  cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },
+  cardEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 22 },
+  cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
+  logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
+  logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
+});
