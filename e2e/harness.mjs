@@ -1,0 +1,132 @@
+// Starts what one browser test file needs: a fresh reference HR server with a temporary data folder,
+// the web build served on loopback, and Debian's Chromium driven by Playwright.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../scripts/lib/serve-web.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEMO_PASSWORD = 'e2e-demo-password';
+
+function setting(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run e2e" or "npm test".`);
+  return value;
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found on PATH. Install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+function waitForLine(child, pattern, what) {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`${what} did not start in time:\n${seen}`)), 60_000);
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      if (pattern.test(seen)) {
+        clearTimeout(timer);
+        resolve(seen);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => (seen += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} exited with ${code}:\n${seen}`));
+    });
+  });
+}
+
+/** Starts the reference server on the ports the web build was made for. */
+export async function startHrServer({ dataDir, replyDelayMs = 0 } = {}) {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'hr-e2e-'));
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      HR_DATA_DIR: dir,
+      HR_PORT: setting('E2E_HR_PORT'),
+      HR_TICKET_PORT: setting('E2E_HR_TICKET_PORT'),
+      HR_BIND: '127.0.0.1',
+      HR_CORS_ORIGINS: `http://127.0.0.1:${setting('E2E_WEB_PORT')}`,
+      HR_DEMO_PASSWORD: DEMO_PASSWORD,
+      HR_REPLY_DELAY_MS: String(replyDelayMs),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const banner = await waitForLine(child, /demo sign-in:\s+\S+/, 'The HR server');
+  const demoEmail = /demo sign-in:\s+(\S+)/.exec(banner)[1];
+  return {
+    dataDir: dir,
+    demoEmail,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Everything one test file needs; call stop() in after(). */
+export async function startStack(options = {}) {
+  const hr = await startHrServer(options);
+  const web = await serveWeb(setting('E2E_WEB_DIR'), Number(setting('E2E_WEB_PORT')));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  const baseUrl = `http://127.0.0.1:${setting('E2E_WEB_PORT')}/`;
+  let current = hr;
+  return {
+    baseUrl,
+    get hr() {
+      return current;
+    },
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return page;
+    },
+    /** Restarts the HR server on the same data, e.g. with replies delayed. */
+    async restartHr(opts) {
+      await current.stop();
+      current = await startHrServer({ dataDir: current.dataDir, ...opts });
+    },
+    async stop() {
+      await browser.close();
+      await new Promise((r) => web.close(r));
+      await current.stop();
+      rmSync(current.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs the demo employee in and waits for the move away from the login screen. */
+export async function signIn(page, stack, { email = stack.hr.demoEmail, password = DEMO_PASSWORD } = {}) {
+  await page.goto(stack.baseUrl);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export async function screenshot(page, name) {
+  const dir = join(root, 'e2e', 'artifacts');
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}

@@ -1,0 +1,67 @@
+// The whole check, step by step: types, lint, format, unit tests, server tests, the web and Android
+// exports, and the browser tests. Stops at the first step that fails and says which.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { runE2e } from './e2e.mjs';
+import { run } from './lib/run.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const exportEnv = { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example', CI: '1' };
+
+function firstBundleReport(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const src of scripts) {
+    const text = readFileSync(join(dir, src));
+    raw += text.length;
+    gz += gzipSync(text, { level: 9 }).length;
+  }
+  const chunks = readdirSync(join(dir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  const total = chunks.reduce((n, f) => n + statSync(join(dir, '_expo/static/js/web', f)).size, 0);
+  return `first load: ${(raw / 1024).toFixed(0)} KB of JavaScript, ${(gz / 1024).toFixed(1)} KB gzipped (${scripts.length} files); all chunks ${(total / 1024).toFixed(0)} KB in ${chunks.length} files`;
+}
+
+const steps = [
+  ['type check (app)', () => run('npx', ['tsc', '--noEmit'], { cwd: root })],
+  ['type check (server)', () => run('npx', ['tsc', '--noEmit', '-p', 'server'], { cwd: root })],
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'], { cwd: root })],
+  ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { cwd: root })],
+  ['unit tests', () => run('npx', ['jest', '--ci'], { cwd: root })],
+  ['server tests', () => run('npm', ['--workspace', 'server', 'test'], { cwd: root })],
+  [
+    'web export',
+    async () => {
+      const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-check', '--clear'], {
+        cwd: root,
+        env: exportEnv,
+      });
+      if (code === 0) console.log(`web bundle size: ${firstBundleReport(join(root, 'dist/web-check'))}`);
+      return code;
+    },
+  ],
+  [
+    'Android bundle export',
+    () => run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android-check'], { cwd: root, env: exportEnv }),
+  ],
+  ['browser tests', () => runE2e()],
+];
+
+const only = process.env.TEST_STEPS ? new Set(process.env.TEST_STEPS.split(',')) : undefined;
+const started = Date.now();
+for (const [index, [name, step]] of steps.entries()) {
+  if (only && !only.has(name)) continue;
+  console.log(`\n=== [${index + 1}/${steps.length}] ${name}`);
+  const t = Date.now();
+  const code = await step();
+  if (code !== 0) {
+    console.error(`\n✗ "${name}" failed (exit ${code}). Fix it and run npm test again.`);
+    process.exit(code);
+  }
+  console.log(`--- ${name} passed in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+}
+console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
