@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'e2e/**', 'server/**', '*.config.js', 'jest/**'],
     languageOptions: { globals: { ...globals.node } },
+    // Outside the app bundle nothing is inlined, so settings may be read by name.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   { ignores: ['dist/*', 'build/*', '.expo/*', 'server/data/*', 'server/node_modules/*', 'e2e/artifacts/*'] },
 ]);

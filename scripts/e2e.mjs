@@ -46,11 +46,10 @@ export async function runE2e() {
   }
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   const files = process.argv.slice(2).filter((a) => a.endsWith('.mjs'));
-  return run(
-    process.execPath,
-    ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])],
-    { cwd: root, env: { ...ports, E2E_WEB_DIR: outDir } },
-  );
+  return run(process.execPath, ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])], {
+    cwd: root,
+    env: { ...ports, E2E_WEB_DIR: outDir },
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -75,7 +75,12 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 35" width=
 </svg>`;
 writeFileSync(out('logo.jpg'), jpg(logo, 120));
 
-const person = (w, h, bg, fg) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
+const person = (
+  w,
+  h,
+  bg,
+  fg,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg[0]}"/><stop offset="1" stop-color="${bg[1]}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <circle cx="${w / 2}" cy="${h * 0.38}" r="${w * 0.2}" fill="${fg}"/>
@@ -100,7 +105,8 @@ const card = (accent, kind) => {
       : kind === 'calendar'
         ? `<rect x="52" y="42" width="120" height="86" rx="10" fill="#fff" stroke="${accent}" stroke-width="6"/><rect x="52" y="42" width="120" height="24" rx="10" fill="${accent}"/>${Array.from(
             { length: 8 },
-            (_, i) => `<rect x="${66 + (i % 4) * 26}" y="${76 + Math.floor(i / 4) * 24}" width="16" height="14" rx="3" fill="${accent}" opacity="${i === 5 ? 1 : 0.35}"/>`,
+            (_, i) =>
+              `<rect x="${66 + (i % 4) * 26}" y="${76 + Math.floor(i / 4) * 24}" width="16" height="14" rx="3" fill="${accent}" opacity="${i === 5 ? 1 : 0.35}"/>`,
           ).join('')}`
         : `<circle cx="112" cy="86" r="46" fill="#fff" stroke="${accent}" stroke-width="8"/><path d="M112 86 L112 56 M112 86 L134 98" stroke="${accent}" stroke-width="8" stroke-linecap="round"/>`;
   // A loose scatter of dots, placed by a fixed rule so the output is the same on every run.
@@ -121,29 +127,57 @@ const pictures = [card(NAVY, 'id'), card('#2f7f86', 'calendar'), card('#3b5f8a',
 );
 
 const still = (v) => ({ a: 0, k: v });
-const ease = (n) => ({ i: { x: Array(n).fill(0.667), y: Array(n).fill(1) }, o: { x: Array(n).fill(0.333), y: Array(n).fill(0) } });
-const track = (points, frames = 72) =>
-  ({
-    a: 1,
-    k: points.map((s, idx) => {
-      const t = Math.round((idx * frames) / (points.length - 1));
-      return idx === points.length - 1 ? { t, s } : { t, s, ...ease(s.length) };
-    }),
-  });
+const ease = (n) => ({
+  i: { x: Array(n).fill(0.667), y: Array(n).fill(1) },
+  o: { x: Array(n).fill(0.333), y: Array(n).fill(0) },
+});
+const track = (points, frames = 72) => ({
+  a: 1,
+  k: points.map((s, idx) => {
+    const t = Math.round((idx * frames) / (points.length - 1));
+    return idx === points.length - 1 ? { t, s } : { t, s, ...ease(s.length) };
+  }),
+});
 const spatial = (points) => ({
   a: 1,
   k: points.map((s, idx) => {
     const t = Math.round((idx * 72) / (points.length - 1));
-    return idx === points.length - 1 ? { t, s } : { t, s, i: { x: 0.667, y: 1 }, o: { x: 0.333, y: 0 }, to: [0, 0, 0], ti: [0, 0, 0] };
+    return idx === points.length - 1
+      ? { t, s }
+      : { t, s, i: { x: 0.667, y: 1 }, o: { x: 0.333, y: 0 }, to: [0, 0, 0], ti: [0, 0, 0] };
   }),
 });
-const transform = (extra) => ({ o: still(100), r: still(0), p: still([450, 450, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...extra });
+const transform = (extra) => ({
+  o: still(100),
+  r: still(0),
+  p: still([450, 450, 0]),
+  a: still([0, 0, 0]),
+  s: still([100, 100, 100]),
+  ...extra,
+});
 const layerBase = (ind, ty, nm, ks) => ({ ddd: 0, ind, ty, nm, sr: 1, ks, ao: 0, ip: 0, op: 72, st: 0, bm: 0 });
 const rgba = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
 const fill = (hex) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r: 1, nm: 'Fill' });
-const groupTransform = () => ({ ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) });
-const ellipse = (x, y, w, h, hex) => ({ ty: 'gr', nm: 'Ellipse', it: [{ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]) }, fill(hex), groupTransform()] });
-const rect = (x, y, w, h, r, hex) => ({ ty: 'gr', nm: 'Rect', it: [{ ty: 'rc', d: 1, p: still([x, y]), s: still([w, h]), r: still(r) }, fill(hex), groupTransform()] });
+const groupTransform = () => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+});
+const ellipse = (x, y, w, h, hex) => ({
+  ty: 'gr',
+  nm: 'Ellipse',
+  it: [{ ty: 'el', d: 1, p: still([x, y]), s: still([w, h]) }, fill(hex), groupTransform()],
+});
+const rect = (x, y, w, h, r, hex) => ({
+  ty: 'gr',
+  nm: 'Rect',
+  it: [{ ty: 'rc', d: 1, p: still([x, y]), s: still([w, h]), r: still(r) }, fill(hex), groupTransform()],
+});
 
 // The precomposition: a round clock face drawn from filled shapes.
 const clockShapes = [
@@ -167,11 +201,15 @@ const precomp = {
 
 const images = pictures.map((p, i) => ({ id: `image_${i}`, w: 224, h: 311, u: '', p, e: 1 }));
 
-const picture = (ind, refId, points, scales) =>
-  ({
-    ...layerBase(ind, 2, `Picture ${ind}`, transform({ a: still([112, 155.5, 0]), p: spatial(points), s: scales ? track(scales) : still([100, 100, 100]) })),
-    refId,
-  });
+const picture = (ind, refId, points, scales) => ({
+  ...layerBase(
+    ind,
+    2,
+    `Picture ${ind}`,
+    transform({ a: still([112, 155.5, 0]), p: spatial(points), s: scales ? track(scales) : still([100, 100, 100]) }),
+  ),
+  refId,
+});
 
 const loginAnimation = {
   v: '5.5.7',
@@ -185,22 +223,68 @@ const loginAnimation = {
   assets: [...images, precomp],
   layers: [
     {
-      ...layerBase(1, 0, 'Clock', transform({
-        a: still([250, 250, 0]),
-        s: still([60, 60, 100]),
-        p: spatial([
-          [450, 230, 0], [610, 300, 0], [680, 450, 0], [610, 600, 0], [450, 670, 0],
-          [290, 600, 0], [220, 450, 0], [290, 300, 0], [450, 230, 0],
-        ]),
-      })),
+      ...layerBase(
+        1,
+        0,
+        'Clock',
+        transform({
+          a: still([250, 250, 0]),
+          s: still([60, 60, 100]),
+          p: spatial([
+            [450, 230, 0],
+            [610, 300, 0],
+            [680, 450, 0],
+            [610, 600, 0],
+            [450, 670, 0],
+            [290, 600, 0],
+            [220, 450, 0],
+            [290, 300, 0],
+            [450, 230, 0],
+          ]),
+        }),
+      ),
       refId: 'comp_0',
       w: 500,
       h: 500,
     },
-    picture(2, 'image_0', [[300, 470, 0], [600, 470, 0], [300, 470, 0]], [[100, 100, 100], [150, 150, 100], [100, 100, 100]]),
-    picture(3, 'image_1', [[600, 470, 0], [300, 470, 0], [600, 470, 0]], [[150, 150, 100], [100, 100, 100], [150, 150, 100]]),
-    picture(4, 'image_2', [[200, 520, 0], [330, 520, 0], [200, 520, 0]]),
-    picture(5, 'image_0', [[700, 520, 0], [570, 520, 0], [700, 520, 0]]),
+    picture(
+      2,
+      'image_0',
+      [
+        [300, 470, 0],
+        [600, 470, 0],
+        [300, 470, 0],
+      ],
+      [
+        [100, 100, 100],
+        [150, 150, 100],
+        [100, 100, 100],
+      ],
+    ),
+    picture(
+      3,
+      'image_1',
+      [
+        [600, 470, 0],
+        [300, 470, 0],
+        [600, 470, 0],
+      ],
+      [
+        [150, 150, 100],
+        [100, 100, 100],
+        [150, 150, 100],
+      ],
+    ),
+    picture(4, 'image_2', [
+      [200, 520, 0],
+      [330, 520, 0],
+      [200, 520, 0],
+    ]),
+    picture(5, 'image_0', [
+      [700, 520, 0],
+      [570, 520, 0],
+      [700, 520, 0],
+    ]),
     { ...layerBase(6, 4, 'Backdrop circle', transform()), shapes: [ellipse(0, 0, 488, 488, AQUA)] },
   ],
   markers: [],
@@ -217,7 +301,13 @@ const hand = {
   ...layerBase(2, 4, 'Hand', transform({ p: still([200, 215, 0]), r: track([[0], [360]]) })),
   shapes: [rect(0, -45, 10, 90, 5, '#FF7043')],
 };
-hand.ks.r = { a: 1, k: [{ t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }, { t: 72, s: [360] }] };
+hand.ks.r = {
+  a: 1,
+  k: [
+    { t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
+    { t: 72, s: [360] },
+  ],
+};
 const punchAnimation = {
   v: '5.5.7',
   fr: 24,
@@ -233,7 +323,19 @@ const punchAnimation = {
     hand,
     { ...layerBase(3, 4, 'Ticks', transform({ p: still([200, 215, 0]) })), shapes: ticks },
     {
-      ...layerBase(4, 4, 'Face', transform({ p: still([200, 215, 0]), s: track([[100, 100, 100], [104, 104, 100], [100, 100, 100]]) })),
+      ...layerBase(
+        4,
+        4,
+        'Face',
+        transform({
+          p: still([200, 215, 0]),
+          s: track([
+            [100, 100, 100],
+            [104, 104, 100],
+            [100, 100, 100],
+          ]),
+        }),
+      ),
       shapes: [rect(0, -158, 40, 26, 6, NAVY), ellipse(0, 0, 270, 270, '#FFFFFF'), ellipse(0, 0, 300, 300, AQUA)],
     },
   ],
@@ -242,4 +344,6 @@ const punchAnimation = {
 writeFileSync(out('punch-animation.json'), JSON.stringify(punchAnimation));
 
 console.log(`wrote ${icons.length + 4} pictures and 2 animations to src/assets`);
-console.log(`login animation pictures: ${pictures.map((p) => `${(p.length / 1024).toFixed(1)} KB`).join(', ')} of base64 text`);
+console.log(
+  `login animation pictures: ${pictures.map((p) => `${(p.length / 1024).toFixed(1)} KB`).join(', ')} of base64 text`,
+);

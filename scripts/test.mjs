@@ -46,7 +46,11 @@ const steps = [
   ],
   [
     'Android bundle export',
-    () => run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android-check'], { cwd: root, env: exportEnv }),
+    () =>
+      run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android-check'], {
+        cwd: root,
+        env: exportEnv,
+      }),
   ],
   ['browser tests', () => runE2e()],
 ];

@@ -1,3 +1,5 @@
+// Expo's start-up side effects, among them the loader of split chunks.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 

@@ -1,5 +1,5 @@
-// Loads split chunks on demand in the browser build.
-import '@expo/metro-runtime';
+// Expo's start-up side effects, among them the loader of split chunks.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 

@@ -1,0 +1,249 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderStack } from '../../../jest/renderStack';
+import Header from '../Header';
+import type { RouteName } from '../routes';
+
+const STUBS: RouteName[] = [
+  'Login',
+  'Dashboard',
+  'Attendance',
+  'Salary',
+  'Leave',
+  'Memo',
+  'Holiday',
+  'HelpDesk',
+  'Profile',
+  'Notice',
+];
+
+// Any screen that carries the header; ForgotPassword is free because no header control leads to it.
+function HeaderScreen() {
+  return (
+    <>
+      <Header />
+      <Text>Screen content</Text>
+    </>
+  );
+}
+
+function openScreen() {
+  return renderStack({ ForgotPassword: HeaderScreen }, 'ForgotPassword', STUBS);
+}
+
+const menuShown = () => screen.queryByRole('menuitem', { name: 'Salary' }) !== null;
+const overlay = () => {
+  const found = screen.getAllByLabelText('Close menu').find((el) => el.props.accessibilityRole === undefined);
+  if (!found) throw new Error('no overlay');
+  return found;
+};
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  advance(400);
+  expect(menuShown()).toBe(true);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the side menu', () => {
+  it('opens at once with the menu button and closes with "×" only when the slide has ended', () => {
+    openScreen();
+    expect(menuShown()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(menuShown()).toBe(true);
+    advance(400);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    advance(250);
+    expect(menuShown()).toBe(true);
+    advance(100);
+    expect(menuShown()).toBe(false);
+  });
+
+  it('closes on a press on the dimmed area, with the same slide', () => {
+    openScreen();
+    openMenu();
+    fireEvent.press(overlay());
+    advance(250);
+    expect(menuShown()).toBe(true);
+    advance(100);
+    expect(menuShown()).toBe(false);
+  });
+
+  it('stays open on a press inside the panel away from its controls', () => {
+    openScreen();
+    openMenu();
+    const panel = overlay().children[0];
+    if (typeof panel === 'string' || panel === undefined) throw new Error('no panel');
+    fireEvent.press(panel);
+    advance(400);
+    expect(menuShown()).toBe(true);
+  });
+
+  it('a press on the dimmed area during the opening slide closes it from where it is', () => {
+    openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    advance(100);
+    fireEvent.press(overlay());
+    advance(250);
+    expect(menuShown()).toBe(true);
+    advance(100);
+    expect(menuShown()).toBe(false);
+  });
+
+  it('a second close during the closing slide ends it at once', () => {
+    openScreen();
+    openMenu();
+    fireEvent.press(overlay());
+    advance(100);
+    fireEvent.press(overlay());
+    expect(menuShown()).toBe(false);
+  });
+
+  it('opens again right after a close that was cut short', () => {
+    openScreen();
+    openMenu();
+    fireEvent.press(overlay());
+    advance(100);
+    fireEvent.press(overlay());
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    advance(400);
+    expect(menuShown()).toBe(true);
+  });
+
+  it.each([
+    ['Dashboard', 'Dashboard'],
+    ['Attendance', 'Attendance'],
+    ['Salary', 'Salary'],
+    ['Leave', 'Leave'],
+    ['Memo', 'Memo'],
+    ['Holiday', 'Holiday'],
+    ['Help', 'HelpDesk'],
+  ])('"%s" opens %s and the menu is still open on coming back', async (label, route) => {
+    const { navigation } = openScreen();
+    openMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    expect(await screen.findByText(`Screen ${route}`)).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ForgotPassword', route]);
+    expect(menuShown()).toBe(false);
+
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Screen content')).toBeTruthy();
+    expect(menuShown()).toBe(true);
+  });
+
+  it.each([
+    ['Attendance', 'Attendance'],
+    ['Notices', 'Notice'],
+  ])('the bar\'s "%s" shortcut opens %s', async (label, route) => {
+    openScreen();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(`Screen ${route}`)).toBeTruthy();
+  });
+});
+
+describe('the account pop-up', () => {
+  const popupShown = () => screen.queryByRole('button', { name: 'Logout' }) !== null;
+
+  function openPopup() {
+    openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(popupShown()).toBe(true);
+  }
+
+  it('opens from the picture in the menu, stays open on a press inside the card and closes on the backdrop', () => {
+    openScreen();
+    openPopup();
+    const backdrop = screen.getByLabelText('Close account');
+    const card = backdrop.children[0];
+    if (typeof card === 'string' || card === undefined) throw new Error('no card');
+    fireEvent.press(card);
+    expect(popupShown()).toBe(true);
+    fireEvent.press(backdrop);
+    expect(popupShown()).toBe(false);
+    expect(menuShown()).toBe(true);
+  });
+
+  it('"My Account" opens the profile', async () => {
+    openScreen();
+    openPopup();
+    fireEvent.press(screen.getByRole('button', { name: 'My Account' }));
+    expect(await screen.findByText('Screen Profile')).toBeTruthy();
+  });
+});
+
+describe('sign-out', () => {
+  const ALL_KEYS = ['userToken', 'email', 'empID', 'profileImage', 'empName', 'instituteCode', 'breakActive'];
+
+  async function pressLogout() {
+    openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    });
+  }
+
+  it('removes the entries one after the other and leaves only the login screen', async () => {
+    await AsyncStorage.multiSet([...ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]), ['other', 'kept']]);
+    const removed: string[] = [];
+    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+      removed.push(`start ${key}`);
+      await remove(key);
+      removed.push(`end ${key}`);
+    });
+    const { navigation } = openScreen();
+    await pressLogout();
+
+    expect(await screen.findByText('Screen Login')).toBeTruthy();
+    expect(removed).toEqual(ALL_KEYS.flatMap((k) => [`start ${k}`, `end ${k}`]));
+    expect(await AsyncStorage.multiGet([...ALL_KEYS, 'other'])).toEqual([
+      ...ALL_KEYS.map((k) => [k, null]),
+      ['other', 'kept'],
+    ]);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it('works when the entries are already absent', async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    const { navigation } = openScreen();
+    await pressLogout();
+    expect(await screen.findByText('Screen Login')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(await AsyncStorage.getItem('email')).toBeNull();
+  });
+
+  it('stops at a failing removal and stays on the screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.multiSet(ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]));
+    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+      if (key === 'empID') throw new Error('store unavailable');
+      await remove(key);
+    });
+    const { navigation } = openScreen();
+    await pressLogout();
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+
+    expect(await AsyncStorage.multiGet(ALL_KEYS)).toEqual([
+      ['userToken', null],
+      ['email', null],
+      ...ALL_KEYS.slice(2).map((k) => [k, `old ${k}`]),
+    ]);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ForgotPassword']);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+});
