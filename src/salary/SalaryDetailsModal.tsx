@@ -1,0 +1,75 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../shell/theme';
+import SalaryDetailRow from './SalaryDetailRow';
+import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
+
+type Props = {
+  visible: boolean;
+  record: SalaryRecord | null;
+  onClose: () => void;
+};
+
+export default function SalaryDetailsModal({ visible, record, onClose }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
+          <Text style={styles.title} role="heading">
+            Detailed Salary Breakdown
+          </Text>
+          <ScrollView style={styles.rows} testID="salary-breakdown">
+            {BREAKDOWN.map((row) => (
+              <SalaryDetailRow
+                key={row.field}
+                label={row.label}
+                value={record?.[row.field]}
+                isAmount={row.kind === 'amount'}
+              />
+            ))}
+          </ScrollView>
+          <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: theme.backdrop,
+    justifyContent: 'flex-end',
+  },
+  box: {
+    maxHeight: '85%',
+    backgroundColor: theme.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: theme.navy,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  rows: {
+    flexGrow: 0,
+  },
+  close: {
+    marginTop: 16,
+    backgroundColor: theme.navy,
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  closeText: {
+    color: theme.white,
+    fontWeight: 'bold',
+    fontSize: 16,
+  },
+});

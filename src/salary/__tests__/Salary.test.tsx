@@ -1,0 +1,342 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { renderStack } from '../../../jest/renderStack';
+import Salary from '../Salary';
+
+const Y = new Date().getFullYear();
+const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
+const ONE_PATH = '/salaries/byEmployeeIdAndMonthAndYear';
+
+let server: TestServer;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+const march = { year: Y, month: '03', paymentDate: `${Y}-03-31`, basicSalary: 30000, workingDays: 22 };
+const february = { year: Y, month: '02', paymentDate: `${Y}-02-28`, basicSalary: 29000, workingDays: 20 };
+const december = { year: Y - 1, month: '12', paymentDate: `${Y - 1}-12-31`, basicSalary: 28000, workingDays: 21 };
+
+/** Answers request 1 with `all` and request 2 with `one`, each as JSON unless given as a reply. */
+function serve(all: unknown, one: unknown = []) {
+  const reply = (value: unknown): Reply =>
+    typeof value === 'object' && value !== null && 'status' in value
+      ? (value as Reply)
+      : { body: JSON.stringify(value) };
+  server.handle((req) => (req.path === ONE_PATH ? reply(one) : reply(all)));
+}
+
+async function openSalary(empID: string | null = 'EMP 7') {
+  if (empID !== null) await AsyncStorage.setItem('empID', empID);
+  return renderStack({ Salary }, 'Salary');
+}
+
+function cardTitles(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /^Salary for / })
+    .map((card) => String(card.props.accessibilityLabel).replace('Salary for ', ''));
+}
+
+async function loaded(titles: string[]) {
+  await waitFor(() => expect(cardTitles()).toEqual(titles));
+}
+
+function choose(chooser: string | RegExp, entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: chooser }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+}
+
+const fetchSalary = () => fireEvent.press(screen.getByRole('button', { name: 'Fetch Salary' }));
+const fetchAll = () => fireEvent.press(screen.getByRole('button', { name: 'Fetch All' }));
+const alertTexts = () => alerts.mock.calls.map((call: unknown[]) => [call[0], call[1]]);
+
+describe('opening', () => {
+  it('shows the busy indicator alone, then one card per month in reply order', async () => {
+    const laterMarch = { ...march, year: String(Y), basicSalary: 31000 };
+    server.handle(() => ({
+      body: JSON.stringify([march, february, 42, 'x', null, laterMarch, december]),
+      delayMs: 150,
+    }));
+    await openSalary();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+
+    // A repeated month keeps the first one's place and shows the last one's figures.
+    await loaded([`March ${Y}`, `February ${Y}`, `December ${Y - 1}`]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const marchCard = within(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    expect(marchCard.getByText('₹ 31000')).toBeTruthy();
+    expect(marchCard.queryByText('₹ 30000')).toBeNull();
+
+    expect(server.requests.map((r) => [r.method, r.path, r.rawQuery])).toEqual([['GET', ALL_PATH, '']]);
+    expect(server.requests[0]?.body.length).toBe(0);
+  });
+
+  it('without a stored id asks for nothing and shows an empty list', async () => {
+    serve([march]);
+    await openSalary(null);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests).toHaveLength(0);
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Select Month' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: String(Y) })).toBeTruthy();
+  });
+
+  it('the year chooser offers this year and the ten before it, and choosing one changes only the button', async () => {
+    serve([march]);
+    await openSalary();
+    await loaded([`March ${Y}`]);
+    fireEvent.press(screen.getByRole('button', { name: String(Y) }));
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
+      Array.from({ length: 11 }, (_, i) => String(Y - i)),
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: String(Y - 3) }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: String(Y - 3) })).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('Fetch Salary', () => {
+  it('asks for both month and year when no month is chosen', async () => {
+    serve([march]);
+    await openSalary();
+    await loaded([`March ${Y}`]);
+    fetchSalary();
+    expect(alertTexts()).toEqual([['Error', 'Please select both month and year']]);
+    expect(server.requests).toHaveLength(1);
+    expect(cardTitles()).toEqual([`March ${Y}`]);
+  });
+
+  it('narrows to a month already shown without asking the server, and "Fetch All" brings the list back', async () => {
+    serve([march, february, december]);
+    await openSalary();
+    await loaded([`March ${Y}`, `February ${Y}`, `December ${Y - 1}`]);
+    choose('Select Month', 'February');
+    fetchSalary();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(cardTitles()).toEqual([`February ${Y}`]);
+    fetchSalary();
+    expect(cardTitles()).toEqual([`February ${Y}`]);
+    expect(server.requests).toHaveLength(1);
+
+    fetchAll();
+    await loaded([`March ${Y}`, `February ${Y}`, `December ${Y - 1}`]);
+    expect(server.requests.map((r) => r.path)).toEqual([ALL_PATH, ALL_PATH]);
+  });
+
+  it('asks the server for a month not shown and lists its first record under that record’s own key', async () => {
+    const july = { year: Y - 1, month: '07', finalNetSalary: 850.5 };
+    serve([march], [july, { year: Y - 1, month: '08' }]);
+    await openSalary();
+    await loaded([`March ${Y}`]);
+    choose('Select Month', 'July');
+    choose(String(Y), String(Y - 1));
+    fetchSalary();
+    await loaded([`July ${Y - 1}`]);
+
+    const [, req] = server.requests;
+    expect(req?.method).toBe('GET');
+    expect(req?.path).toBe(ONE_PATH);
+    expect(req?.rawQuery).toBe(`empID=EMP%207&month=07&year=${Y - 1}`);
+    expect(queryPairs(req?.rawQuery ?? '')).toEqual([
+      ['empID', 'EMP 7'],
+      ['month', '07'],
+      ['year', String(Y - 1)],
+    ]);
+    expect(within(screen.getByRole('button', { name: `Salary for July ${Y - 1}` })).getByText('₹ 850.5')).toBeTruthy();
+
+    // A number year gives the same key as the chosen year text, so a repeat is found.
+    fetchSalary();
+    expect(server.requests).toHaveLength(2);
+
+    // Another month right after a one-month result goes to the server; an empty reply empties the list.
+    serve([march], []);
+    choose('July', 'August');
+    fetchSalary();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await loaded([]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('a record whose month is not two-digit text is headed by its year and is never found among the shown', async () => {
+    serve([{ year: Y, month: 3, basicSalary: 100 }], [march]);
+    await openSalary();
+    await loaded([String(Y)]);
+    choose('Select Month', 'March');
+    fetchSalary();
+    await loaded([`March ${Y}`]);
+    expect(server.requests.map((r) => r.path)).toEqual([ALL_PATH, ONE_PATH]);
+  });
+});
+
+describe('a failed request', () => {
+  it('puts its message in place of the list until a month found among the shown records hides it', async () => {
+    serve([march, february]);
+    await openSalary();
+    await loaded([`March ${Y}`, `February ${Y}`]);
+
+    serve({ status: 500, body: '{"message":"Salary service down"}' });
+    fetchAll();
+    expect(await screen.findByText('Salary service down')).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+    expect(alertTexts()).toEqual([['Error', 'Salary service down']]);
+    expect(errors).toHaveBeenCalledWith(`API Error: GET ${ALL_PATH} 500: Request failed with status code 500`);
+
+    // The records stayed underneath the message.
+    choose('Select Month', 'February');
+    fetchSalary();
+    expect(screen.queryByText('Salary service down')).toBeNull();
+    expect(cardTitles()).toEqual([`February ${Y}`]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an object instead of a list', { body: '{"records":[]}' }, 'Unexpected reply from the server'],
+    [
+      'a page of text',
+      { body: '<html>oops</html>', headers: { 'Content-Type': 'text/html' } },
+      'Unexpected reply from the server',
+    ],
+    ['an empty body', { body: '' }, 'Unexpected reply from the server'],
+    ['a refusal without a reason', { status: 404, body: '{"error":"missing"}' }, 'Request failed with status code 404'],
+    [
+      'a refusal whose reason is not text',
+      { status: 400, body: '{"message":[1]}' },
+      'Request failed with status code 400',
+    ],
+  ])('on opening, %s is reported with its message', async (_name, reply, message) => {
+    serve(reply);
+    await openSalary();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(alertTexts()).toEqual([['Error', message]]);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^API Error: GET \/salaries\/byEmployeeId\/EMP%207 /));
+  });
+
+  it('a one-month reply that is not a list is reported and leaves the shown records underneath', async () => {
+    serve([march], { body: '{"year":2020}' });
+    await openSalary();
+    await loaded([`March ${Y}`]);
+    choose('Select Month', 'May');
+    fetchSalary();
+    expect(await screen.findByText('Unexpected reply from the server')).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+    expect(alertTexts()).toEqual([['Error', 'Unexpected reply from the server']]);
+
+    choose('May', 'March');
+    fetchSalary();
+    expect(cardTitles()).toEqual([`March ${Y}`]);
+  });
+
+  it('with no server to answer shows the client’s own description', async () => {
+    const port = process.env.EXPO_PUBLIC_HR_PORT;
+    process.env.EXPO_PUBLIC_HR_PORT = '1';
+    try {
+      await openSalary();
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+    } finally {
+      process.env.EXPO_PUBLIC_HR_PORT = port;
+    }
+    expect(alertTexts()).toEqual([['Error', 'Network Error']]);
+    expect(screen.getByText('Network Error')).toBeTruthy();
+  });
+});
+
+describe('the detail view', () => {
+  const LABELS = [
+    'Payment Date:',
+    'Basic Salary:',
+    'HRA Allowance:',
+    'TA Allowance:',
+    'Incentive:',
+    'SPI:',
+    'Medical Allowance:',
+    'PF:',
+    'ESIC:',
+    'Professional Tax:',
+    'Income Tax:',
+    'Net Before Taxes:',
+    'Deductions:',
+    'Final Net Salary:',
+    'Working Days:',
+  ];
+
+  function breakdown(): [string, string][] {
+    const texts = within(screen.getByTestId('salary-breakdown'))
+      .getAllByText(/./)
+      .map((t) => String(t.props.children));
+    return Array.from({ length: texts.length / 2 }, (_, i) => [texts[2 * i] ?? '', texts[2 * i + 1] ?? '']);
+  }
+
+  it('opens with the pressed card’s fifteen figures and closes on "Close" and on the back action', async () => {
+    const full = {
+      year: Y,
+      month: '04',
+      paymentDate: `${Y}-04-30`,
+      basicSalary: 30000,
+      hraAllowance: '12000',
+      taAllowance: 1600,
+      incentive: 0,
+      spi: '',
+      medicalAllowance: 1250,
+      pf: 850.5,
+      esic: 225,
+      professionalTax: 200,
+      incomeTax: 3000,
+      netSalaryBeforeTaxes: 45050,
+      deductions: 4275.5,
+      finalNetSalary: 40774.5,
+      workingDays: 0,
+    };
+    const sparse = { year: Y, month: '05', basicSalary: 31000, workingDays: 23 };
+    serve([full, sparse]);
+    await openSalary();
+    await loaded([`April ${Y}`, `May ${Y}`]);
+    expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: `Salary for April ${Y}` }));
+    expect(screen.getByText('Detailed Salary Breakdown')).toBeTruthy();
+    expect(breakdown()).toEqual([
+      ['Payment Date:', `${Y}-04-30`],
+      ['Basic Salary:', '₹ 30000'],
+      ['HRA Allowance:', '₹ 12000'],
+      ['TA Allowance:', '₹ 1600'],
+      ['Incentive:', '₹ 0'],
+      ['SPI:', '₹ 0'],
+      ['Medical Allowance:', '₹ 1250'],
+      ['PF:', '₹ 850.5'],
+      ['ESIC:', '₹ 225'],
+      ['Professional Tax:', '₹ 200'],
+      ['Income Tax:', '₹ 3000'],
+      ['Net Before Taxes:', '₹ 45050'],
+      ['Deductions:', '₹ 4275.5'],
+      ['Final Net Salary:', '₹ 40774.5'],
+      ['Working Days:', '-'],
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
+    expect(cardTitles()).toEqual([`April ${Y}`, `May ${Y}`]);
+
+    fireEvent.press(screen.getByRole('button', { name: `Salary for May ${Y}` }));
+    expect(breakdown().map(([label]) => label)).toEqual(LABELS);
+    expect(breakdown().map(([, value]) => value)).toEqual(['-', '₹ 31000', ...Array<string>(12).fill('₹ 0'), '23']);
+    fireEvent(screen.getByText('Detailed Salary Breakdown'), 'requestClose');
+    expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+});
