@@ -1,0 +1,184 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Ordered migrations. Each runs once, inside a transaction, and bumps schema_version.
+// Never edit a released step: add a new one.
+const MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE institutes (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+
+      CREATE TABLE employees (
+        empID INTEGER PRIMARY KEY,
+        fullName TEXT NOT NULL,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        mobileNo TEXT NOT NULL DEFAULT '',
+        employeecategory TEXT NOT NULL DEFAULT '',
+        department TEXT NOT NULL DEFAULT '',
+        institutecode TEXT NOT NULL REFERENCES institutes(code),
+        photoFile TEXT,
+        passwordHash TEXT,
+        paidLeavesPerYear REAL NOT NULL DEFAULT 18
+      );
+
+      -- One row per employee and UTC day; the unique key is what makes a second
+      -- punch-in impossible even if two requests race.
+      CREATE TABLE attendance (
+        id INTEGER PRIMARY KEY,
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        todaysDate TEXT NOT NULL,
+        shift TEXT NOT NULL,
+        workType TEXT NOT NULL,
+        loginAt INTEGER NOT NULL,
+        lastBreakStartAt INTEGER,
+        lastBreakEndAt INTEGER,
+        breakMs INTEGER NOT NULL DEFAULT 0,
+        breakMinutes INTEGER,
+        logoutAt INTEGER,
+        minutes INTEGER,
+        selfieFile TEXT,
+        UNIQUE (empID, todaysDate)
+      );
+
+      -- Every break of a day; at most one may be open.
+      CREATE TABLE breaks (
+        id INTEGER PRIMARY KEY,
+        attendanceId INTEGER NOT NULL REFERENCES attendance(id),
+        startAt INTEGER NOT NULL,
+        endAt INTEGER
+      );
+      CREATE UNIQUE INDEX breaks_one_open ON breaks(attendanceId) WHERE endAt IS NULL;
+
+      CREATE TABLE salaries (
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        year INTEGER NOT NULL,
+        month TEXT NOT NULL,
+        paymentDate TEXT NOT NULL,
+        basicSalary REAL NOT NULL,
+        hraAllowance REAL NOT NULL,
+        taAllowance REAL NOT NULL,
+        incentive REAL NOT NULL,
+        spi REAL NOT NULL,
+        medicalAllowance REAL NOT NULL,
+        pf REAL NOT NULL,
+        esic REAL NOT NULL,
+        professionalTax REAL NOT NULL,
+        incomeTax REAL NOT NULL,
+        netSalaryBeforeTaxes REAL NOT NULL,
+        deductions REAL NOT NULL,
+        finalNetSalary REAL NOT NULL,
+        workingDays INTEGER NOT NULL,
+        PRIMARY KEY (empID, year, month)
+      );
+
+      CREATE TABLE monthly_figures (
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        year INTEGER NOT NULL,
+        label TEXT NOT NULL,
+        value REAL NOT NULL,
+        PRIMARY KEY (empID, year, label)
+      );
+
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        fullName TEXT NOT NULL,
+        categoryName TEXT NOT NULL,
+        leaveType TEXT NOT NULL,
+        type TEXT NOT NULL,
+        leaveRequired REAL NOT NULL,
+        fromDate TEXT NOT NULL,
+        toDate TEXT NOT NULL,
+        reasondescription TEXT NOT NULL,
+        status TEXT NOT NULL,
+        createdAt TEXT NOT NULL
+      );
+      CREATE INDEX leave_requests_emp ON leave_requests(empID);
+
+      -- empID NULL: a memo for everyone in the institute.
+      CREATE TABLE memos (
+        id INTEGER PRIMARY KEY,
+        institutecode TEXT NOT NULL REFERENCES institutes(code),
+        empID INTEGER REFERENCES employees(empID),
+        memoName TEXT NOT NULL,
+        memoDescription TEXT NOT NULL,
+        createdAt TEXT NOT NULL
+      );
+
+      CREATE TABLE holidays (
+        id INTEGER PRIMARY KEY,
+        institutecode TEXT NOT NULL REFERENCES institutes(code),
+        holidayName TEXT NOT NULL,
+        date TEXT NOT NULL,
+        day TEXT NOT NULL
+      );
+
+      CREATE TABLE otp_codes (
+        id INTEGER PRIMARY KEY,
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        salt BLOB NOT NULL,
+        hash BLOB NOT NULL,
+        createdAt INTEGER NOT NULL,
+        expiresAt INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        usedAt INTEGER
+      );
+      CREATE INDEX otp_codes_emp ON otp_codes(empID);
+    `,
+  },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        error TEXT NOT NULL,
+        emailaddress TEXT NOT NULL,
+        institutecode TEXT NOT NULL,
+        systemName TEXT NOT NULL,
+        imageFile TEXT,
+        imageType TEXT,
+        createdAt INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL, appliedAt TEXT NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
+  const current = row.v ?? 0;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`the database is at schema version ${current}, newer than this server (${SCHEMA_VERSION})`);
+  }
+  for (const step of MIGRATIONS) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare('INSERT INTO schema_version (version, appliedAt) VALUES (?, ?)').run(
+        step.version,
+        new Date().toISOString(),
+      );
+    })();
+  }
+}

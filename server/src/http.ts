@@ -1,0 +1,148 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose status and message go to the client as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+const ID_RE = /^[0-9]{1,12}$/;
+
+/** Employee ids are whole numbers; anything else is the client's mistake. */
+export function parseId(value: unknown, name = 'empID'): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value !== 'string' || !ID_RE.test(value)) throw badRequest(`${name} must be a whole number`);
+  const n = Number(value);
+  if (n <= 0) throw badRequest(`${name} must be a whole number`);
+  return n;
+}
+
+/** One query value as text; a repeated key is refused rather than guessed at. */
+export function queryText(request: FastifyRequest, name: string, required: true): string;
+export function queryText(request: FastifyRequest, name: string, required?: false): string | undefined;
+export function queryText(request: FastifyRequest, name: string, required = false): string | undefined {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const value = Object.prototype.hasOwnProperty.call(query, name) ? query[name] : undefined;
+  if (value === undefined) {
+    if (required) throw badRequest(`${name} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw badRequest(`${name} must be given once`);
+  return value;
+}
+
+export function paramText(request: FastifyRequest, name: string): string {
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  const value = params[name];
+  if (typeof value !== 'string') throw badRequest(`${name} is required`);
+  return value;
+}
+
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || LOOPBACK_V4.test(h) || h === '::ffff:127.0.0.1';
+}
+
+export interface CommonHooksOptions {
+  service: string;
+  log: (line: string) => void;
+  replyDelayMs: number;
+  allowedOrigins: Set<string>;
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Access log, error shape, not-found shape, origin check and the optional reply delay,
+ * shared by both services.
+ */
+export function installCommonHooks(app: FastifyInstance, opts: CommonHooksOptions): void {
+  app.addHook('onRequest', async (request) => {
+    (request as FastifyRequest & { startedAt?: bigint }).startedAt = process.hrtime.bigint();
+    // Browsers still send a cross-site form post even when CORS hides the reply, so a
+    // write from an origin outside the list is refused outright. Native clients send
+    // no Origin header and are not affected.
+    const origin = request.headers.origin;
+    if (origin !== undefined && STATE_CHANGING.has(request.method) && !opts.allowedOrigins.has(origin)) {
+      throw new HttpError(403, 'Origin not allowed');
+    }
+  });
+
+  if (opts.replyDelayMs > 0) {
+    const delay = opts.replyDelayMs;
+    app.addHook('onSend', async () => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    });
+  }
+
+  // Only method, path, status and time: never the query, which carries e-mail
+  // addresses, passwords and codes, nor any body.
+  app.addHook('onResponse', async (request, reply) => {
+    const started = (request as FastifyRequest & { startedAt?: bigint }).startedAt;
+    const ms = started === undefined ? 0 : Number(process.hrtime.bigint() - started) / 1e6;
+    const path = request.raw.url?.split('?')[0] ?? '';
+    opts.log(
+      `${new Date().toISOString()} ${opts.service} ${request.method} ${path} ${reply.statusCode} ${ms.toFixed(1)}ms`,
+    );
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ message: 'Not found' });
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => sendError(error, request, reply, opts.log));
+}
+
+function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply, log: (line: string) => void): void {
+  if (error instanceof HttpError) {
+    void reply.code(error.statusCode).send({ message: error.message });
+    return;
+  }
+  const e = error as { statusCode?: number; code?: string; message?: string; validation?: unknown };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    void reply.code(status).send({ message: clientMessage(e.code, status, e.message) });
+    return;
+  }
+  // Unexpected: the operator gets the details, the client a plain sentence.
+  log(
+    `${new Date().toISOString()} error ${request.method} ${request.raw.url?.split('?')[0] ?? ''}: ${(error as Error)?.stack ?? String(error)}`,
+  );
+  void reply.code(500).send({ message: 'Internal server error' });
+}
+
+function clientMessage(code: string | undefined, status: number, fallback: string | undefined): string {
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The file is too large';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'Too many form parts';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'The body must be multipart/form-data';
+    case 'FST_PROTO_VIOLATION':
+      return 'Invalid form field name';
+    default:
+      if (status === 413) return 'The body is too large';
+      if (status === 415) return 'Unsupported content type';
+      return fallback && fallback.length < 200 ? fallback : 'Bad request';
+  }
+}

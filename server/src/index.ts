@@ -1,0 +1,220 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { hostname } from 'node:os';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Ctx } from './context.js';
+import { openDatabase } from './db.js';
+import { installCommonHooks, isLoopback } from './http.js';
+import { createMailer } from './mailer.js';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type StartOptions } from './options.js';
+import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
+import { registerAttendanceRoutes } from './routes/attendance.js';
+import { registerAuthRoutes } from './routes/auth.js';
+import { registerCompanyRoutes } from './routes/company.js';
+import { registerEmployeeRoutes } from './routes/employees.js';
+import { registerLeaveRoutes } from './routes/leave.js';
+import { registerPayRoutes } from './routes/pay.js';
+import { registerTicketRoutes } from './routes/tickets.js';
+import { DEMO_EMAIL, seedIfEmpty } from './seed.js';
+
+export {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LIMITS,
+  optionsFromEnv,
+  type StartOptions,
+} from './options.js';
+export { DEMO_EMAIL, DEMO_EMPLOYEE_ID, INSTITUTE_CODE } from './seed.js';
+
+export interface RunningServer {
+  mainUrl: string;
+  ticketUrl: string;
+  dataDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+/** Refuses set-ups that would expose the demo or cleartext traffic beyond this machine. */
+function checkExposure(bind: string, tls: boolean, demoPassword: string): void {
+  if (isLoopback(bind)) return;
+  if (!tls) {
+    throw new Error(
+      `Refusing to serve plain HTTP on ${bind}: outside loopback the server needs TLS. ` +
+        'Set HR_TLS_CERT and HR_TLS_KEY, or bind to 127.0.0.1.',
+    );
+  }
+  if (demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new Error(`Refusing to listen on ${bind} with the published demo password: set HR_DEMO_PASSWORD.`);
+  }
+}
+
+async function buildApp(
+  ctx: Ctx,
+  service: string,
+  opts: { https?: { key: Buffer; cert: Buffer }; origins: string[]; replyDelayMs: number },
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Fastify's own request log includes the query string; we write our own line.
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { maxParamLength: 320 },
+    requestTimeout: 60_000,
+    ...(opts.https ? { https: opts.https } : {}),
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send({ message: 'Malformed request' });
+    },
+  }) as unknown as FastifyInstance;
+
+  // An empty JSON body counts as no body; bodiless POSTs from some clients carry the type.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    json(request, body as string, done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const out: Record<string, string | string[]> = Object.create(null);
+    for (const [key, value] of new URLSearchParams(String(body))) {
+      const prev = out[key];
+      out[key] = prev === undefined ? value : ([] as string[]).concat(prev, value);
+    }
+    done(null, out);
+  });
+
+  await app.register(cors, {
+    origin: opts.origins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+  await app.register(rateLimit, { global: false });
+  installCommonHooks(app, {
+    service,
+    log: ctx.log,
+    replyDelayMs: opts.replyDelayMs,
+    allowedOrigins: new Set(opts.origins),
+  });
+  return app;
+}
+
+function urlHost(bind: string): string {
+  if (bind === '0.0.0.0' || bind === '::') return hostname();
+  return bind.includes(':') ? `[${bind}]` : bind;
+}
+
+/** Starts the main and ticket services; port 0 picks free ports. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir);
+  const bind = options.bind ?? '127.0.0.1';
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if ((options.tlsCertFile === undefined) !== (options.tlsKeyFile === undefined)) {
+    throw new Error('HR_TLS_CERT and HR_TLS_KEY must be given together');
+  }
+  checkExposure(bind, options.tlsCertFile !== undefined, demoPassword);
+  const https =
+    options.tlsCertFile && options.tlsKeyFile
+      ? { cert: readFileSync(options.tlsCertFile), key: readFileSync(options.tlsKeyFile) }
+      : undefined;
+  const proto = https ? 'https' : 'http';
+  const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const replyDelayMs = options.replyDelayMs ?? 0;
+
+  const dirs = {
+    photos: join(dataDir, 'photos'),
+    selfies: join(dataDir, 'selfies'),
+    tickets: join(dataDir, 'tickets'),
+  };
+  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+
+  const db = openDatabase(join(dataDir, 'hr.sqlite'));
+  const mailer = createMailer({
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom ?? 'Quarnell HR Desk <hr-desk@quarnell.example>',
+    outboxDir: join(dataDir, 'outbox'),
+  });
+  const apps: FastifyInstance[] = [];
+  try {
+    const [dummyHash] = await Promise.all([
+      hashPassword(randomBytes(16).toString('hex'), scryptN),
+      seedIfEmpty(db, {
+        now: now(),
+        photosDir: dirs.photos,
+        demoPassword,
+        scryptN,
+        extraEmployees: options.extraEmployees ?? 0,
+      }),
+    ]);
+
+    let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+    const ctx: Ctx = {
+      db,
+      now,
+      mailer,
+      dirs,
+      publicUrl: () => publicUrl,
+      scryptN,
+      dummyHash,
+      requireSelfie: options.requireSelfie ?? true,
+      limits: { ...DEFAULT_LIMITS, ...options.rateLimits },
+      log,
+    };
+
+    const main = await buildApp(ctx, 'main', { https, origins, replyDelayMs });
+    apps.push(main);
+    registerAuthRoutes(main, ctx);
+    registerEmployeeRoutes(main, ctx);
+    registerAttendanceRoutes(main, ctx);
+    registerPayRoutes(main, ctx);
+    registerLeaveRoutes(main, ctx);
+    registerCompanyRoutes(main, ctx);
+
+    const ticket = await buildApp(ctx, 'ticket', { https, origins, replyDelayMs });
+    apps.push(ticket);
+    registerTicketRoutes(ticket, ctx);
+
+    await main.listen({ port: options.port ?? 10443, host: bind });
+    await ticket.listen({ port: options.ticketPort ?? 20443, host: bind });
+    const portOf = (app: FastifyInstance) => {
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('server has no port');
+      return address.port;
+    };
+    const mainUrl = `${proto}://${urlHost(bind)}:${portOf(main)}`;
+    const ticketUrl = `${proto}://${urlHost(bind)}:${portOf(ticket)}`;
+    if (!publicUrl) publicUrl = mainUrl;
+
+    let closed = false;
+    return {
+      mainUrl,
+      ticketUrl,
+      dataDir,
+      demoEmail: DEMO_EMAIL,
+      demoPassword,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((a) => a.close()));
+        mailer.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    await Promise.all(apps.map((a) => a.close().catch(() => undefined)));
+    mailer.close();
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,103 @@
+import { fileURLToPath } from 'node:url';
+import type { AuthLimits } from './context.js';
+
+export const DEFAULT_DEMO_PASSWORD = 'quarnell-demo';
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://localhost:8082',
+];
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+export const DEFAULT_LIMITS: AuthLimits = {
+  signinPerAddress: 60,
+  signinPerAccount: 20,
+  otpPerAddress: 30,
+  otpPerAccount: 10,
+  windowMs: 60_000,
+};
+
+export interface StartOptions {
+  /** Folder for the database, photos, selfies, ticket images and the outbox. */
+  dataDir: string;
+  /** Main service port; 0 picks a free one. Default 10443. */
+  port?: number;
+  /** Ticket service port; 0 picks a free one. Default 20443. */
+  ticketPort?: number;
+  /** Address to listen on. Default 127.0.0.1. */
+  bind?: string;
+  /** PEM files; HTTPS on both ports when both are given. */
+  tlsCertFile?: string;
+  tlsKeyFile?: string;
+  corsOrigins?: string[];
+  /** Password of every seeded employee. */
+  demoPassword?: string;
+  /** SMTP address for outgoing mail; without it mail goes to <dataDir>/outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Fixed delay added to every reply, in ms. Default 0. */
+  replyDelayMs?: number;
+  /** Base address for photo links. Default derived from bind and port. */
+  publicUrl?: string;
+  /** Refuse a punch-in without a selfie. Default true. */
+  requireSelfie?: boolean;
+  rateLimits?: Partial<AuthLimits>;
+  /** scrypt cost for new hashes. Default 2^17. */
+  scryptN?: number;
+  /** Clock in ms since 1970; tests move it. */
+  now?: () => number;
+  /** Where access-log lines go. Default stdout. */
+  log?: (line: string) => void;
+  /** Extra password-less employees created at first seeding, for load runs. */
+  extraEmployees?: number;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(raw)}`);
+  }
+  return Number(raw);
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`${name} must be true or false, not ${JSON.stringify(raw)}`);
+}
+
+/** Settings from the environment, with the documented defaults. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
+  const text = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name]);
+  const origins = text('HR_CORS_ORIGINS');
+  return {
+    dataDir: text('HR_DATA_DIR') ?? DEFAULT_DATA_DIR,
+    port: int(env, 'HR_PORT', 10443, 0, 65535),
+    ticketPort: int(env, 'HR_TICKET_PORT', 20443, 0, 65535),
+    bind: text('HR_BIND') ?? '127.0.0.1',
+    tlsCertFile: text('HR_TLS_CERT'),
+    tlsKeyFile: text('HR_TLS_KEY'),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    demoPassword: text('HR_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    smtpUrl: text('HR_SMTP_URL'),
+    mailFrom: text('HR_MAIL_FROM'),
+    replyDelayMs: int(env, 'HR_REPLY_DELAY_MS', 0, 0, 60_000),
+    publicUrl: text('HR_PUBLIC_URL'),
+    requireSelfie: flag(env, 'HR_REQUIRE_SELFIE', true),
+    rateLimits: {
+      signinPerAddress: int(env, 'HR_SIGNIN_LIMIT_PER_MINUTE', DEFAULT_LIMITS.signinPerAddress, 1),
+      signinPerAccount: int(env, 'HR_SIGNIN_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.signinPerAccount, 1),
+      otpPerAddress: int(env, 'HR_OTP_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAddress, 1),
+      otpPerAccount: int(env, 'HR_OTP_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAccount, 1),
+      windowMs: 60_000,
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../src/index.js';
+
+export const DEMO = { email: 'meera.kulkarni@quarnell.example', password: 'quarnell-demo', id: 1001 };
+/** A Wednesday, 08:00 UTC: fixed so that day-dependent figures do not drift. */
+export const BASE_TIME = Date.UTC(2026, 5, 10, 8, 0, 0);
+export const FAST_SCRYPT_N = 2 ** 14;
+
+export interface TestServer {
+  url: string;
+  ticketUrl: string;
+  dataDir: string;
+  logs: string[];
+  clock: { now: number };
+  server: RunningServer;
+  close(): Promise<void>;
+}
+
+/** A fresh server on free ports with its own data folder and a clock the test moves. */
+export async function startTestServer(options: Partial<StartOptions> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'hr-test-'));
+  const clock = { now: BASE_TIME };
+  const logs: string[] = [];
+  const server = await startServer({
+    dataDir: dir,
+    port: 0,
+    ticketPort: 0,
+    scryptN: FAST_SCRYPT_N,
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  return {
+    url: server.mainUrl,
+    ticketUrl: server.ticketUrl,
+    dataDir: dir,
+    logs,
+    clock,
+    server,
+    async close() {
+      await server.close();
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any;
+}
+
+export async function call(base: string, path: string, init: RequestInit = {}): Promise<Reply> {
+  const res = await fetch(base + path, init);
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+export const enc = encodeURIComponent;
+
+export function postJson(base: string, path: string, body: unknown): Promise<Reply> {
+  return call(base, path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+export function form(
+  fields: Record<string, string>,
+  files: Record<string, { data: Buffer; type: string; name: string }> = {},
+): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+  for (const [k, f] of Object.entries(files)) fd.append(k, new Blob([f.data], { type: f.type }), f.name);
+  return fd;
+}
+
+export function punchIn(
+  base: string,
+  empID: number | string,
+  workType: string,
+  selfie?: { data: Buffer; type?: string; name?: string },
+): Promise<Reply> {
+  const files: Record<string, { data: Buffer; type: string; name: string }> = selfie
+    ? {
+        selfieImage: {
+          data: selfie.data,
+          type: selfie.type ?? 'image/jpeg',
+          name: selfie.name ?? `selfie_${Date.now()}.jpg`,
+        },
+      }
+    : {};
+  return call(base, '/LoginforSaveattendance', {
+    method: 'POST',
+    headers: { accept: 'application/json' },
+    body: form({ empID: String(empID), workType }, files),
+  });
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export function outbox(dataDir: string): OutboxMail[] {
+  const dir = join(dataDir, 'outbox');
+  let names: string[] = [];
+  try {
+    names = readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+  return names.map((name) => {
+    const raw = readFileSync(join(dir, name), 'utf8');
+    const split = raw.indexOf('\n\n');
+    const head = raw.slice(0, split);
+    const header = (h: string) => new RegExp(`^${h}: (.*)$`, 'mi').exec(head)?.[1]?.trim() ?? '';
+    return { to: header('To'), subject: header('Subject'), body: raw.slice(split + 2) };
+  });
+}
+
+export function latestCode(dataDir: string, email: string): string {
+  const mails = outbox(dataDir).filter((m) => m.to === email && /code/i.test(m.subject));
+  const code = /\b([0-9]{6})\b/.exec(mails.at(-1)?.body ?? '')?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, call, enc, form, startTestServer, type TestServer } from './helpers.js';
+
+describe('profile changes', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+  const patch = (body: RequestInit['body'] | undefined, headers: Record<string, string> = {}, email = DEMO.email) =>
+    call(t.url, `/updatePatch?email=${enc(email)}`, { method: 'PATCH', body, headers });
+  const record = async () => (await call(t.url, `/empSearchByEmail/${enc(DEMO.email)}`)).json;
+
+  it('changes the name from a multipart form, as typed', async () => {
+    const r = await patch(form({ fullName: ' Meera K. Kulkarni ' }));
+    assert.equal(r.status, 200);
+    assert.ok(r.json.message);
+    const e = await record();
+    assert.equal(e.fullName, ' Meera K. Kulkarni ');
+    assert.equal(e.mobileNo, '+91 98450 12345');
+  });
+
+  it('changes the phone number from an urlencoded form', async () => {
+    const r = await patch('mobileNo=%2B91%2099000%2011111', { 'content-type': 'application/x-www-form-urlencoded' });
+    assert.equal(r.status, 200);
+    assert.equal((await record()).mobileNo, '+91 99000 11111');
+  });
+
+  const refused: [string, () => RequestInit['body'] | undefined, Record<string, string>?][] = [
+    ['a blank name', () => form({ fullName: '   ' })],
+    ['a name of 101 characters', () => form({ fullName: 'x'.repeat(101) })],
+    ['a name with a line break', () => form({ fullName: 'Meera\nKulkarni' })],
+    ['letters in the phone number', () => form({ mobileNo: '+91 98450 ABCDE' })],
+    ['a phone number too short', () => form({ mobileNo: '12345' })],
+    ['a plus sign inside the number', () => form({ mobileNo: '91+98450' })],
+    ['an empty form', () => form({})],
+    ['no body', () => undefined],
+    [
+      'a file part',
+      () => form({ fullName: 'New Name' }, { photo: { data: Buffer.from('x'), type: 'image/png', name: 'a.png' } }),
+    ],
+    ['a name given twice', () => 'fullName=A&fullName=B', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ];
+  for (const [name, body, headers] of refused) {
+    it(`refuses ${name} and keeps the record`, async () => {
+      const before = await record();
+      const r = await patch(body(), headers);
+      assert.equal(r.status, 400, r.text);
+      assert.ok(r.json.message);
+      assert.deepEqual(await record(), before);
+    });
+  }
+
+  it('answers 404 for an unknown address', async () => {
+    const r = await patch(form({ fullName: 'Somebody' }), {}, 'nobody@quarnell.example');
+    assert.equal(r.status, 404);
+    assert.ok(r.json.message);
+  });
+});
