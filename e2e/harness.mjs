@@ -54,7 +54,9 @@ function waitForLine(child, pattern, what) {
 /** Starts the reference server on the ports the web build was made for. */
 export async function startHrServer({ dataDir, replyDelayMs = 0 } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'hr-e2e-'));
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+  // Node itself runs the server (tsx only as a loader), so a signal reaches the server directly.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
     env: {
       ...process.env,
       HR_DATA_DIR: dir,
@@ -76,7 +78,9 @@ export async function startHrServer({ dataDir, replyDelayMs = 0 } = {}) {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(timer);
     },
   };
 }
@@ -110,9 +114,10 @@ export async function startStack(options = {}) {
       current = await startHrServer({ dataDir: current.dataDir, ...opts });
     },
     async stop() {
-      await browser.close();
-      await new Promise((r) => web.close(r));
       await current.stop();
+      await browser.close();
+      web.closeAllConnections();
+      await new Promise((r) => web.close(r));
       rmSync(current.dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { logError } from './log';
@@ -45,11 +45,20 @@ export default function Header() {
   const [popupVisible, setPopupVisible] = useState(false);
   const [slide] = useState(() => new Animated.Value(HIDDEN_OFFSET));
 
+  const closing = useRef(false);
+
   const closeMenu = () => {
-    // Starting a new slide stops one still running; either way the close ends with the menu gone.
-    Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: true }).start(() =>
-      setMenuOpen(false),
-    );
+    if (closing.current) {
+      // A second close cuts the slide short, which ends it; a fresh slide left running would stop a
+      // reopening slide later and take the menu away with it.
+      slide.stopAnimation();
+      return;
+    }
+    closing.current = true;
+    Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: true }).start(() => {
+      closing.current = false;
+      setMenuOpen(false);
+    });
   };
 
   const toggleMenu = () => {

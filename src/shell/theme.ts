@@ -23,6 +23,7 @@ export const theme = {
   success: '#2e7d32',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   backdropDark: 'rgba(0, 0, 0, 0.6)',
+  pageBackground: '#eef3f7',
 } as const;
 
 export type ThemeColour = keyof typeof theme;

@@ -6,6 +6,16 @@ import { renderStack } from '../../../jest/renderStack';
 import Header from '../Header';
 import type { RouteName } from '../routes';
 
+// The test renderer's native animation module ends every slide at once; on the JavaScript driver the slides
+// take their 300 ms, which fake timers can watch.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual<{ default: object }>('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    __esModule: true,
+    default: Object.assign(Object.create(actual.default), { shouldUseNativeDriver: () => false }),
+  };
+});
+
 const STUBS: RouteName[] = [
   'Login',
   'Dashboard',
@@ -41,6 +51,19 @@ const overlay = () => {
 };
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+// The panel's and the card's own surface: the one pressable in them that is not an accessibility element.
+type Element = ReturnType<typeof screen.getByText>;
+
+function surfaceIn(el: Element): Element {
+  const [surface] = el.findAll((n: Element) => typeof n.type === 'string' && n.props.accessible === false);
+  if (!surface) throw new Error('no surface');
+  return surface;
+}
+
+// The store's mock functions are jest.fn()s: a spy on one replaces its implementation for good, so it is put back.
+const removeItem = AsyncStorage.removeItem as jest.MockedFunction<typeof AsyncStorage.removeItem>;
+const storeRemove = removeItem.getMockImplementation();
+
 function openMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   advance(400);
@@ -54,6 +77,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  if (storeRemove) removeItem.mockImplementation(storeRemove);
 });
 
 describe('the side menu', () => {
@@ -84,9 +108,7 @@ describe('the side menu', () => {
   it('stays open on a press inside the panel away from its controls', () => {
     openScreen();
     openMenu();
-    const panel = overlay().children[0];
-    if (typeof panel === 'string' || panel === undefined) throw new Error('no panel');
-    fireEvent.press(panel);
+    fireEvent.press(surfaceIn(overlay()));
     advance(400);
     expect(menuShown()).toBe(true);
   });
@@ -166,9 +188,7 @@ describe('the account pop-up', () => {
     openScreen();
     openPopup();
     const backdrop = screen.getByLabelText('Close account');
-    const card = backdrop.children[0];
-    if (typeof card === 'string' || card === undefined) throw new Error('no card');
-    fireEvent.press(card);
+    fireEvent.press(surfaceIn(backdrop));
     expect(popupShown()).toBe(true);
     fireEvent.press(backdrop);
     expect(popupShown()).toBe(false);
@@ -197,10 +217,9 @@ describe('sign-out', () => {
   it('removes the entries one after the other and leaves only the login screen', async () => {
     await AsyncStorage.multiSet([...ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]), ['other', 'kept']]);
     const removed: string[] = [];
-    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+    removeItem.mockImplementation(async (key: string) => {
       removed.push(`start ${key}`);
-      await remove(key);
+      await AsyncStorage.multiRemove([key]);
       removed.push(`end ${key}`);
     });
     const { navigation } = openScreen();
@@ -227,10 +246,9 @@ describe('sign-out', () => {
   it('stops at a failing removal and stays on the screen', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.multiSet(ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]));
-    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+    removeItem.mockImplementation(async (key: string) => {
       if (key === 'empID') throw new Error('store unavailable');
-      await remove(key);
+      await AsyncStorage.multiRemove([key]);
     });
     const { navigation } = openScreen();
     await pressLogout();

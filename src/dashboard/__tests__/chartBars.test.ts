@@ -1,0 +1,93 @@
+import { attendanceBars, monthlyBars, salaryBars } from '../chartBars';
+
+const DARK = { frontColor: '#003366', gradientColor: '#66CCCC' };
+const LIGHT = { frontColor: '#B7E1E4', gradientColor: '#25476A' };
+
+describe('attendance bars', () => {
+  it.each([
+    ['a day over eight hours', 481, { value: 481, ...DARK, disablePress: false }],
+    ['a day of exactly eight hours', 480, { value: 480, ...LIGHT, disablePress: false }],
+    ['a short day', 1, { value: 1, ...LIGHT, disablePress: false }],
+    ['a day of 0 minutes', 0, { value: 0, ...LIGHT, disablePress: true }],
+    ['a day of null minutes', null, { value: 0, ...LIGHT, disablePress: true }],
+    ['a day without minutes', undefined, { value: 0, ...LIGHT, disablePress: true }],
+    ['a day of negative minutes', -5, { value: -5, ...LIGHT, disablePress: true }],
+    ['minutes sent as text', '500', { value: 500, ...DARK, disablePress: false }],
+    ['minutes that are not a number', 'lots', { value: 0, ...LIGHT, disablePress: true }],
+  ])('%s', (_name, minutes, bar) => {
+    expect(attendanceBars([{ todaysDate: '2025-03-04', minutes }])).toEqual([{ label: '2025-03-04', ...bar }]);
+  });
+
+  it('keeps the reply order, one bar per record', () => {
+    const bars = attendanceBars([
+      { todaysDate: '2025-03-05', minutes: 300 },
+      { todaysDate: '2025-03-03', minutes: 510 },
+    ]);
+    expect(bars.map((b) => [b.label, b.value])).toEqual([
+      ['2025-03-05', 300],
+      ['2025-03-03', 510],
+    ]);
+  });
+});
+
+describe('salary bars', () => {
+  it('one dark, pressable bar per month in reply order, not capped at the axis', () => {
+    expect(
+      salaryBars([
+        { month: 'March', finalNetSalary: 21000 },
+        { month: 'January', finalNetSalary: 12500.5 },
+      ]),
+    ).toEqual([
+      { label: 'March', value: 21000, ...DARK, disablePress: false },
+      { label: 'January', value: 12500.5, ...DARK, disablePress: false },
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['text', 'n/a'],
+    ['an object', { amount: 1 }],
+  ])('a net salary that is %s is drawn as 0 with no tooltip', (_name, finalNetSalary) => {
+    expect(salaryBars([{ month: 3, finalNetSalary }])).toEqual([{ label: '3', value: 0, ...DARK, disablePress: true }]);
+  });
+});
+
+describe('monthly bars', () => {
+  it('puts whole-number labels first in rising numeric order, the others after in reply order', () => {
+    // JSON.parse already moves index-like names to the front; "007" and the rest keep their place.
+    const summary = JSON.parse('{"zeta":1,"12":2,"2":3,"alpha":4,"10":5,"1":6,"007":7,"1.5":8,"-3":9}') as Record<
+      string,
+      unknown
+    >;
+    expect(monthlyBars(summary).map((b) => b.label)).toEqual([
+      '1',
+      '2',
+      '007',
+      '10',
+      '12',
+      'zeta',
+      'alpha',
+      '1.5',
+      '-3',
+    ]);
+  });
+
+  it('orders "1" to "12" numerically whatever order they come in', () => {
+    const names = ['12', '3', '1', '11', '2', '10', '4', '9', '5', '8', '6', '7'];
+    const summary = Object.fromEntries(names.map((n) => [n, Number(n)]));
+    expect(monthlyBars(summary).map((b) => b.label)).toEqual(names.map(String).sort((a, b) => Number(a) - Number(b)));
+  });
+
+  it('charts each value, a value that is not a number as 0 with no tooltip', () => {
+    expect(monthlyBars({ score: 7, late: 'many', leave: null })).toEqual([
+      { label: 'score', value: 7, ...DARK, disablePress: false },
+      { label: 'late', value: 0, ...DARK, disablePress: true },
+      { label: 'leave', value: 0, ...DARK, disablePress: true },
+    ]);
+  });
+
+  it('an empty summary gives no bars', () => {
+    expect(monthlyBars({})).toEqual([]);
+  });
+});

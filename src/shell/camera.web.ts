@@ -1,0 +1,20 @@
+import { capturePhoto, type Camera } from './photoCapture';
+
+export type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from './photoCapture';
+
+/** The browser asks for the camera itself when the file chooser opens it. */
+export async function requestCameraPermission(): Promise<boolean> {
+  return true;
+}
+
+// The picture is a blob: address in the browser; its size is the blob's.
+async function blobSizeOf(uri: string): Promise<number | undefined> {
+  const res = await fetch(uri);
+  const blob = await res.blob();
+  return blob.size;
+}
+
+export const camera: Camera = {
+  requestPermission: requestCameraPermission,
+  takePicture: (settings) => capturePhoto(settings, blobSizeOf),
+};
