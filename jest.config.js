@@ -1,3 +1,6 @@
+// A zone ahead of UTC, so that a local date used where the UTC date belongs (or the reverse) fails a test.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/env.js',

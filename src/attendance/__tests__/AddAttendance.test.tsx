@@ -1,0 +1,387 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
+
+import { startTestServer, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import type { CameraAnswer } from '../../shell/camera';
+import AddAttendance from '../AddAttendance';
+import { parseDateTimeText } from '../breakEntry';
+
+// The camera is a platform layer: the test plays the employee taking pictures.
+const mockCamera = { requestPermission: jest.fn(), takePicture: jest.fn() };
+jest.mock('../../shell/camera', () => ({
+  get camera() {
+    return mockCamera;
+  },
+}));
+
+// Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
+// appended as the real bytes it would be read from.
+const mockPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x01, 0x02, 0xff, 0xd9]);
+jest.mock('../../shell/formFile', () => ({
+  appendFilePart: async (form: FormData, name: string, file: { type: string; name: string }) => {
+    form.append(name, new Blob([mockPicture], { type: file.type }), file.name);
+  },
+}));
+
+const ID = '1042';
+const SMALL_PICTURE: CameraAnswer = {
+  kind: 'picture',
+  picture: { uri: 'file:///cache/selfie.jpg', size: mockPicture.length },
+};
+
+type AlertCall = { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions };
+
+let server: TestServer;
+let alerts: AlertCall[];
+let errors: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.handle(() => ({ status: 200, body: '{}' }));
+  await AsyncStorage.clear();
+  alerts = [];
+  errors = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+    alerts.push({ title, message, buttons, options });
+  });
+  jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
+    errors.push(String(line));
+  });
+  mockCamera.requestPermission.mockReset().mockResolvedValue(true);
+  mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function alertTitled(title: string): Promise<AlertCall> {
+  let found: AlertCall | undefined;
+  await waitFor(() => {
+    found = alerts.find((a) => a.title === title);
+    expect(found).toBeDefined();
+  });
+  return found as AlertCall;
+}
+
+function press(call: AlertCall, text: string) {
+  const button = call.buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no button "${text}" in "${call.title}"`);
+  act(() => button.onPress?.());
+}
+
+/** Lets the panel settle: pending replies land and the store read finishes. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+function openPanel(props: { employeeId?: string } = { employeeId: ID }) {
+  return render(<AddAttendance {...props} />);
+}
+
+type Part = { name: string; filename?: string; contentType?: string; data: Buffer };
+
+function multipartParts(req: SeenRequest): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type']));
+  if (!boundary) throw new Error(`not multipart: ${String(req.headers['content-type'])}`);
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: Part[] = [];
+  let at = req.body.indexOf(delimiter);
+  for (;;) {
+    const next = req.body.indexOf(delimiter, at + delimiter.length);
+    if (next < 0) break;
+    const chunk = req.body.subarray(at + delimiter.length + 2, next - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    const head = chunk.subarray(0, split).toString('utf8');
+    parts.push({
+      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+      filename: /filename="([^"]*)"/.exec(head)?.[1],
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
+      data: chunk.subarray(split + 4),
+    });
+    at = next;
+  }
+  return parts;
+}
+
+async function punchIn(mode: 'Work From Home' | 'Work From Office') {
+  fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+  press(await alertTitled('Choose Work Type'), mode);
+}
+
+describe('punch-in', () => {
+  it('sends the id, the work mode and the selfie as one multipart form, then says who logged in', async () => {
+    server.handle(() => ({ status: 200, body: '{"message":"saved"}', delayMs: 150 }));
+    openPanel();
+    const before = Date.now();
+    await punchIn('Work From Office');
+
+    expect(await screen.findByText('Processing login...')).toBeTruthy();
+    expect(screen.getByText('Please wait while we verify your details')).toBeTruthy();
+    const success = await alertTitled('Success');
+    expect(success.message).toBe('Logged in as Work From Office');
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests as [SeenRequest];
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/LoginforSaveattendance');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.accept).toBe('application/json');
+    const parts = multipartParts(req);
+    expect(parts.map((p) => p.name)).toEqual(['empID', 'workType', 'selfieImage']);
+    expect(parts[0]?.data.toString()).toBe(ID);
+    expect(parts[1]?.data.toString()).toBe('Work From Office');
+    const selfie = parts[2] as Part;
+    expect(selfie.contentType).toBe('image/jpeg');
+    expect(selfie.data.equals(mockPicture)).toBe(true);
+    const stamp = Number(/^selfie_(\d+)\.jpg$/.exec(selfie.filename ?? '')?.[1]);
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('offers the two work modes and no cancel button; a dialog closed without a choice sends nothing', async () => {
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+    const dialog = await alertTitled('Choose Work Type');
+    expect(dialog.message).toBe('Please select your working mode');
+    expect(dialog.buttons?.map((b) => b.text)).toEqual(['Work From Home', 'Work From Office']);
+    expect(dialog.buttons?.some((b) => b.style === 'cancel')).toBe(false);
+    expect(dialog.options?.cancelable).toBe(true);
+    act(() => dialog.options?.onDismiss?.());
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByText('Processing login...')).toBeNull();
+  });
+
+  it('a capture without a file address sends the id and the work mode only', async () => {
+    mockCamera.takePicture.mockResolvedValue({ kind: 'picture', picture: { size: 20 } });
+    openPanel();
+    await punchIn('Work From Home');
+    expect((await alertTitled('Success')).message).toBe('Logged in as Work From Home');
+    const parts = multipartParts(server.requests[0] as SeenRequest);
+    expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([
+      ['empID', ID],
+      ['workType', 'Work From Home'],
+    ]);
+  });
+
+  it.each([
+    ['another success status shows nothing', { status: 201, body: '{}' }, undefined, undefined],
+    [
+      'an answer of 413 asks for a smaller picture',
+      { status: 413, body: 'Payload Too Large' },
+      'The image size is too large. Please try again with a lower quality setting.',
+      'Login request error: POST /LoginforSaveattendance 413: Request failed with status code 413',
+    ],
+    [
+      'another refusal',
+      { status: 500, body: '{"message":"boom"}' },
+      'Error logging in. Please try again.',
+      'Login request error: POST /LoginforSaveattendance 500: Request failed with status code 500',
+    ],
+    [
+      'a reply larger than allowed',
+      { status: 200, body: JSON.stringify({ pad: 'x'.repeat(819200) }) },
+      'Error logging in. Please try again.',
+      'Login request error: POST /LoginforSaveattendance (too-large): Reply is larger than allowed',
+    ],
+  ])('%s', async (_name, reply, errorText, logLine) => {
+    server.handle(() => reply);
+    openPanel();
+    await punchIn('Work From Home');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Processing login...')).toBeNull();
+    expect(alerts.filter((a) => a.title !== 'Choose Work Type')).toEqual(
+      errorText === undefined ? [] : [expect.objectContaining({ title: 'Error', message: errorText })],
+    );
+    expect(errors).toEqual(logLine === undefined ? [] : [logLine]);
+  });
+
+  it('a third picture still over the upload limit is refused before it is sent', async () => {
+    mockCamera.takePicture.mockResolvedValue({
+      kind: 'picture',
+      picture: { uri: 'file:///cache/selfie.jpg', size: 2_000_000 },
+    });
+    openPanel();
+    await punchIn('Work From Home');
+    expect((await alertTitled('Error')).message).toBe('Error logging in. Please try again.');
+    expect(mockCamera.takePicture.mock.calls.map(([s]) => s.quality)).toEqual([0.7, 0.5, 0.3]);
+    expect(server.requests).toHaveLength(0);
+    expect(errors).toEqual([expect.stringMatching(/^Login request error: .*too-large/)]);
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      () => mockCamera.requestPermission.mockResolvedValue(false),
+      'Camera permission not granted',
+    ],
+    [
+      'the camera is cancelled',
+      () => mockCamera.takePicture.mockResolvedValue({ kind: 'cancelled' }),
+      'User cancelled camera',
+    ],
+    [
+      'the camera fails without a text',
+      () => mockCamera.takePicture.mockRejectedValue(new Error('')),
+      'Error capturing selfie. Please try again.',
+    ],
+  ])('when %s, the failure is shown and nothing is sent', async (_name, arrange, text) => {
+    arrange();
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+    expect((await alertTitled('Error')).message).toBe(text);
+    await settle();
+    expect(alerts.map((a) => a.title)).toEqual(['Error']);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('punch-out', () => {
+  it('"Cancel" sends nothing and leaves the break entry as it was', async () => {
+    const entry = '{"isActive":true,"startTime":"2026-03-09T14:00:00+05:30"}';
+    await AsyncStorage.setItem('breakActive', entry);
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+    const confirm = await alertTitled('Are you sure?');
+    expect(confirm.message).toBe('You are about to log out.');
+    expect(confirm.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes, log out', undefined],
+    ]);
+    press(confirm, 'Cancel');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
+  });
+
+  it.each([
+    [200, { title: 'Success', message: 'Logout successful' }],
+    [204, undefined],
+    [500, { title: 'Error', message: 'Error logging out. Please try again.' }],
+  ])('"Yes, log out" sends the punch-out; status %i', async (status, shown) => {
+    server.handle(() => ({ status, body: '' }));
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+    press(await alertTitled('Are you sure?'), 'Yes, log out');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
+    expect(alerts.slice(1)).toEqual(shown ? [expect.objectContaining(shown)] : []);
+  });
+});
+
+describe('breaks', () => {
+  const EARLIER = '{"isActive":false,"startTime":null}';
+
+  it('a recorded break start stores the start time to the second, then confirms', async () => {
+    openPanel();
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakIn/${ID}` });
+    const stored = (await AsyncStorage.getItem('breakActive')) ?? '';
+    expect(stored).toMatch(/^\{"isActive":true,"startTime":"[^"]+"\}$/);
+    const start = parseDateTimeText(JSON.parse(stored).startTime) ?? NaN;
+    expect(start).toBeGreaterThanOrEqual(before);
+    expect(start).toBeLessThanOrEqual(Date.now());
+    expect(screen.getByText('On break: 0 min')).toBeTruthy();
+  });
+
+  it('a recorded break end stores an ended break, then confirms', async () => {
+    await AsyncStorage.setItem('breakActive', JSON.stringify({ isActive: true, startTime: new Date().toISOString() }));
+    openPanel();
+    expect(await screen.findByText('On break: 0 min')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK OUT' }));
+    expect((await alertTitled('Success')).message).toBe('Break Out recorded successfully');
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakOut/${ID}` });
+    expect(await AsyncStorage.getItem('breakActive')).toBe('{"isActive":false,"startTime":null}');
+    expect(screen.queryByText(/On break/)).toBeNull();
+  });
+
+  it.each([
+    ['BREAK IN', 'Error recording Break In.'],
+    ['BREAK OUT', 'Error recording Break Out.'],
+  ])('a refused %s leaves the break entry unchanged', async (button, text) => {
+    await AsyncStorage.setItem('breakActive', EARLIER);
+    server.handle(() => ({ status: 400, body: '{"message":"not punched in"}' }));
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect((await alertTitled('Error')).message).toBe(text);
+    expect(await AsyncStorage.getItem('breakActive')).toBe(EARLIER);
+  });
+
+  it('a failed write of the entry is logged and the success still shows', async () => {
+    openPanel();
+    await settle();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
+    expect(errors).toEqual(['Error storing break state: disk full']);
+  });
+
+  it('a break started earlier shows its whole minutes and grows each minute; LOG OUT stops it at once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(new Date('2026-03-09T08:47:30Z'));
+    const entry = '{"isActive":true,"startTime":"2026-03-09T14:05:09+05:30"}';
+    await AsyncStorage.setItem('breakActive', entry);
+    openPanel();
+    expect(await screen.findByText('On break: 12 min')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60000));
+    expect(screen.getByText('On break: 13 min')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+    expect(screen.queryByText(/On break/)).toBeNull();
+    expect(alerts.map((a) => a.title)).toEqual(['Are you sure?']);
+    expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
+  });
+
+  it.each([
+    ['text that is not JSON', '{isActive:true'],
+    ['a start time that is not a time', '{"isActive":true,"startTime":"after lunch"}'],
+  ])('an entry holding %s is logged and shows no break', async (_name, stored) => {
+    await AsyncStorage.setItem('breakActive', stored);
+    openPanel();
+    await waitFor(() => expect(errors).toEqual([expect.stringMatching(/^Error retrieving break state: /)]));
+    expect(screen.queryByText(/On break/)).toBeNull();
+  });
+});
+
+describe('the panel', () => {
+  it('shows the UTC date, not the local one', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // 02:00 on 10 March in a zone 5 h 30 ahead of UTC.
+    jest.setSystemTime(new Date('2026-03-09T20:30:00Z'));
+    openPanel();
+    expect(screen.getByText('2026-03-09')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  });
+
+  it.each(['LOG IN', 'LOG OUT', 'BREAK IN', 'BREAK OUT'])(
+    'without an employee id, %s tells the employee and sends nothing',
+    async (button) => {
+      openPanel({});
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: 'Employee details are not loaded yet. Please open the dashboard and try again.',
+        }),
+      ]);
+      expect(mockCamera.requestPermission).not.toHaveBeenCalled();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});

@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderStack } from '../../../jest/renderStack';
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import Attendance from '../Attendance';
+
+const HISTORY = '/getAttendanceByEmpIdUserSide/1042';
+const rows = (n: number) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => ({ empID: 1042, todaysDate: `2026-02-${10 + i}` })));
+
+// The store mock's functions are mocks already: a spy on them would not be undone, so the real
+// behaviour is put back by hand after each test.
+const storeGet = jest.mocked(AsyncStorage.getItem);
+const realGet = storeGet.getMockImplementation() as NonNullable<ReturnType<typeof storeGet.getMockImplementation>>;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.handle((req) => ({ status: 200, body: req.path === HISTORY ? rows(25) : '[]' }));
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  storeGet.mockImplementation(realGet);
+  jest.restoreAllMocks();
+});
+
+const paths = () => server.requests.map((r) => r.path);
+
+async function openScreen() {
+  const view = renderStack({ Attendance }, 'Attendance', ['Dashboard']);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  return view;
+}
+
+async function chooseTab(name: 'Add Attendance' | 'Attendance List') {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await Promise.resolve();
+  });
+}
+
+describe('the attendance screen', () => {
+  it('opens on "Add Attendance" and hands the stored id to the punch panel', async () => {
+    await AsyncStorage.setItem('empID', '1042');
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openScreen();
+    expect(screen.getByRole('tab', { name: 'Add Attendance' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Attendance List' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    await waitFor(() => expect(paths()).toEqual(['/breakIn/1042']));
+  });
+
+  it('builds each tab afresh: the list loads again, back on page 1 with no range chosen', async () => {
+    await AsyncStorage.setItem('empID', '1042');
+    await openScreen();
+    await chooseTab('Attendance List');
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'LOG IN' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Last 7 days' }));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(paths()).toEqual([HISTORY, '/last7days/1042']));
+
+    await chooseTab('Add Attendance');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
+    await chooseTab('Attendance List');
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(screen.getByText('ALL')).toBeTruthy();
+    expect(paths()).toEqual([HISTORY, '/last7days/1042', HISTORY]);
+
+    // Pressing the open tab keeps its panel as it is.
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await chooseTab('Attendance List');
+    expect(screen.getByText('Page 2 of 3')).toBeTruthy();
+    expect(paths()).toHaveLength(3);
+  });
+
+  it('the list starts loading as soon as a late store read brings the id', async () => {
+    let release: (value: string | null) => void = () => undefined;
+    storeGet.mockImplementation((key) =>
+      key === 'empID' ? new Promise<string | null>((resolve) => (release = resolve)) : realGet(key),
+    );
+    await openScreen();
+    await chooseTab('Attendance List');
+    expect(paths()).toEqual([]);
+    await act(async () => {
+      release('1042');
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(paths()).toEqual([HISTORY]);
+  });
+
+  it.each([
+    ['no stored id', null],
+    ['an empty stored id', ''],
+  ])('with %s neither panel sends anything', async (_name, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('empID', stored);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Employee details are not loaded yet. Please open the dashboard and try again.',
+      undefined,
+      undefined,
+    );
+    await chooseTab('Attendance List');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(paths()).toEqual([]);
+  });
+
+  it('a failed store read is logged and leaves the id absent', async () => {
+    storeGet.mockImplementation(async (key) => {
+      if (key === 'empID') throw new Error('store unavailable');
+      return realGet(key);
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openScreen();
+    expect(log).toHaveBeenCalledWith('Error retrieving employee ID: store unavailable');
+    await chooseTab('Attendance List');
+    expect(paths()).toEqual([]);
+  });
+});

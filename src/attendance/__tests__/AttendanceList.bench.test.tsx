@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import AttendanceList from '../AttendanceList';
+
+// A long history must cost no more to draw than a short one: only the current page is rendered.
+
+const ID = '1042';
+const TOGGLES = 40;
+
+function history(n: number): string {
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      empID: 1042,
+      todaysDate: `2026-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      shift: 'General',
+      loginTime: '09:00:00',
+      workType: 'Work From Office',
+      breakIn: '13:00:00',
+      breakOut: '13:30:00',
+      breakMinutes: 30,
+      logoutTime: '18:00:00',
+      minutes: 510,
+    })),
+  );
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** Loads the list with n records, then times re-renders of the whole panel (opening and closing the menu). */
+async function timeRenders(n: number): Promise<number> {
+  server.handle(() => ({ status: 200, body: history(n) }));
+  const view = render(<AttendanceList employeeId={ID} />);
+  expect(await screen.findByText(`Page 1 of ${Math.ceil(n / 10)}`)).toBeTruthy();
+  expect(screen.getAllByTestId('attendance-row')).toHaveLength(10);
+  const selector = screen.getByRole('button', { name: 'Range' });
+  const started = performance.now();
+  for (let i = 0; i < TOGGLES; i++) fireEvent.press(selector);
+  const elapsed = performance.now() - started;
+  view.unmount();
+  await act(async () => undefined);
+  return elapsed;
+}
+
+it('page 1 of 10,000 records renders about as fast as page 1 of 10', async () => {
+  // Warm both paths up so the comparison is not of a cold start against a warm one.
+  await timeRenders(10);
+  await timeRenders(10000);
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    small.push(await timeRenders(10));
+    large.push(await timeRenders(10000));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1] ?? NaN;
+  const [smallMs, largeMs] = [median(small), median(large)];
+  process.stdout.write(
+    `${TOGGLES} renders of page 1: 10 records ${smallMs.toFixed(1)} ms, 10,000 records ${largeMs.toFixed(1)} ms\n`,
+  );
+  expect(largeMs).toBeLessThan(smallMs * 5 + 50);
+}, 60000);
