@@ -201,8 +201,9 @@ describe('the signed-in check', () => {
   });
 });
 
-it('the eye toggle shows and hides the password, its picture following', () => {
+it('the eye toggle shows and hides the password, its picture following', async () => {
   openLogin();
+  await act(async () => undefined); // let the animation finish loading
   const field = () => screen.getByLabelText('Password');
   expect(field().props.secureTextEntry).toBe(true);
   expect(screen.getByTestId('eyeoff')).toBeTruthy();
