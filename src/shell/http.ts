@@ -18,7 +18,7 @@ export type RequestSpec = {
   headers?: Readonly<Record<string, string>>;
   /** No time-out unless the caller gives one. */
   timeoutMs?: number;
-  /** Upper bound for the request body and for the reply's content, in bytes. */
+  /** Upper bound for the request body (a form's files) and for the reply's content, in bytes. */
   maxBytes?: number;
   service?: Service;
 };
@@ -96,12 +96,14 @@ function baseFor(service: Service): string {
   return service === 'ticket' ? cfg.ticketBase : cfg.mainBase;
 }
 
-function estimateFormBytes(form: readonly FormPart[]): number | undefined {
+// The limit of a form is a limit on what it uploads: its text parts and framing are a few bytes, and
+// counting them would refuse a picture that was itself within the limit.
+function uploadBytes(form: readonly FormPart[]): number | undefined {
   let total = 0;
   for (const part of form) {
-    if ('value' in part) total += utf8Length(part.value);
-    else if (part.file.size === undefined) return undefined;
-    else total += part.file.size;
+    if ('value' in part) continue;
+    if (part.file.size === undefined) return undefined;
+    total += part.file.size;
   }
   return total;
 }
@@ -164,7 +166,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   try {
     if (spec.maxBytes !== undefined) {
       const size = spec.form
-        ? estimateFormBytes(spec.form)
+        ? uploadBytes(spec.form)
         : spec.json !== undefined
           ? utf8Length(JSON.stringify(spec.json))
           : 0;

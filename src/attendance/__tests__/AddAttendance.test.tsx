@@ -206,6 +206,19 @@ describe('punch-in', () => {
     expect(errors).toEqual(logLine === undefined ? [] : [logLine]);
   });
 
+  it('a picture of exactly the upload limit is sent', async () => {
+    server.handle(() => ({ status: 200, body: '{}' }));
+    mockCamera.takePicture.mockResolvedValue({
+      kind: 'picture',
+      picture: { uri: 'file:///cache/selfie.jpg', size: 819200 },
+    });
+    openPanel();
+    await punchIn('Work From Office');
+    expect((await alertTitled('Success')).message).toBe('Logged in as Work From Office');
+    expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('a third picture still over the upload limit is refused before it is sent', async () => {
     mockCamera.takePicture.mockResolvedValue({
       kind: 'picture',
