@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { screenshot, signIn, startStack } from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 const SELFIE = fileURLToPath(new URL('./fixtures/selfie.jpg', import.meta.url));
 
@@ -42,6 +42,7 @@ describe('a working day', () => {
     const today = new Date().toISOString().slice(0, 10);
     await page.getByText(today, { exact: true }).waitFor();
     await screenshot(page, 'punch-panel');
+    assert.deepEqual(await unlabelledControls(page), []);
 
     await punchIn(page, 'Work From Office');
     await expectDialog(page, 'Success', 'Logged in as Work From Office');
@@ -88,6 +89,7 @@ describe('a working day', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText(`Page 2 of ${pages}`, { exact: true }).waitFor();
     await screenshot(page, 'attendance-list');
+    assert.deepEqual(await unlabelledControls(page), []);
     await page.close();
   });
 });

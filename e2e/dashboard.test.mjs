@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack } from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 const ROUTES = [
   ['Dashboard', 'Attendance Overview'],
@@ -49,6 +49,7 @@ describe('the dashboard and the header', () => {
       `each chart draws bars, saw ${JSON.stringify(bars)}`,
     );
     await screenshot(page, 'dashboard');
+    assert.deepEqual(await unlabelledControls(page), []);
     await page.close();
   });
 
@@ -58,7 +59,9 @@ describe('the dashboard and the header', () => {
     await page.getByText('Attendance Overview').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Salary' }).waitFor();
+    await page.waitForTimeout(400); // let the slide finish for the picture
     await screenshot(page, 'side-menu');
+    assert.deepEqual(await unlabelledControls(page), []);
     for (const [entry, text] of ROUTES) {
       // The dashboard keeps its menu open while another screen is shown, so after "back" it is still there.
       await page.getByRole('menuitem', { name: entry, exact: true }).click();

@@ -135,3 +135,31 @@ export async function screenshot(page, name) {
   const dir = join(root, 'e2e', 'artifacts');
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/**
+ * Every control on the page has a role and a name: buttons, links, tabs and menu items need a label,
+ * text fields a label, and nothing focusable may go without a role.
+ */
+export async function unlabelledControls(page) {
+  return page.evaluate(() => {
+    const problems = [];
+    const describe = (el) =>
+      `${el.tagName.toLowerCase()}[${el.getAttribute('role') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of document.querySelectorAll('[role=button],[role=link],[role=tab],[role=menuitem],button,a')) {
+      const name = el.getAttribute('aria-label') ?? '';
+      if (name.trim() === '') problems.push(`no label: ${describe(el)}`);
+    }
+    for (const el of document.querySelectorAll('input,textarea')) {
+      if (el.type === 'file') continue;
+      if ((el.getAttribute('aria-label') ?? '').trim() === '') problems.push(`field without label: ${describe(el)}`);
+    }
+    for (const el of document.querySelectorAll('[tabindex="0"]')) {
+      // A labelled picture speaks for what is drawn inside it (a chart's bars, say).
+      if (el.closest('[role=img][aria-label]')) continue;
+      if (!el.getAttribute('role') && !['INPUT', 'TEXTAREA', 'BUTTON', 'A'].includes(el.tagName)) {
+        problems.push(`focusable without a role: ${describe(el)}`);
+      }
+    }
+    return problems;
+  });
+}

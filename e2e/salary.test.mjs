@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack } from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 describe('salary records', () => {
   let stack;
@@ -25,6 +25,7 @@ describe('salary records', () => {
     const [, monthName, year] = /^Salary for (\w+) (\d{4})$/.exec(label ?? '') ?? [];
     assert.ok(monthName && year, `card label "${label}" names a month and a year`);
     await screenshot(page, 'salary-list');
+    assert.deepEqual(await unlabelledControls(page), []);
 
     await page.getByRole('button', { name: 'Select Month' }).click();
     await page.getByRole('menuitem', { name: monthName, exact: true }).click();
@@ -39,6 +40,7 @@ describe('salary records', () => {
     await page.getByText('Final Net Salary:').last().waitFor();
     await page.waitForTimeout(600); // let the slide-in finish for the picture
     await screenshot(page, 'salary-detail');
+    assert.deepEqual(await unlabelledControls(page), []);
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.getByText('Detailed Salary Breakdown').waitFor({ state: 'detached' });
     await page.close();

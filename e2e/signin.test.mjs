@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_PASSWORD, screenshot, signIn, startStack } from './harness.mjs';
+import { DEMO_PASSWORD, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 describe('signing in', () => {
   let stack;
@@ -23,6 +23,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await page.locator('svg').first().waitFor();
     await screenshot(page, 'login');
+    assert.deepEqual(await unlabelledControls(page), []);
     assert.deepEqual(outside, []);
     await page.close();
   });
@@ -35,6 +36,7 @@ describe('signing in', () => {
     const text = await dialog.innerText();
     assert.match(text, /Invalid email or password|Invalid/);
     await screenshot(page, 'login-error');
+    assert.deepEqual(await unlabelledControls(page), []);
     await page.getByRole('button', { name: 'Retry' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.close();

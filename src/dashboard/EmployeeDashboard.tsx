@@ -12,7 +12,7 @@ import { ShapeError, isList, isRecord, numberOf, recordsOf, textOf, type JsonRec
 import { StoreKey, readEntry, writeEntry } from '../shell/store';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import { attendanceBars, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { monthRange } from './monthRange';
 
@@ -228,29 +228,32 @@ function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number;
       <Text style={styles.cardTitle} role="heading">
         {title}
       </Text>
-      <BarChart
-        data={bars}
-        maxValue={maxValue}
-        noOfSections={SECTIONS}
-        barWidth={22}
-        spacing={45}
-        initialSpacing={20}
-        barBorderRadius={8}
-        xAxisThickness={1}
-        yAxisThickness={1}
-        xAxisColor={theme.navy}
-        yAxisColor={theme.navy}
-        hideRules={false}
-        xAxisLabelTextStyle={styles.xLabel}
-        yAxisTextStyle={styles.yLabel}
-        labelsDistanceFromXaxis={6}
-        xAxisLabelsHeight={28}
-        showGradient
-        frontColor={theme.navy}
-        gradientColor={theme.aqua}
-        renderTooltip={renderTooltip}
-        autoCenterTooltip
-      />
+      {/* The chart's own bars carry no labels, so the chart as a whole says what it shows. */}
+      <View accessible accessibilityRole="image" accessibilityLabel={chartSummary(title, bars)}>
+        <BarChart
+          data={bars}
+          maxValue={maxValue}
+          noOfSections={SECTIONS}
+          barWidth={22}
+          spacing={45}
+          initialSpacing={20}
+          barBorderRadius={8}
+          xAxisThickness={1}
+          yAxisThickness={1}
+          xAxisColor={theme.navy}
+          yAxisColor={theme.navy}
+          hideRules={false}
+          xAxisLabelTextStyle={styles.xLabel}
+          yAxisTextStyle={styles.yLabel}
+          labelsDistanceFromXaxis={6}
+          xAxisLabelsHeight={28}
+          showGradient
+          frontColor={theme.navy}
+          gradientColor={theme.aqua}
+          renderTooltip={renderTooltip}
+          autoCenterTooltip
+        />
+      </View>
     </View>
   );
 }

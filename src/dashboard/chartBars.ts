@@ -48,3 +48,9 @@ export function monthlyBars(summary: JsonRecord): Bar[] {
   const others = names.filter((name) => !WHOLE_NUMBER.test(name));
   return [...numbered, ...others].map((name) => figureBar(name, summary[name]));
 }
+
+/** What a screen reader says for a chart: its title, then each bar's label and value. */
+export function chartSummary(title: string, bars: readonly Bar[]): string {
+  if (bars.length === 0) return `${title}: no data`;
+  return `${title}: ${bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', ')}`;
+}

@@ -106,9 +106,16 @@ export default function Header() {
       </LinearGradient>
 
       <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeMenuOnOutsidePress}>
-        <Pressable style={styles.overlay} onPress={closeMenuOnOutsidePress} accessibilityLabel="Close menu">
-          <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]}>
-            <Pressable style={styles.panelInner} onPress={() => undefined} accessible={false}>
+        {/* The dimmed area lies behind the panel, so a press on the panel never reaches it. */}
+        <View style={styles.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={closeMenuOnOutsidePress}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss menu"
+          />
+          <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
+            <View style={styles.panelInner}>
               <View style={styles.panelTop}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
                   <Image source={require('../assets/profile.png')} style={styles.panelProfile} />
@@ -130,9 +137,9 @@ export default function Header() {
                   <Text style={styles.entryText}>{entry.label}</Text>
                 </Pressable>
               ))}
-            </Pressable>
+            </View>
           </Animated.View>
-        </Pressable>
+        </View>
       </Modal>
 
       <Modal
@@ -141,8 +148,14 @@ export default function Header() {
         animationType="slide"
         onRequestClose={() => setPopupVisible(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setPopupVisible(false)} accessibilityLabel="Close account">
-          <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setPopupVisible(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss account pop-up"
+          />
+          <View style={styles.card} testID="account-card">
             <Image source={require('../assets/profile.png')} style={styles.cardProfile} />
             <View style={styles.cardDivider} />
             <Pressable
@@ -163,8 +176,8 @@ export default function Header() {
               <Image source={require('../assets/out.png')} style={styles.icon} />
               <Text style={styles.logoutText}>Logout</Text>
             </Pressable>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </>
   );
@@ -198,7 +211,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   overlay: { flex: 1, backgroundColor: theme.backdrop },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
-  panelInner: { flex: 1, paddingTop: 24, cursor: 'auto' },
+  panelInner: { flex: 1, paddingTop: 24 },
   panelTop: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,7 +232,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 18,
     alignItems: 'stretch',
-    cursor: 'auto',
   },
   cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center' },
   cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },

@@ -52,15 +52,14 @@ export function DialogHost() {
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog">
+      <View style={styles.backdrop}>
         <Pressable
-          style={styles.card}
-          onPress={() => undefined}
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title}
-          accessible={false}
-        >
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+        />
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
@@ -78,8 +77,8 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -100,7 +99,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     width: '100%',
     maxWidth: 400,
-    cursor: 'auto',
   },
   title: { fontSize: 18, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
   message: { fontSize: 15, color: theme.mutedText, marginBottom: 12 },

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../shell/theme';
 
@@ -31,14 +31,15 @@ export default function CustomModal({
   const text = messageLine(message);
   return (
     <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close message">
+      {/* The dimmed area lies behind the card, so a press on the card never reaches it. */}
+      <View style={styles.backdrop}>
         <Pressable
-          style={styles.card}
-          onPress={() => undefined}
-          role="alertdialog"
-          aria-label={title || text}
-          accessible={false}
-        >
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close message"
+        />
+        <View style={styles.card} role="alertdialog" aria-label={title || text}>
           {title !== '' ? (
             <Text style={styles.title} role="heading">
               {title}
@@ -53,8 +54,8 @@ export default function CustomModal({
           >
             <Text style={styles.buttonText}>{buttonText}</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -67,7 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
-    cursor: 'auto',
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: theme.navy, marginBottom: 10 },
   message: { fontSize: 16, textAlign: 'center', color: theme.text, marginBottom: 16 },

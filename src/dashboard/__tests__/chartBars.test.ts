@@ -1,4 +1,4 @@
-import { attendanceBars, monthlyBars, salaryBars } from '../chartBars';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars } from '../chartBars';
 
 const DARK = { frontColor: '#003366', gradientColor: '#66CCCC' };
 const LIGHT = { frontColor: '#B7E1E4', gradientColor: '#25476A' };
@@ -89,5 +89,21 @@ describe('monthly bars', () => {
 
   it('an empty summary gives no bars', () => {
     expect(monthlyBars({})).toEqual([]);
+  });
+});
+
+describe('chart summaries for screen readers', () => {
+  const bar = (label: string, value: number) => ({
+    label,
+    value,
+    frontColor: '',
+    gradientColor: '',
+    disablePress: false,
+  });
+  it.each([
+    ['no bars', [], 'Attendance Overview: no data'],
+    ['bars in order with grouped values', [bar('01', 15000), bar('02', 480)], 'Attendance Overview: 01 15,000, 02 480'],
+  ])('%s', (_name, bars, text) => {
+    expect(chartSummary('Attendance Overview', bars)).toBe(text);
   });
 });

@@ -45,20 +45,9 @@ function openScreen() {
 
 const menuShown = () => screen.queryByRole('menuitem', { name: 'Salary' }) !== null;
 const overlay = () => {
-  const found = screen.getAllByLabelText('Close menu').find((el) => el.props.accessibilityRole === undefined);
-  if (!found) throw new Error('no overlay');
-  return found;
+  return screen.getByRole('button', { name: 'Dismiss menu' });
 };
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-// The panel's and the card's own surface: the one pressable in them that is not an accessibility element.
-type Element = ReturnType<typeof screen.getByText>;
-
-function surfaceIn(el: Element): Element {
-  const [surface] = el.findAll((n: Element) => typeof n.type === 'string' && n.props.accessible === false);
-  if (!surface) throw new Error('no surface');
-  return surface;
-}
 
 // The store's mock functions are jest.fn()s: a spy on one replaces its implementation for good, so it is put back.
 const removeItem = AsyncStorage.removeItem as jest.MockedFunction<typeof AsyncStorage.removeItem>;
@@ -108,7 +97,7 @@ describe('the side menu', () => {
   it('stays open on a press inside the panel away from its controls', () => {
     openScreen();
     openMenu();
-    fireEvent.press(surfaceIn(overlay()));
+    fireEvent.press(screen.getByTestId('menu-panel'));
     advance(400);
     expect(menuShown()).toBe(true);
   });
@@ -187,8 +176,8 @@ describe('the account pop-up', () => {
   it('opens from the picture in the menu, stays open on a press inside the card and closes on the backdrop', () => {
     openScreen();
     openPopup();
-    const backdrop = screen.getByLabelText('Close account');
-    fireEvent.press(surfaceIn(backdrop));
+    const backdrop = screen.getByRole('button', { name: 'Dismiss account pop-up' });
+    fireEvent.press(screen.getByTestId('account-card'));
     expect(popupShown()).toBe(true);
     fireEvent.press(backdrop);
     expect(popupShown()).toBe(false);
