@@ -87,7 +87,8 @@ describe('the dashboard and the header', () => {
   });
 
   it('sends the three chart requests together and draws the charts in under three reply delays', async () => {
-    const delay = 800;
+    // Long enough that drawing the charts is small beside it, so the check measures the requests.
+    const delay = 1500;
     await stack.restartHr({ replyDelayMs: delay });
     const page = await stack.newPage();
     const sent = {};

@@ -13,3 +13,6 @@ jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+
+// Without a device there are no insets to wait for.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

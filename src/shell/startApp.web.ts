@@ -1,7 +1,6 @@
 // Expo's start-up side effects, among them the loader of split chunks.
 import 'expo';
 import { AppRegistry } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import App from './App';
 
@@ -9,8 +8,8 @@ export function registeredName(): string {
   return process.env.EXPO_PUBLIC_APP_REGISTRY_NAME || 'main';
 }
 
+// A browser has no native screen containers to switch on.
 export function startApp(): void {
-  enableScreens();
   const name = registeredName();
   AppRegistry.registerComponent(name, () => App);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

@@ -1,15 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hrPath, preloadHttp, send } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
-import { resetTo, useAppNavigation } from '../shell/routes';
 import { StoreKey, readEntry, writeEntry } from '../shell/store';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import CustomModal from './CustomModal';
+import type { LoginNavigation } from './loginNavigation';
 import { LOGIN_FAILED, isAcceptedReply, loginErrorText } from './loginRules';
 
 type ModalContent = { title: string; message: string; buttonText: string };
@@ -17,11 +16,10 @@ type ModalContent = { title: string; message: string; buttonText: string };
 const SUCCESS_DELAY_MS = 1500;
 const loadAnimation = () => import('../assets/login-animation.json');
 
-export default function Login() {
-  const navigation = useAppNavigation();
+export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const alive = useAlive();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState(navigation.draft?.email ?? '');
+  const [password, setPassword] = useState(navigation.draft?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
   const [modalVisible, setModalVisibleState] = useState(false);
   const [modalContent, setModalContent] = useState<ModalContent>({ title: '', message: '', buttonText: 'Close' });
@@ -42,13 +40,13 @@ export default function Login() {
     if (modalVisibleRef.current) return;
     try {
       const stored = await readEntry(StoreKey.email);
-      if (stored && alive()) resetTo(navigation, 'Dashboard');
+      if (stored && alive()) navigation.resetToDashboard();
     } catch (err) {
       logError('Error checking login status:', err);
     }
   }, [alive, navigation]);
 
-  useFocusEffect(
+  navigation.useFocus(
     useCallback(() => {
       void checkLoginStatus();
     }, [checkLoginStatus]),
@@ -85,7 +83,7 @@ export default function Login() {
         showMessage({ title: 'Success', message: 'Login successful!', buttonText: 'Okay' });
         successTimer.current = setTimeout(() => {
           setModalVisible(false);
-          resetTo(navigation, 'Dashboard');
+          navigation.resetToDashboard();
         }, SUCCESS_DELAY_MS);
         return;
       } catch {
@@ -161,7 +159,7 @@ export default function Login() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Forgot Password?"
-          onPress={() => navigation.navigate('ForgotPassword')}
+          onPress={() => navigation.openForgotPassword({ email, password })}
           hitSlop={8}
         >
           <Text style={styles.link}>Forgot Password?</Text>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
 import { renderStack } from '../../../jest/renderStack';
-import Login from '../Login';
+import LoginRoute from '../LoginRoute';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function openLogin() {
-  return renderStack({ Login }, 'Login', ['Dashboard', 'ForgotPassword']);
+  return renderStack({ Login: LoginRoute }, 'Login', ['Dashboard', 'ForgotPassword']);
 }
 
 function fillIn(email: string, password: string) {
