@@ -42,6 +42,18 @@ describe('signing in', () => {
     await page.close();
   });
 
+  it('keeps the typed address through a visit to the password reset and back', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.baseUrl);
+    await page.getByLabel('Email Address').fill('someone@quarnell.example');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByText('Forgot Password', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Email Address').waitFor();
+    assert.equal(await page.getByLabel('Email Address').inputValue(), 'someone@quarnell.example');
+    await page.close();
+  });
+
   it('the demo employee reaches the dashboard, and a reload keeps them signed in', async () => {
     const page = await stack.newPage();
     await signIn(page, stack);
