@@ -33,8 +33,12 @@ describe('start-up', () => {
   });
 
   it('passes a signed-in employee straight to the dashboard, alone on the stack', async () => {
+    // The dashboard's own load fails against this server and says so in the log; that is not this test's.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.setItem('email', 'asha@quarnell.example');
     render(<App />);
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    errors.mockRestore();
   });
 });
