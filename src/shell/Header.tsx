@@ -1,7 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { logError } from './log';
 import { resetTo, useAppNavigation, type RouteName } from './routes';
@@ -74,6 +84,12 @@ export default function Header() {
     if (menuOpen) closeMenu();
   };
 
+  // The menu does not catch the back action: it closes the screen as usual, menu and all.
+  const closeScreen = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else BackHandler.exitApp();
+  };
+
   const toggleModal = () => setPopupVisible((visible) => !visible);
 
   const handleLogout = async () => {
@@ -105,7 +121,7 @@ export default function Header() {
         </View>
       </LinearGradient>
 
-      <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeMenuOnOutsidePress}>
+      <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeScreen}>
         {/* The dimmed area lies behind the panel, so a press on the panel never reaches it. */}
         <View style={styles.overlay}>
           <Pressable

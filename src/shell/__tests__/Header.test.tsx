@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { renderStack } from '../../../jest/renderStack';
 import Header from '../Header';
@@ -252,5 +252,16 @@ describe('sign-out', () => {
     ]);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ForgotPassword']);
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+});
+
+describe('the back action', () => {
+  it('with the menu open closes the screen, menu and all', () => {
+    const { navigation } = renderStack({ ForgotPassword: HeaderScreen }, 'Dashboard', STUBS);
+    act(() => navigation.navigate('ForgotPassword'));
+    openMenu();
+    const menuWindow = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    act(() => menuWindow?.props.onRequestClose());
+    expect(navigation.getCurrentRoute()?.name).toBe('Dashboard');
   });
 });
