@@ -235,10 +235,6 @@ export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service'
   };
 }
 
-export function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 /** The `message` member of a JSON object body, if there is one. */
 export function messageOf(body: unknown): unknown {
   if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {

@@ -35,7 +35,3 @@ export function describeFailure(error: unknown): string {
 export function logError(label: string, error?: unknown): void {
   console.error(error === undefined ? label : `${label} ${describeFailure(error)}`);
 }
-
-export function logWarning(label: string, error?: unknown): void {
-  console.warn(error === undefined ? label : `${label} ${describeFailure(error)}`);
-}

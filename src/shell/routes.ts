@@ -17,20 +17,6 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const ROUTE_ORDER: readonly RouteName[] = [
-  'Login',
-  'ForgotPassword',
-  'Profile',
-  'Dashboard',
-  'Attendance',
-  'Salary',
-  'Memo',
-  'Holiday',
-  'Leave',
-  'Notice',
-  'HelpDesk',
-];
-
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {

@@ -3,10 +3,7 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-
-export function registeredName(): string {
-  return process.env.EXPO_PUBLIC_APP_REGISTRY_NAME || 'main';
-}
+import { registeredName } from './appName';
 
 // A browser has no native screen containers to switch on.
 export function startApp(): void {

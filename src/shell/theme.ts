@@ -25,5 +25,3 @@ export const theme = {
   backdropDark: 'rgba(0, 0, 0, 0.6)',
   pageBackground: '#eef3f7',
 } as const;
-
-export type ThemeColour = keyof typeof theme;
