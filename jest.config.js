@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   // Suites run side by side on every core and talk to real local servers; a busy machine needs room.
   testTimeout: 20000,
   testEnvironment: '<rootDir>/jest/env.js',

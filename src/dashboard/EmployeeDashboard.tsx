@@ -1,9 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Header from '../shell/Header';
 import { createClient, hrPath, type HrClient } from '../shell/http';
@@ -116,7 +114,6 @@ export default function EmployeeDashboard() {
   const [year] = useState(() => new Date().getFullYear());
   const [client] = useState(() => createClient({ timeoutMs: 10000 }));
   const alive = useAlive();
-  const insets = useSafeAreaInsets();
 
   const showEmployee = (record: JsonRecord) => {
     if (!alive()) return;
@@ -163,10 +160,7 @@ export default function EmployeeDashboard() {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      {/* The app draws under the system bar, so the bar's colour is this band behind it. */}
-      <View style={[styles.statusBand, { height: insets.top }]} />
-      <Header />
+      <Header statusBarColor={theme.navy} />
       <View style={styles.line} />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -262,7 +256,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white },
   loadingText: { marginTop: 12, fontSize: 16, color: theme.navy },
   page: { flex: 1, backgroundColor: theme.pageBackground },
-  statusBand: { backgroundColor: theme.navy },
   line: { height: 1, backgroundColor: theme.white },
   content: { paddingBottom: 80 },
   top: { alignItems: 'center', paddingVertical: 24 },

@@ -16,11 +16,14 @@ import {
 import { logError } from './log';
 import { resetTo, useAppNavigation, type RouteName } from './routes';
 import { StoreKey, removeEntriesInOrder } from './store';
+import { StatusBarIcons, useSystemBarInsets } from './systemBars';
 import { theme } from './theme';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
 const SLIDE_MS = 300;
+const BAR_PADDING = 10;
+const PANEL_TOP = 24;
 
 type MenuEntry = { label: string; icon: ImageSourcePropType; route: RouteName };
 
@@ -46,8 +49,15 @@ export const SIGN_OUT_KEYS = [
   StoreKey.breakActive,
 ] as const;
 
-export default function Header() {
+type HeaderProps = {
+  /** A solid colour for the status bar's band, with light icons; without it the bar's gradient runs
+   * up under the status bar, whose icons are then dark on its light top. */
+  statusBarColor?: string;
+};
+
+export default function Header({ statusBarColor }: HeaderProps = {}) {
   const navigation = useAppNavigation();
+  const insets = useSystemBarInsets();
   // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
   // that was left keeps its menu state without drawing it over the next one.
   const focused = useIsFocused();
@@ -104,7 +114,15 @@ export default function Header() {
 
   return (
     <>
-      <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar}>
+      <StatusBarIcons tone={statusBarColor ? 'light' : 'dark'} />
+      {statusBarColor ? (
+        <View style={{ height: insets.top, backgroundColor: statusBarColor }} testID="status-bar-band" />
+      ) : null}
+      <LinearGradient
+        colors={[theme.aqua, theme.navy]}
+        style={[styles.bar, { paddingTop: BAR_PADDING + (statusBarColor ? 0 : insets.top) }]}
+        testID="header-bar"
+      >
         <Image source={require('../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
         <View style={styles.actions}>
           <IconButton
@@ -131,7 +149,7 @@ export default function Header() {
             accessibilityLabel="Dismiss menu"
           />
           <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
-            <View style={styles.panelInner}>
+            <View style={[styles.panelInner, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}>
               <View style={styles.panelTop}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
                   <Image source={require('../assets/profile.png')} style={styles.panelProfile} />
@@ -219,7 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingBottom: BAR_PADDING,
   },
   logo: { width: 40, height: 35, borderRadius: 6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
@@ -227,7 +245,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   overlay: { flex: 1, backgroundColor: theme.backdrop },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
-  panelInner: { flex: 1, paddingTop: 24 },
+  panelInner: { flex: 1 },
   panelTop: {
     flexDirection: 'row',
     alignItems: 'center',

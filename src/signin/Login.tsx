@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hrPath, preloadHttp, send } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
 import { StoreKey, readEntry, writeEntry } from '../shell/store';
+import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import CustomModal from './CustomModal';
@@ -14,10 +15,12 @@ import { LOGIN_FAILED, isAcceptedReply, loginErrorText } from './loginRules';
 type ModalContent = { title: string; message: string; buttonText: string };
 
 const SUCCESS_DELAY_MS = 1500;
+const PAGE_PADDING = 24;
 const loadAnimation = () => import('../assets/login-animation.json');
 
 export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const alive = useAlive();
+  const insets = useSystemBarInsets();
   const [email, setEmail] = useState(navigation.draft?.email ?? '');
   const [password, setPassword] = useState(navigation.draft?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -26,13 +29,31 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   // The focus check must see whether a message is up without re-subscribing on every change.
   const modalVisibleRef = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dashboardDueAt = useRef<number | undefined>(undefined);
   const setModalVisible = useCallback((visible: boolean) => {
     modalVisibleRef.current = visible;
     setModalVisibleState(visible);
   }, []);
 
+  const moveToDashboardAt = (dueAt: number) => {
+    dashboardDueAt.current = dueAt;
+    successTimer.current = setTimeout(
+      () => {
+        setModalVisible(false);
+        navigation.resetToDashboard();
+      },
+      Math.max(0, dueAt - Date.now()),
+    );
+  };
+
+  // A screen that takes over from an earlier drawing of itself keeps that drawing's pending move.
+  const resumeInheritedMove = useEffectEvent(() => {
+    const dueAt = navigation.draft?.dashboardDueAt;
+    if (dueAt !== undefined) moveToDashboardAt(dueAt);
+  });
   useEffect(() => {
     preloadHttp();
+    resumeInheritedMove();
     return () => clearTimeout(successTimer.current);
   }, []);
 
@@ -81,10 +102,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         await writeEntry(StoreKey.email, email);
         if (!alive()) return;
         showMessage({ title: 'Success', message: 'Login successful!', buttonText: 'Okay' });
-        successTimer.current = setTimeout(() => {
-          setModalVisible(false);
-          navigation.resetToDashboard();
-        }, SUCCESS_DELAY_MS);
+        moveToDashboardAt(Date.now() + SUCCESS_DELAY_MS);
         return;
       } catch {
         errorText = LOGIN_FAILED;
@@ -98,7 +116,15 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <StatusBarIcons tone="dark" />
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
         <Text style={styles.brand} role="heading">
           QUARNELL
         </Text>
@@ -159,7 +185,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Forgot Password?"
-          onPress={() => navigation.openForgotPassword({ email, password })}
+          onPress={() => navigation.openForgotPassword({ email, password, dashboardDueAt: dashboardDueAt.current })}
           hitSlop={8}
         >
           <Text style={styles.link}>Forgot Password?</Text>
@@ -179,7 +205,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAGE_PADDING },
   brand: { fontSize: 30, fontWeight: 'bold', color: theme.navy, letterSpacing: 4 },
   subtitle: { fontSize: 18, fontWeight: 'bold', color: theme.navy, marginTop: 4, letterSpacing: 2 },
   animation: { width: 200, height: 200, marginVertical: 12 },

@@ -1,7 +1,12 @@
 // The login screen is drawn before the navigator has loaded (it is the largest library of the first
 // load), so it moves on through this small interface rather than through the navigator itself.
 
-export type LoginDraft = { email: string; password: string };
+export type LoginDraft = {
+  email: string;
+  password: string;
+  /** When a sign-in has succeeded and its move to the dashboard is still due (Date.now() time). */
+  dashboardDueAt?: number;
+};
 
 export type LoginNavigation = {
   /** Runs the effect each time the login screen comes into view, its first showing included. */

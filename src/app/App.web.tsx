@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { DialogHost } from '../shell/dialog';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
-import { DialogHost } from './dialog';
 import type { NavigatorStart } from './Navigator';
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
@@ -14,9 +15,8 @@ function loadNavigator(): Promise<NavigatorModule> {
   return navigatorModule;
 }
 
-// Every start shows the login screen first, and the navigator is the heaviest library of the first load:
-// the login screen is drawn at once on its own, the navigator loads behind it and takes over the moment
-// the employee moves on.
+// In the browser the navigator is the heaviest library of the first load: the login screen is drawn at
+// once on its own, the navigator loads behind it and takes over the moment the employee moves on.
 function useFirstShowing(effect: () => void): void {
   useEffect(() => effect(), [effect]);
 }
@@ -39,9 +39,9 @@ export default function App() {
   }, []);
 
   return (
-    <>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {started ? <started.Navigator start={started.start} /> : <Login navigation={firstLogin} />}
       <DialogHost />
-    </>
+    </SafeAreaProvider>
   );
 }

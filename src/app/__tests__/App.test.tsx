@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import App from '../App';
 import { navigationRef } from '../Navigator';
+
+// The dashboard may be reached here; its charts' timers are not these tests' concern.
+jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,24 +15,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-describe('start-up', () => {
-  it('shows the login screen first and keeps what was typed when the navigator takes over', async () => {
+describe('start-up on a phone', () => {
+  it('begins with the stack ["Login"] inside the navigator and stays there when nobody is signed in', async () => {
     render(<App />);
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'Asha@quarnell.example');
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-    expect(await screen.findByText('This screen is coming soon.')).toBeTruthy();
-    expect(routeNames()).toEqual(['Login', 'ForgotPassword']);
-
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    expect(screen.getByLabelText('Email Address').props.value).toBe('Asha@quarnell.example');
-
-    // A later login screen, after a sign-out say, starts empty.
-    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
-    await waitFor(() => expect(screen.getByLabelText('Email Address').props.value).toBe(''));
+    // The navigator is there from the first drawing: no early login screen stands in for it.
+    expect(navigationRef.isReady()).toBe(true);
+    expect(routeNames()).toEqual(['Login']);
+    expect(screen.getByLabelText('Email Address')).toBeTruthy();
+    // The signed-in check reads the store; give it time to (wrongly) move on.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(routeNames()).toEqual(['Login']);
   });
 
   it('passes a signed-in employee straight to the dashboard, alone on the stack', async () => {
@@ -39,6 +38,5 @@ describe('start-up', () => {
     render(<App />);
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
     await waitFor(() => expect(errors).toHaveBeenCalled());
-    errors.mockRestore();
   });
 });

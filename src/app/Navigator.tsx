@@ -1,7 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import HelpDeskForm from '../account/HelpDeskForm';
 import Profile from '../account/Profile';
@@ -15,8 +14,8 @@ import Salary from '../salary/Salary';
 import ForgotPassword from '../signin/ForgotPassword';
 import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
-import { wireBrowserBack } from './browserBack';
-import type { RootStackParamList, RouteName } from './routes';
+import { wireBrowserBack } from '../shell/browserBack';
+import type { RootStackParamList, RouteName } from '../shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,24 +35,22 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   useEffect(() => wireBrowserBack(navigationRef), []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <HandedOverLogin.Provider value={handedOver}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginRoute} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-            <Stack.Screen name="Profile" component={Profile} />
-            <Stack.Screen name="Dashboard" component={EmployeeDashboard} />
-            <Stack.Screen name="Attendance" component={Attendance} />
-            <Stack.Screen name="Salary" component={Salary} />
-            <Stack.Screen name="Memo" component={Memo} />
-            <Stack.Screen name="Holiday" component={Holiday} />
-            <Stack.Screen name="Leave" component={LeaveRequestForm} />
-            <Stack.Screen name="Notice" component={Notice} />
-            <Stack.Screen name="HelpDesk" component={HelpDeskForm} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HandedOverLogin.Provider>
-    </SafeAreaProvider>
+    <HandedOverLogin.Provider value={handedOver}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginRoute} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+          <Stack.Screen name="Profile" component={Profile} />
+          <Stack.Screen name="Dashboard" component={EmployeeDashboard} />
+          <Stack.Screen name="Attendance" component={Attendance} />
+          <Stack.Screen name="Salary" component={Salary} />
+          <Stack.Screen name="Memo" component={Memo} />
+          <Stack.Screen name="Holiday" component={Holiday} />
+          <Stack.Screen name="Leave" component={LeaveRequestForm} />
+          <Stack.Screen name="Notice" component={Notice} />
+          <Stack.Screen name="HelpDesk" component={HelpDeskForm} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HandedOverLogin.Provider>
   );
 }
