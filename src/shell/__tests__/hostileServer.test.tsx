@@ -2,35 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { HOSTILE } from '../../../jest/hostileReplies';
 import { renderStack } from '../../../jest/renderStack';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Attendance from '../../attendance/Attendance';
 import EmployeeDashboard from '../../dashboard/EmployeeDashboard';
 import Salary from '../../salary/Salary';
 import type { RouteName } from '../routes';
-
-// Replies no HR server should send. Whatever comes back, a screen must keep working.
-const HOSTILE: [string, number, string][] = [
-  ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
-  ['an empty body', 200, ''],
-  ['JSON null', 200, 'null'],
-  ['a number', 200, '42'],
-  ['a bare string', 200, '"ok"'],
-  ['an empty object', 200, '{}'],
-  ['a list of odd things', 200, '[1,"a",null,[],true]'],
-  [
-    'records with every field of the wrong type',
-    200,
-    '[{"empID":{},"fullName":[],"todaysDate":{"d":1},"minutes":"lots","month":{},"year":[],"finalNetSalary":{},"paymentDate":[1],"workType":7}]',
-  ],
-  [
-    'records whose fields are all null',
-    200,
-    '[{"empID":null,"todaysDate":null,"minutes":null,"month":null,"year":null,"finalNetSalary":null,"logoutTime":null}]',
-  ],
-  ['an object with fields of the wrong type', 200, '{"empID":"x","fullName":7,"employeePhoto":{},"1":"a","b":null}'],
-  ['an error with a structured message', 500, '{"message":{"detail":["bad"]}}'],
-];
 
 const SCREENS: [string, RouteName, ComponentType, () => void][] = [
   ['the dashboard', 'Dashboard', EmployeeDashboard, () => undefined],

@@ -1,0 +1,22 @@
+// Replies no HR server should send, shared by every screen's hostile-reply test: whatever comes back, a screen must keep working.
+export const HOSTILE: readonly (readonly [name: string, status: number, body: string])[] = [
+  ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
+  ['an empty body', 200, ''],
+  ['JSON null', 200, 'null'],
+  ['a number', 200, '42'],
+  ['a bare string', 200, '"ok"'],
+  ['an empty object', 200, '{}'],
+  ['a list of odd things', 200, '[1,"a",null,[],true]'],
+  [
+    'records with every field of the wrong type',
+    200,
+    '[{"empID":{},"fullName":[],"todaysDate":{"d":1},"minutes":"lots","month":{},"year":[],"finalNetSalary":{},"paymentDate":[1],"workType":7}]',
+  ],
+  [
+    'records whose fields are all null',
+    200,
+    '[{"empID":null,"todaysDate":null,"minutes":null,"month":null,"year":null,"finalNetSalary":null,"logoutTime":null}]',
+  ],
+  ['an object with fields of the wrong type', 200, '{"empID":"x","fullName":7,"employeePhoto":{},"1":"a","b":null}'],
+  ['an error with a structured message', 500, '{"message":{"detail":["bad"]}}'],
+];
