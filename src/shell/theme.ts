@@ -24,4 +24,13 @@ export const theme = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
   backdropDark: 'rgba(0, 0, 0, 0.6)',
   pageBackground: '#eef3f7',
+  pageGrey: '#f2f2f2',
+  indigoAccent: '#3F51B5',
+  holidayRed: '#FF5252',
+  weekendOrange: '#FF7043',
+  rowAlternate: '#f5f7fa',
+  noticeBlue: '#2196F3',
+  calendarArrow: '#00BBF2',
+  calendarText: '#2d4150',
+  calendarDayName: '#b6c1cd',
 } as const;
