@@ -193,6 +193,7 @@ export default function Holiday() {
                 )}
                 onDayPress={handleDayPress}
                 theme={CALENDAR_THEME}
+                testID="holiday-calendar"
                 customHeader={MonthHeader}
                 // Days of the months around are drawn as controls without a role; the arrows reach them.
                 hideExtraDays
