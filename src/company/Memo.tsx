@@ -66,7 +66,7 @@ export default function Memo() {
   return (
     <View style={styles.page}>
       <Header />
-      <View style={styles.band}>
+      <View style={styles.band} testID="memo-title">
         <Text style={styles.bandText} role="heading">
           Memo
         </Text>
@@ -74,7 +74,7 @@ export default function Memo() {
       <View style={[styles.box, { marginBottom: insets.bottom + 12 }]}>
         <ScrollView horizontal contentContainerStyle={styles.wide}>
           <View style={styles.table}>
-            <View style={[styles.row, styles.headingRow]}>
+            <View style={[styles.row, styles.headingRow]} testID="memo-heading">
               {COLUMNS.map((c) => (
                 <Text key={c.field} style={[styles.cell, styles.headingCell, { width: c.width }]}>
                   {c.title}

@@ -41,7 +41,7 @@ export default function Notice({ data }: NoticeProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}>
       <StatusBarIcons tone="dark" />
-      <View style={styles.band}>
+      <View style={styles.band} testID="notice-title">
         <Text style={styles.bandText} role="heading">
           Notices
         </Text>
@@ -49,7 +49,7 @@ export default function Notice({ data }: NoticeProps) {
       <View style={styles.box}>
         <ScrollView horizontal contentContainerStyle={styles.wide}>
           <View style={styles.table}>
-            <View style={[styles.row, styles.headingRow]}>
+            <View style={[styles.row, styles.headingRow]} testID="notice-heading">
               {COLUMNS.map((c) => (
                 <Text key={c.field} style={[styles.cell, styles.headingCell, { width: c.width }]}>
                   {c.title}
