@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -11,7 +10,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { showAlert } from '../shell/dialog';
 import Header from '../shell/Header';
@@ -22,22 +21,17 @@ import { StoreKey, readEntry } from '../shell/store';
 import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import { calendarDayOf, monthTitle, usDateText } from './calendarDay';
+import { calendarDayOf, usDateText } from './calendarDay';
 import { filterHolidays, readHolidayReply, type Holiday as HolidayItem } from './holidayReplies';
-import { getMarkedDates } from './markedDates';
 
-// The calendar and the icon font are the heaviest parts of the app's code: they are fetched when this
-// screen first opens, each straight from its library's own module, so that their chunks share nothing with
-// the rest of the app and nothing of them loads before the dashboard.
-const loadCalendar = () => import('react-native-calendars/src/calendar');
+// The calendar and the icon font are the heaviest code of the app: each is fetched when this screen first
+// opens, so that nothing of them loads before the dashboard.
+const HolidayCalendar = lazy(() => import('./HolidayCalendar'));
 const loadCloseIcon = () => import('@expo/vector-icons/EvilIcons');
-const Calendar = lazy(loadCalendar);
 const CloseIcon = lazy(loadCloseIcon);
 
 const LOAD_FAILED = 'Failed to load holiday data. Please try again.';
 const FADE_MS = 800;
-
-const CALENDAR_THEME: CalendarTheme = { todayTextColor: theme.indigoAccent };
 
 /** A part that could not be fetched leaves its space empty instead of taking the screen down. */
 class LoadBoundary extends Component<{ what: string; fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
@@ -54,52 +48,6 @@ class LoadBoundary extends Component<{ what: string; fallback: ReactNode; childr
   override render() {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
-}
-
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-type MonthHeaderProps = {
-  /** The shown month, as the calendar view hands it over. */
-  month?: { getFullYear(): number; getMonth(): number };
-  addMonth?: (count: number) => void;
-};
-
-// Drawn in place of the calendar's own month bar, whose arrows are controls without a role or a label.
-function MonthHeader({ month, addMonth }: MonthHeaderProps) {
-  return (
-    <View>
-      <View style={styles.monthBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Previous month"
-          onPress={() => addMonth?.(-1)}
-          hitSlop={10}
-          style={styles.arrow}
-        >
-          <Image source={require('react-native-calendars/src/calendar/img/previous.png')} style={styles.arrowImage} />
-        </Pressable>
-        <Text style={styles.monthText} role="heading">
-          {month ? monthTitle(month.getFullYear(), month.getMonth() + 1) : ''}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Next month"
-          onPress={() => addMonth?.(1)}
-          hitSlop={10}
-          style={styles.arrow}
-        >
-          <Image source={require('react-native-calendars/src/calendar/img/next.png')} style={styles.arrowImage} />
-        </Pressable>
-      </View>
-      <View style={styles.dayNames}>
-        {DAY_NAMES.map((name) => (
-          <Text key={name} style={styles.dayName}>
-            {name}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
 }
 
 function EmptyListComponent() {
@@ -185,19 +133,7 @@ export default function Holiday() {
         <View style={styles.calendarCard}>
           <LoadBoundary what="calendar" fallback={calendarSpace}>
             <Suspense fallback={calendarSpace}>
-              <Calendar
-                markingType="custom"
-                markedDates={getMarkedDates(
-                  holidays.map((h) => h.record),
-                  new Date().getFullYear(),
-                )}
-                onDayPress={handleDayPress}
-                theme={CALENDAR_THEME}
-                testID="holiday-calendar"
-                customHeader={MonthHeader}
-                // Days of the months around are drawn as controls without a role; the arrows reach them.
-                hideExtraDays
-              />
+              <HolidayCalendar holidays={holidays.map((h) => h.record)} onDayPress={handleDayPress} />
             </Suspense>
           </LoadBoundary>
         </View>
@@ -285,25 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
   },
   calendarSpace: { height: 330 },
-  monthBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    marginTop: 6,
-  },
-  arrow: { padding: 10 },
-  arrowImage: { width: 24, height: 24, tintColor: theme.calendarArrow },
-  monthText: { fontSize: 16, fontWeight: '300', color: theme.calendarText, margin: 10 },
-  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  dayName: {
-    width: 32,
-    marginTop: 2,
-    marginBottom: 7,
-    textAlign: 'center',
-    fontSize: 13,
-    color: theme.calendarDayName,
-  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
