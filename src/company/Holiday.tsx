@@ -89,8 +89,12 @@ export default function Holiday() {
     else logError('No employee ID is stored');
   });
 
-  useEffect(() => {
+  const fetchEmpID = useEffectEvent(() => {
     readEntry(StoreKey.empID).then(handleStoredId, (err: unknown) => logError('Error fetching employee ID:', err));
+  });
+
+  useEffect(() => {
+    fetchEmpID();
     // Fetched alongside the calendar, so the clear button has its icon by the time one is typed; a failure
     // is told where the icon is drawn.
     loadCloseIcon().catch(() => undefined);
