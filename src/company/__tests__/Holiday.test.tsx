@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, Animated, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderStack } from '../../../jest/renderStack';
+import * as http from '../../shell/http';
 import { startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import Holiday from '../Holiday';
 
@@ -66,6 +67,19 @@ const LOAD_FAILED = 'Failed to load holiday data. Please try again.';
 let server: TestServer;
 let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
+let sent: Promise<unknown>[];
+
+// Suites run side by side on every core; a loaded machine needs more than a second for a reply.
+configure({ asyncUtilTimeout: 5000 });
+
+/** Waits for the screen's one request and for its reply to land in the screen. */
+async function landed() {
+  await waitFor(() => expect(sent).toHaveLength(1));
+  await act(async () => {
+    await Promise.allSettled(sent);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
 
 beforeAll(async () => {
   // Before the calendar first loads: its date library keeps the clock it finds then.
@@ -82,6 +96,13 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sent = [];
+  const sendPlain = http.sendPlain;
+  jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
+    const result = sendPlain(spec);
+    sent.push(result);
+    return result;
+  });
 });
 
 function serve(reply: Reply | unknown) {
@@ -114,7 +135,6 @@ const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
 const dayCell = (key: string) => screen.getByTestId(`holiday-calendar.day_${key}`);
 const dayNumber = (key: string) => styleOf(screen.getByTestId(`holiday-calendar.day_${key}.text`));
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search holidays'), text);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 describe('opening', () => {
   it('asks once for the stored id’s holidays and lists them in reply order, counting every one', async () => {
@@ -134,7 +154,7 @@ describe('opening', () => {
     );
     expect(styleOf(count as Node)).toMatchObject({ fontWeight: 'bold', color: '#3F51B5' });
     expect(screen.queryByText('No holidays match your search')).toBeNull();
-    await settle();
+    await landed();
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery, r.body.length])).toEqual([
       ['GET', '/getHolidayByempID', 'empID=EMP%207', 0],
     ]);
@@ -168,9 +188,9 @@ describe('opening', () => {
     serve(HOLIDAYS);
     if (stored !== null) await AsyncStorage.setItem('empID', stored);
     await openHoliday(null);
-    await settle();
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('No employee ID is stored'));
+    expect(sent).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('No employee ID is stored');
     expect(total()).toBe('Total Holidays: 0');
     expect(screen.getByText('No holidays match your search')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
@@ -180,8 +200,8 @@ describe('opening', () => {
     serve(HOLIDAYS);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     await openHoliday(null);
-    await settle();
-    expect(errors).toHaveBeenCalledWith('Error fetching employee ID: disk gone');
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Error fetching employee ID: disk gone'));
+    expect(sent).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
     expect(alerts).not.toHaveBeenCalled();
   });
@@ -338,8 +358,8 @@ describe('the reply', () => {
   ])('%s, with no alert', async (_case, reply, shown, count) => {
     serve(reply);
     await openHoliday();
-    await waitFor(() => expect(total()).toBe(`Total Holidays: ${count}`));
-    await settle();
+    await landed();
+    expect(total()).toBe(`Total Holidays: ${count}`);
     expect(rows()).toEqual(shown);
     expect(alerts).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
@@ -353,7 +373,7 @@ describe('the reply', () => {
     expect(errors).toHaveBeenCalledWith('Error fetching users: The holiday reply is not JSON');
     expect(total()).toBe('Total Holidays: 0');
     expect(screen.getByText('No holidays match your search')).toBeTruthy();
-    await settle();
+    await landed();
     expect(server.requests).toHaveLength(1);
   });
 
@@ -384,7 +404,7 @@ describe('the reply', () => {
     const { unmount } = await openHoliday();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     unmount();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await landed();
     expect(alerts).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });

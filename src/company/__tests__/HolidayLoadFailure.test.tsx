@@ -30,7 +30,7 @@ it('a calendar or icon that cannot be fetched leaves its place empty, and the re
   await AsyncStorage.setItem('empID', '42');
   renderStack({ Holiday }, 'Holiday');
 
-  await screen.findByText('Labour Day');
+  await screen.findByText('Labour Day', {}, { timeout: 10000 });
   await waitFor(() =>
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error loading the calendar: .*HolidayCalendar failed/)),
   );

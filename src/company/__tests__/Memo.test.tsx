@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderStack } from '../../../jest/renderStack';
+import * as http from '../../shell/http';
 import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import Memo from '../Memo';
 
@@ -31,6 +32,19 @@ const MEMOS = [
 
 let server: TestServer;
 let errors: jest.SpyInstance;
+let sent: Promise<unknown>[];
+
+// Suites run side by side on every core; a loaded machine needs more than a second for a reply.
+configure({ asyncUtilTimeout: 5000 });
+
+/** Waits for the screen's one request and for its reply to land in the screen. */
+async function landed() {
+  await waitFor(() => expect(sent).toHaveLength(1));
+  await act(async () => {
+    await Promise.allSettled(sent);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -41,6 +55,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sent = [];
+  const sendPlain = http.sendPlain;
+  jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
+    const result = sendPlain(spec);
+    sent.push(result);
+    return result;
+  });
 });
 
 const serve = (reply: Reply) => server.handle(() => reply);
@@ -53,12 +74,6 @@ async function openMemo(email: string | null = EMAIL) {
 
 const cellsOf = (row: Node) => row.children.map((cell: Node | string) => String((cell as Node).props.children));
 const rows = () => screen.queryAllByTestId('memo-row').map(cellsOf);
-/** Waits until the one request has been answered and the screen has had time to show the answer. */
-async function answered() {
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  await act(() => new Promise((r) => setTimeout(r, 150)));
-}
-
 function expectHeadingRowAlone() {
   expect(screen.getByText('Subject')).toBeTruthy();
   expect(screen.getByText('Description')).toBeTruthy();
@@ -78,7 +93,7 @@ it('asks once by the stored address and lists the memos in reply order, each tex
   expect([req?.method, req?.path, req?.body.length]).toEqual(['GET', '/memos/findmemoByEmail', 0]);
   expect(req?.rawQuery).toBe('email=Asha.Verma%2Bhr%40quarnell.example');
   expect(queryPairs(req?.rawQuery ?? '')).toEqual([['email', EMAIL]]);
-  await answered();
+  await landed();
   expect(server.requests).toHaveLength(1);
   expect(errors).not.toHaveBeenCalled();
 });
@@ -113,7 +128,7 @@ it.each<[string, Reply]>([
 ])('%s shows the heading row alone, with nothing logged', async (_case, reply) => {
   serve(reply);
   await openMemo();
-  await answered();
+  await landed();
   expectHeadingRowAlone();
   expect(errors).not.toHaveBeenCalled();
 });
@@ -140,7 +155,7 @@ it.each<[string, Reply, string]>([
 ])('%s is only logged: the heading row stands alone', async (_case, reply, line) => {
   serve(reply);
   await openMemo();
-  await answered();
+  await landed();
   expectHeadingRowAlone();
   expect(errors.mock.calls).toEqual([[line]]);
 });
@@ -162,9 +177,10 @@ it.each([
   serve(json(MEMOS));
   if (stored !== null) await AsyncStorage.setItem('email', stored);
   await openMemo(null);
-  await act(() => new Promise((r) => setTimeout(r, 150)));
-  expect(server.requests).toHaveLength(0);
+  await waitFor(() => expect(errors).toHaveBeenCalled());
   expect(errors.mock.calls).toEqual([['No email address is stored']]);
+  expect(sent).toHaveLength(0);
+  expect(server.requests).toHaveLength(0);
   expectHeadingRowAlone();
 });
 
@@ -173,6 +189,6 @@ it('a reply that lands after the screen closed changes nothing', async () => {
   const { unmount } = await openMemo();
   await waitFor(() => expect(server.requests).toHaveLength(1));
   unmount();
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await landed();
   expect(errors).not.toHaveBeenCalled();
 });

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
 import { renderStack } from '../../../jest/renderStack';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
+import * as http from '../../shell/http';
 import type { RouteName } from '../../shell/routes';
 import Holiday from '../Holiday';
 import Memo from '../Memo';
@@ -23,7 +24,6 @@ afterAll(() => server.close());
 
 describe.each(SCREENS)('%s', (_screen, route, Screen, shown) => {
   it.each(HOSTILE)('keeps working when every reply is %s', async (_name, status, body) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const crashes: string[] = [];
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       const line = args.map(String).join(' ');
@@ -31,6 +31,14 @@ describe.each(SCREENS)('%s', (_screen, route, Screen, shown) => {
         crashes.push(line);
     });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The sign that the reply has landed in the screen: the request the screen awaits has settled.
+    const sent: Promise<unknown>[] = [];
+    const sendPlain = http.sendPlain;
+    jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
+      const result = sendPlain(spec);
+      sent.push(result);
+      return result;
+    });
     await AsyncStorage.clear();
     await AsyncStorage.multiSet([
       ['email', 'asha@quarnell.example'],
@@ -40,11 +48,11 @@ describe.each(SCREENS)('%s', (_screen, route, Screen, shown) => {
     server.handle(() => ({ status, body }));
 
     const { unmount } = renderStack({ [route]: Screen }, route, ['Attendance', 'Notice']);
-    for (let i = 0; i < 10; i++) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
-    }
+    await waitFor(() => expect(sent).toHaveLength(1), { timeout: 10000 });
+    await act(async () => {
+      await Promise.allSettled(sent);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
 
     expect(server.requests.length).toBe(1);
     // Still on screen, with its header and its own parts, after the reply has landed.
@@ -52,8 +60,6 @@ describe.each(SCREENS)('%s', (_screen, route, Screen, shown) => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(crashes).toEqual([]);
     unmount();
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 });
