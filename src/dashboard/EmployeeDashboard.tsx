@@ -8,6 +8,7 @@ import { createClient, hrPath, type HrClient } from '../shell/http';
 import { logError } from '../shell/log';
 import { ShapeError, isList, isRecord, numberOf, recordsOf, textOf, type JsonRecord } from '../shell/shape';
 import { StoreKey, readEntry, writeEntry } from '../shell/store';
+import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
@@ -33,6 +34,9 @@ const CHARTS: readonly { key: keyof BarLists; title: string; maxValue: number }[
 // Six equal sections give round labels on all three axes (100, 2500 and 2 apart); a fixed step would not
 // divide 15000.
 const SECTIONS = 6;
+
+// Room at the end of the scroll for the floating help button, above the navigation bar.
+const CONTENT_END = 80;
 
 class LoadError extends Error {
   override name = 'LoadError';
@@ -114,6 +118,7 @@ export default function EmployeeDashboard() {
   const [year] = useState(() => new Date().getFullYear());
   const [client] = useState(() => createClient({ timeoutMs: 10000 }));
   const alive = useAlive();
+  const insets = useSystemBarInsets();
 
   const showEmployee = (record: JsonRecord) => {
     if (!alive()) return;
@@ -149,6 +154,7 @@ export default function EmployeeDashboard() {
   if (firstLoad) {
     return (
       <View style={styles.loading}>
+        <StatusBarIcons tone="dark" />
         <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
         <Text style={styles.loadingText}>Loading dashboard...</Text>
       </View>
@@ -163,7 +169,8 @@ export default function EmployeeDashboard() {
       <Header statusBarColor={theme.navy} />
       <View style={styles.line} />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: CONTENT_END + insets.bottom }}
+        testID="dashboard-scroll"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -257,7 +264,6 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, fontSize: 16, color: theme.navy },
   page: { flex: 1, backgroundColor: theme.pageBackground },
   line: { height: 1, backgroundColor: theme.white },
-  content: { paddingBottom: 80 },
   top: { alignItems: 'center', paddingVertical: 24 },
   photo: {
     width: 140,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
-import { renderStack } from '../../../jest/renderStack';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Attendance from '../Attendance';
 
@@ -33,7 +33,7 @@ afterEach(() => {
 const paths = () => server.requests.map((r) => r.path);
 
 async function openScreen() {
-  const view = renderStack({ Attendance }, 'Attendance', ['Dashboard']);
+  const view = renderStack({ Attendance }, 'Attendance', ['Dashboard'], { insets: PHONE_INSETS });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -121,6 +121,19 @@ describe('the attendance screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(paths()).toEqual([]);
+  });
+
+  it('on a phone drawn edge to edge, keeps the header, the punch buttons and the pager clear of the system bars', async () => {
+    await AsyncStorage.setItem('empID', '1042');
+    await openScreen();
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    const punch = screen.getByTestId('punch-scroll');
+    expect(StyleSheet.flatten(punch.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
+
+    await chooseTab('Attendance List');
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(styleOf('attendance-list').paddingBottom).toBe(12 + PHONE_INSETS.bottom);
   });
 
   it('a failed store read is logged and leaves the id absent', async () => {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
-import { renderStack } from '../../../jest/renderStack';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import Salary from '../Salary';
 
 const Y = new Date().getFullYear();
@@ -41,7 +41,7 @@ function serve(all: unknown, one: unknown = []) {
 
 async function openSalary(empID: string | null = 'EMP 7') {
   if (empID !== null) await AsyncStorage.setItem('empID', empID);
-  return renderStack({ Salary }, 'Salary');
+  return renderStack({ Salary }, 'Salary', [], { insets: PHONE_INSETS });
 }
 
 function cardTitles(): string[] {
@@ -253,6 +253,20 @@ describe('a failed request', () => {
     }
     expect(alertTexts()).toEqual([['Error', 'Network Error']]);
     expect(screen.getByText('Network Error')).toBeTruthy();
+  });
+});
+
+describe('on a phone drawn edge to edge', () => {
+  it('keeps the header under the status bar and the end of the list and the detail view above the navigation bar', async () => {
+    serve([march, february]);
+    await openSalary();
+    await loaded([`March ${Y}`, `February ${Y}`]);
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    const list = screen.getByTestId('salary-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
+    fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    expect(styleOf('salary-detail-box').paddingBottom).toBe(20 + PHONE_INSETS.bottom);
   });
 });
 
