@@ -11,7 +11,7 @@ import { StoreKey, readEntry, writeEntry } from '../shell/store';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars, yAxisOf, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { monthRange } from './monthRange';
 
@@ -223,7 +223,8 @@ function renderTooltip(item: barDataItem) {
   );
 }
 
-function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
+export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
+  const yAxis = yAxisOf(maxValue, SECTIONS);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} role="heading">
@@ -235,6 +236,10 @@ function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number;
           data={bars}
           maxValue={maxValue}
           noOfSections={SECTIONS}
+          yAxisLabelTexts={yAxis.labels}
+          yAxisLabelWidth={yAxis.labelWidth}
+          showFractionalValues={false}
+          roundToDigits={0}
           barWidth={22}
           spacing={45}
           initialSpacing={20}
