@@ -155,7 +155,8 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
           />
         }
       >
-        {busy || refreshing ? (
+        {/* The busy flag alone: with a range load and a pull under way, the first to end takes it away. */}
+        {busy ? (
           <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel="Loading" />
         ) : errorText !== undefined ? (
           <View style={styles.errorBox} accessibilityRole="alert">

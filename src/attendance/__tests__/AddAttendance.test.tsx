@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 import {
   multipartParts,
   startTestServer,
@@ -89,7 +90,7 @@ function press(call: AlertCall, text: string) {
   act(() => button.onPress?.());
 }
 
-/** Lets the panel settle: pending replies land and the store read finishes. */
+/** Lets the panel's store read finish before the test goes on. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -145,7 +146,7 @@ describe('punch-in', () => {
     expect(dialog.buttons?.some((b) => b.style === 'cancel')).toBe(false);
     expect(dialog.options?.cancelable).toBe(true);
     act(() => dialog.options?.onDismiss?.());
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(screen.queryByText('Processing login...')).toBeNull();
   });
@@ -187,8 +188,9 @@ describe('punch-in', () => {
     openPanel();
     await punchIn('Work From Home');
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    expect(screen.queryByText('Processing login...')).toBeNull();
+    // The window opened before the request left; its closing is the sign that the reply was handled.
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+    await waitForStrayRequests();
     expect(alerts.filter((a) => a.title !== 'Choose Work Type')).toEqual(
       errorText === undefined ? [] : [expect.objectContaining({ title: 'Error', message: errorText })],
     );
@@ -230,7 +232,7 @@ describe('punch-in', () => {
     openPanel();
     await punchIn('Work From Office');
     await alertTitled(title);
-    await settle();
+    await waitForStrayRequests();
     expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(sent);
   });
@@ -275,7 +277,7 @@ describe('punch-in', () => {
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
     expect((await alertTitled('Error')).message).toBe(text);
-    await settle();
+    await waitForStrayRequests();
     expect(alerts.map((a) => a.title)).toEqual(['Error']);
     expect(server.requests).toHaveLength(0);
   });
@@ -294,7 +296,7 @@ describe('punch-out', () => {
       ['Yes, log out', undefined],
     ]);
     press(confirm, 'Cancel');
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
   });
@@ -309,7 +311,7 @@ describe('punch-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
     press(await alertTitled('Are you sure?'), 'Yes, log out');
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
     expect(alerts.slice(1)).toEqual(shown ? [expect.objectContaining(shown)] : []);
   });
@@ -408,7 +410,7 @@ describe('the panel', () => {
     async (button) => {
       openPanel({});
       fireEvent.press(screen.getByRole('button', { name: button }));
-      await settle();
+      await waitForStrayRequests();
       expect(alerts).toEqual([
         expect.objectContaining({
           title: 'Error',

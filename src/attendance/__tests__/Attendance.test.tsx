@@ -3,12 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Attendance from '../Attendance';
 
 const HISTORY = '/getAttendanceByEmpIdUserSide/1042';
+// One record a day from 10 February 2026 on, across the end of the month.
 const rows = (n: number) =>
-  JSON.stringify(Array.from({ length: n }, (_, i) => ({ empID: 1042, todaysDate: `2026-02-${10 + i}` })));
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      empID: 1042,
+      todaysDate: new Date(Date.UTC(2026, 1, 10 + i)).toISOString().slice(0, 10),
+    })),
+  );
 
 // The store mock's functions are mocks already: a spy on them would not be undone, so the real
 // behaviour is put back by hand after each test.
@@ -83,6 +90,7 @@ describe('the attendance screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await chooseTab('Attendance List');
     expect(screen.getByText('Page 2 of 3')).toBeTruthy();
+    await waitForStrayRequests();
     expect(paths()).toHaveLength(3);
   });
 
@@ -93,6 +101,7 @@ describe('the attendance screen', () => {
     );
     await openScreen();
     await chooseTab('Attendance List');
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
     await act(async () => {
       release('1042');
@@ -117,9 +126,7 @@ describe('the attendance screen', () => {
       undefined,
     );
     await chooseTab('Attendance List');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
   });
 
@@ -145,6 +152,7 @@ describe('the attendance screen', () => {
     await openScreen();
     expect(log).toHaveBeenCalledWith('Error retrieving employee ID: store unavailable');
     await chooseTab('Attendance List');
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import AttendanceList from '../AttendanceList';
 
@@ -234,7 +235,7 @@ describe('the range selector', () => {
     await chooseRange('ALL');
     await settled(2);
     await chooseRange('ALL');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await waitForStrayRequests();
     expect(paths()).toEqual([`/getAttendanceByEmpIdUserSide/${ID}`, `/getAttendanceByEmpIdUserSide/${ID}`]);
   });
 
@@ -246,6 +247,7 @@ describe('the range selector', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(4);
     fireEvent.press(screen.getByRole('button', { name: 'Range' }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    await waitForStrayRequests();
     expect(paths()).toHaveLength(1);
   });
 });
@@ -268,6 +270,42 @@ describe('pull-to-refresh', () => {
     ]);
     expect(screen.getByText('Last 7 days')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('a range load and a pull-to-refresh under way together', () => {
+  function held() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { gate, release };
+  }
+
+  it.each([
+    ['the range load', 'range'],
+    ['the pull-to-refresh', 'pull'],
+  ] as const)('the busy indicator ends when %s ends first', async (_name, first) => {
+    replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(12)) };
+    await open(ID);
+    await settled(1);
+    const gates = { range: held(), pull: held() };
+    server.handle(async (req) => {
+      const gate = req.path === `/last7days/${ID}` ? gates.range : gates.pull;
+      await gate.gate;
+      return { body: JSON.stringify(days(gate === gates.range ? 3 : 12)) };
+    });
+    await chooseRange('Last 7 days');
+    await pullToRefresh();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    gates[first].release();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // The pull's own indicator keeps turning until the pull itself has ended.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(first === 'range');
+
+    gates[first === 'range' ? 'pull' : 'range'].release();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 
@@ -348,7 +386,7 @@ describe('without an employee id', () => {
     fireEvent.press(screen.getByRole('button', { name: "Today's Attendance" }));
     await pullToRefresh();
     await chooseRange('Last 7 days');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 

@@ -1,12 +1,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
-import Salary from '../Salary';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 
-const Y = new Date().getFullYear();
+// The screen reads the year once, when it first loads, so the clock is fixed before that: mid-July, far
+// from a change of year. Only the date is fixed, and it runs on from there.
+const Y = 2026;
+jest.useFakeTimers({
+  now: new Date(Y, 6, 15, 10, 0),
+  advanceTimers: true,
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ],
+});
+const { default: Salary } = jest.requireActual<typeof import('../Salary')>('../Salary');
 const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
 const ONE_PATH = '/salaries/byEmployeeIdAndMonthAndYear';
 
@@ -17,7 +40,10 @@ let errors: jest.SpyInstance;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
 beforeEach(async () => {
   server.requests.length = 0;
   await AsyncStorage.clear();
@@ -88,7 +114,7 @@ describe('opening', () => {
   it('without a stored id asks for nothing and shows an empty list', async () => {
     serve([march]);
     await openSalary(null);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Select Month' })).toBeTruthy();
@@ -106,6 +132,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: String(Y - 3) }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(screen.getByRole('button', { name: String(Y - 3) })).toBeTruthy();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -117,6 +144,7 @@ describe('Fetch Salary', () => {
     await loaded([`March ${Y}`]);
     fetchSalary();
     expect(alertTexts()).toEqual([['Error', 'Please select both month and year']]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
     expect(cardTitles()).toEqual([`March ${Y}`]);
   });
@@ -131,6 +159,7 @@ describe('Fetch Salary', () => {
     expect(cardTitles()).toEqual([`February ${Y}`]);
     fetchSalary();
     expect(cardTitles()).toEqual([`February ${Y}`]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
 
     fetchAll();
@@ -161,6 +190,7 @@ describe('Fetch Salary', () => {
 
     // A number year gives the same key as the chosen year text, so a repeat is found.
     fetchSalary();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(2);
 
     // Another month right after a one-month result goes to the server; an empty reply empties the list.
@@ -202,6 +232,7 @@ describe('a failed request', () => {
     fetchSalary();
     expect(screen.queryByText('Salary service down')).toBeNull();
     expect(cardTitles()).toEqual([`February ${Y}`]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(2);
   });
 
@@ -351,6 +382,7 @@ describe('the detail view', () => {
     expect(breakdown().map(([, value]) => value)).toEqual(['-', '₹ 31000', ...Array<string>(12).fill('₹ 0'), '23']);
     fireEvent(screen.getByText('Detailed Salary Breakdown'), 'requestClose');
     expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
 });
