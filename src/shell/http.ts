@@ -218,7 +218,9 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       validateStatus: () => true,
       timeout: spec.timeoutMs ?? 0,
       maxContentLength: spec.maxBytes ?? -1,
-      maxBodyLength: spec.maxBytes ?? -1,
+      // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
+      // too would refuse a picture that is itself within the limit.
+      maxBodyLength: -1,
     };
     const res = await mod.default.request<unknown>(config);
     const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);

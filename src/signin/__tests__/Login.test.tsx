@@ -30,7 +30,9 @@ function fillIn(email: string, password: string) {
 }
 
 async function pressLogin() {
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  });
 }
 
 describe('validation', () => {
