@@ -154,7 +154,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
               style={[styles.panelInner, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}
               onPress={closeMenuOnOutsidePress}
               accessible={false}
-              focusable={false}
+              tabIndex={-1}
               testID="menu-panel-area"
             >
               <View style={styles.panelTop}>
