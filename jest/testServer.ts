@@ -103,3 +103,14 @@ export function multipartParts(req: SeenRequest): MultipartPart[] {
   }
   return parts;
 }
+
+/** Runs `body` with the HR host setting cleared, so that every request fails before it is sent. */
+export async function withoutServerSettings(body: () => Promise<void>): Promise<void> {
+  const host = process.env.EXPO_PUBLIC_HR_HOST;
+  process.env.EXPO_PUBLIC_HR_HOST = '';
+  try {
+    await body();
+  } finally {
+    process.env.EXPO_PUBLIC_HR_HOST = host;
+  }
+}

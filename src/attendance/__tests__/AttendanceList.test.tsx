@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
+import { withoutServerSettings } from '../../../jest/testServer';
 import {
   ID,
   chooseRange,
@@ -114,6 +115,22 @@ describe('the whole history', () => {
     expect(screen.getByText('Page 1 of 2')).toBeTruthy();
     expect(rows()).toHaveLength(0);
     expect(list.errors).toEqual([expect.stringMatching(logLine)]);
+  });
+});
+
+describe('a request that cannot be sent', () => {
+  it('ends the spinner and shows the error box', async () => {
+    await withoutServerSettings(async () => {
+      await open(ID);
+      expect(await screen.findByText('Failed to fetch attendance data')).toBeTruthy();
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(list.errors).toEqual([
+      expect.stringMatching(
+        /^Fetch error: GET \/getAttendanceByEmpIdUserSide\/1042 \(not-sent\): The HR server settings/,
+      ),
+    ]);
+    expect(paths()).toEqual([]);
   });
 });
 

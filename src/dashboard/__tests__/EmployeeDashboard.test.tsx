@@ -8,6 +8,7 @@ import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import {
   queryPairs,
   startTestServer,
+  withoutServerSettings,
   type Handler,
   type Reply,
   type SeenRequest,
@@ -339,6 +340,20 @@ describe('a failed load', () => {
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Performance Metrics' })).toBeTruthy();
     expect(logLines()).toEqual(['Error fetching data: Email not found']);
+  });
+
+  it('when its requests cannot be sent ends the first load, logs why and stores nothing', async () => {
+    serve();
+    await withoutServerSettings(async () => {
+      openDashboard();
+      await loaded();
+    });
+    expect(screen.getByText('Employee')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^Error fetching data: GET \/empSearchByEmail\/.+ \(not-sent\): The HR server settings/),
+    ]);
   });
 
   it.each([

@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import {
+  queryPairs,
+  startTestServer,
+  withoutServerSettings,
+  type Reply,
+  type TestServer,
+} from '../../../jest/testServer';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 
@@ -271,6 +277,19 @@ describe('a failed request', () => {
     choose('May', 'March');
     fetchSalary();
     expect(cardTitles()).toEqual([`March ${Y}`]);
+  });
+
+  it('that cannot be sent ends the busy indicator and says why', async () => {
+    await withoutServerSettings(async () => {
+      await openSalary();
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+    });
+    const [[title, message]] = alertTexts() as [[string, string]];
+    expect(title).toBe('Error');
+    expect(message).toMatch(/^The HR server settings are not usable: EXPO_PUBLIC_HR_HOST is not set/);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
   it('with no server to answer shows the client’s own description', async () => {

@@ -215,9 +215,8 @@ describe('the signed-in check', () => {
 
   it('stays on the login screen without a stored address', async () => {
     const { navigation } = openLogin();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // Time for the store read to finish and, wrongly, move on.
+    await waitForStrayRequests();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 
