@@ -2,6 +2,7 @@
 export const HOSTILE: readonly (readonly [name: string, status: number, body: string])[] = [
   ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
   ['an empty body', 200, ''],
+  ['whitespace only', 200, ' \n\t '],
   ['JSON null', 200, 'null'],
   ['a number', 200, '42'],
   ['a bare string', 200, '"ok"'],
