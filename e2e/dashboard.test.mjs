@@ -7,7 +7,7 @@ const ROUTES = [
   ['Dashboard', 'Attendance Overview'],
   ['Attendance', 'Add Attendance'],
   ['Salary', 'Salary Details'],
-  ['Leave', 'Leave'],
+  ['Leave', 'Leave Application'],
   ['Memo', 'Memo'],
   ['Holiday', 'Holiday Calendar'],
   ['Help', 'Help Desk'],

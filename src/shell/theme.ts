@@ -24,4 +24,9 @@ export const theme = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
   backdropDark: 'rgba(0, 0, 0, 0.6)',
   pageBackground: '#eef3f7',
+  statusApproved: '#4caf50',
+  statusPending: '#ff9800',
+  statusRejected: '#f44336',
+  busyButton: '#a0aec0',
+  paleGreen: '#D5E8DE',
 } as const;
