@@ -12,6 +12,9 @@ import { chromium } from 'playwright-core';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
+/** The seeded demo employee's name, as the dashboard shows it. */
+export const DEMO_NAME = 'Meera Kulkarni';
+export const CHART_TITLES = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'];
 
 function setting(name) {
   const value = process.env[name];
@@ -128,6 +131,12 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
     now() {
       return new Date(Date.now() + clockOffsetMs);
     },
+    /** A GET to the HR server, as the app would send it; the reply's JSON. */
+    async hrJson(path) {
+      const res = await fetch(`${this.hrUrl}${path}`);
+      if (!res.ok) throw new Error(`GET ${path} answered ${res.status}`);
+      return res.json();
+    },
     async newPage() {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -158,6 +167,19 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
   await page.getByLabel('Email Address').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Waits for the dashboard's own content: the employee's name and the three chart headings. */
+export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_000 } = {}) {
+  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
+  for (const title of CHART_TITLES) {
+    await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor({ timeout });
+  }
+}
+
+/** Waits until the navigator's focused route is `route` (the browser build names the page after it). */
+export async function waitForRoute(page, route) {
+  await page.waitForFunction((name) => document.title === name, route);
 }
 
 export async function screenshot(page, name) {
