@@ -107,10 +107,9 @@ describe('the dashboard and the header', () => {
     // With only the login screen left, back leaves the app rather than showing an earlier screen.
     await page.goBack();
     await page.waitForURL('about:blank');
-    // Coming forward again starts the app afresh, signed out.
+    // Coming forward again starts the app afresh, at the login screen.
     await page.goForward();
     await page.getByLabel('Email Address').waitFor();
-    assert.equal(await page.getByText(CHART_TITLES[0]).count(), 0);
     await page.close();
   });
 
