@@ -138,6 +138,14 @@ async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<Fa
   return app;
 }
 
+function publicUrlHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    throw new Error(`HR_PUBLIC_URL must be an address such as https://hr.example.com, not ${JSON.stringify(url)}`);
+  }
+}
+
 function urlHost(bind: string): string {
   if (bind === '0.0.0.0' || bind === '::') return hostname();
   return bind.includes(':') ? `[${bind}]` : bind;
@@ -164,6 +172,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const replyDelayMs = options.replyDelayMs ?? 0;
 
   // The folder holds the password hashes and the selfies: for this user's eyes only.
+  // An existing data folder keeps its mode (it may be a mount point the operator set
+  // up); the folders and files inside it are ours and are made private.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const privateDir = (dir: string) => {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     chmodSync(dir, 0o700);
@@ -174,7 +185,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     tickets: join(dataDir, 'tickets'),
     uploads: join(dataDir, 'uploads'),
   };
-  privateDir(dataDir);
   for (const dir of Object.values(dirs)) privateDir(dir);
   // Uploads left by a server that stopped mid-request belong to no one.
   rmSync(dirs.uploads, { recursive: true, force: true });
@@ -219,7 +229,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
     // Over plain HTTP (loopback only) a request must name this machine or the public
     // address, which stops a DNS-rebinding page; over TLS the certificate does that.
-    const publicHost = options.publicUrl ? hostOfHeader(new URL(options.publicUrl).host) : null;
+    const publicHost = options.publicUrl ? hostOfHeader(publicUrlHost(options.publicUrl)) : null;
     const appOptions: AppOptions = {
       https,
       origins,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { link, open, unlink } from 'node:fs/promises';
+import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http.js';
@@ -18,7 +18,7 @@ export interface UploadedFile {
 export interface FormParts {
   fields: Map<string, string>;
   files: Map<string, UploadedFile>;
-  /** Removes the uploaded files from the upload folder; kept copies stay. */
+  /** Removes the uploaded files that were not kept from the upload folder. */
   discard(): Promise<void>;
 }
 
@@ -29,9 +29,9 @@ export interface FormLimits {
   maxParts: number;
 }
 
-/** Gives an upload its place for good; fails rather than replace an existing file. */
+/** Moves an upload to its place for good (a name of the server's own, so nothing is replaced). */
 export async function keepUpload(file: UploadedFile, dest: string): Promise<void> {
-  await link(file.path, dest);
+  await rename(file.path, dest);
 }
 
 /**

@@ -124,7 +124,7 @@ describe('data folder access', () => {
       e.isDirectory() ? [join(dir, e.name), ...everything(join(dir, e.name))] : [join(dir, e.name)],
     );
 
-  it('is for the server user only: folders 0700, files 0600, also when made wider before', async () => {
+  it('is for the server user only: folders 0700, files 0600, also inside a folder made wider before', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'hr-modes-'));
     const dataDir = join(parent, 'data');
     const expectPrivate = () => {
@@ -162,7 +162,8 @@ describe('data folder access', () => {
       } finally {
         await t.close();
       }
-      // A folder from before this rule, or loosened by hand.
+      // A folder from before this rule, or loosened by hand. The data folder itself may
+      // be the operator's (a mount point) and keeps its mode; what is inside is ours.
       chmodSync(dataDir, 0o755);
       for (const sub of ['photos', 'selfies', 'tickets', 'outbox']) chmodSync(join(dataDir, sub), 0o755);
       chmodSync(join(dataDir, 'hr.sqlite'), 0o644);
@@ -170,7 +171,7 @@ describe('data folder access', () => {
       try {
         assert.equal((await call(t.url, `/leaveSummary/${DEMO.id}`)).status, 200);
         const db = join(dataDir, 'hr.sqlite');
-        assert.equal(mode(dataDir), 0o700);
+        assert.equal(mode(dataDir), 0o755);
         for (const sub of ['photos', 'selfies', 'tickets', 'outbox'])
           assert.equal(mode(join(dataDir, sub)), 0o700, sub);
         for (const file of [db, `${db}-wal`, `${db}-shm`]) assert.equal(mode(file), 0o600, file);

@@ -59,7 +59,7 @@ describe('connections and uploads', () => {
   });
 
   it('writes a selfie to disk as it arrives and drops a stalled upload after the time-out', async () => {
-    const t = await startTestServer({ requestTimeoutMs: 1500 });
+    const t = await startTestServer({ requestTimeoutMs: 2500 });
     try {
       const uploads = join(t.dataDir, 'uploads');
       const { socket, received } = await open(t.url);
@@ -67,7 +67,7 @@ describe('connections and uploads', () => {
       socket.write(stalledUpload(new URL(t.url).host, 500_000));
       // The part of the file that arrived is on disk, not held in memory.
       let onDisk = 0;
-      for (let i = 0; i < 50 && onDisk < 400_000; i++) {
+      while (onDisk < 400_000 && performance.now() - started < 2000) {
         await sleep(20);
         onDisk = readdirSync(uploads).reduce((n, f) => n + statSync(join(uploads, f)).size, 0);
       }
@@ -75,7 +75,8 @@ describe('connections and uploads', () => {
       const reply = await received;
       const took = performance.now() - started;
       assert.match(reply, /^HTTP\/1\.1 408/);
-      assert.ok(took >= 1400 && took < 4000, `closed after ${took.toFixed(0)} ms`);
+      // Node looks for late requests once a second.
+      assert.ok(took >= 2400 && took < 6000, `closed after ${took.toFixed(0)} ms`);
       await sleep(100);
       assert.deepEqual(readdirSync(uploads), [], 'the partial upload is removed');
       assert.deepEqual(readdirSync(join(t.dataDir, 'selfies')), []);

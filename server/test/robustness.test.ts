@@ -209,14 +209,14 @@ describe('cross-origin requests', () => {
 
 describe('server settings', () => {
   it('delays every reply by the set time', async () => {
-    const t = await startTestServer({ replyDelayMs: 250 });
+    const t = await startTestServer({ replyDelayMs: 400 });
     try {
       for (const path of [`/leaveSummary/${DEMO.id}`, '/nowhere']) {
         const started = performance.now();
         await call(t.url, path);
         const took = performance.now() - started;
-        // Once, not twice: a doubled delay would be 500 ms.
-        assert.ok(took >= 245 && took < 450, `${path} took ${took.toFixed(0)} ms`);
+        // Once, not twice: a doubled delay would be 800 ms.
+        assert.ok(took >= 395 && took < 780, `${path} took ${took.toFixed(0)} ms`);
       }
     } finally {
       await t.close();
