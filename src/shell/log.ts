@@ -35,3 +35,8 @@ export function describeFailure(error: unknown): string {
 export function logError(label: string, error?: unknown): void {
   console.error(error === undefined ? label : `${label} ${describeFailure(error)}`);
 }
+
+/** A diagnostic warning: something went wrong that the app works around. */
+export function logWarning(label: string, error?: unknown): void {
+  console.warn(error === undefined ? label : `${label} ${describeFailure(error)}`);
+}
