@@ -198,7 +198,7 @@ export default function HelpDeskForm() {
                 onValueChange={(value) => updateFormField('selectedError', String(value ?? ''))}
                 mode="dropdown"
                 accessibilityLabel="Error Type"
-                style={styles.picker}
+                style={[styles.picker, form.selectedError === '' && styles.pickerEmpty]}
               >
                 <Picker.Item label="Select an error type" value="" color={theme.grey} />
                 {ERROR_TYPES.map((text) => (
@@ -317,6 +317,7 @@ const styles = StyleSheet.create({
   multiline: { height: 120, paddingTop: 10 },
   pickerBox: { borderWidth: 1, borderColor: theme.border, borderRadius: 8, overflow: 'hidden' },
   picker: { minHeight: 46, color: theme.text, backgroundColor: theme.white, borderWidth: 0 },
+  pickerEmpty: { color: theme.grey },
   imageButton: {
     borderWidth: 1.5,
     borderColor: theme.navy,
