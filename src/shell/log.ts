@@ -12,8 +12,9 @@ function isHttpFailure(value: unknown): value is HttpFailure {
 }
 
 // Sign-in, password change and reset put secrets in the query, so nothing after a "?" is ever written.
+// An encoded query holds no space or double quote, but it may hold an apostrophe, which is left unescaped.
 function withoutQuery(text: string): string {
-  return text.replace(/\?[^\s"']*/g, '');
+  return text.replace(/\?[^\s"]*/g, '');
 }
 
 /** One line's worth of text for a failure: method, path, status and message only. */
