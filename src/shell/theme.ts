@@ -15,6 +15,8 @@ export const theme = {
   errorBox: '#ffebee',
   rowStripe: '#f9f9f9',
   disabled: '#cccccc',
+  inactive: '#c7c7c7',
+  readOnlyField: '#f0f0f0',
   grey: '#888888',
   lightGrey: '#e6e6e6',
   border: '#d0d7de',
