@@ -20,4 +20,11 @@ export const HOSTILE: readonly (readonly [name: string, status: number, body: st
   ],
   ['an object with fields of the wrong type', 200, '{"empID":"x","fullName":7,"employeePhoto":{},"1":"a","b":null}'],
   ['an error with a structured message', 500, '{"message":{"detail":["bad"]}}'],
+  ['a refusal that is not JSON', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a success without content', 204, ''],
+  [
+    'a record whose texts come as numbers and nulls',
+    200,
+    '{"empID":7,"fullName":"Asha","mobileNo":9800000000,"department":null,"email":false,"employeePhoto":""}',
+  ],
 ];

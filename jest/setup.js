@@ -28,3 +28,18 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 if (typeof document === 'undefined') {
   require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 }
+
+// The date and time dialogs are native modules, looked up when the library loads; the stand-in lets the
+// library's own code run and a test answer each dialog (jest/nativeDatePicker.ts).
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  require('./nativeDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  require('./nativeDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  require('./nativeDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  require('./nativeDatePicker'),
+);

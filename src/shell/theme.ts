@@ -15,6 +15,8 @@ export const theme = {
   errorBox: '#ffebee',
   rowStripe: '#f9f9f9',
   disabled: '#cccccc',
+  inactive: '#c7c7c7',
+  readOnlyField: '#f0f0f0',
   grey: '#888888',
   lightGrey: '#e6e6e6',
   border: '#d0d7de',
@@ -24,4 +26,9 @@ export const theme = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
   backdropDark: 'rgba(0, 0, 0, 0.6)',
   pageBackground: '#eef3f7',
+  statusApproved: '#4caf50',
+  statusPending: '#ff9800',
+  statusRejected: '#f44336',
+  busyButton: '#a0aec0',
+  paleGreen: '#D5E8DE',
 } as const;
