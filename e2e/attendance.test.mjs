@@ -2,9 +2,47 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
 
 const SELFIE = fileURLToPath(new URL('./fixtures/selfie.jpg', import.meta.url));
+// The server's and the browser's clocks both start here, so "today" is this day for the whole run.
+const TIME = '2026-03-18T10:00:00Z';
+const TODAY = TIME.slice(0, 10);
+const WEEK_START = new Date(Date.parse(TODAY) - 6 * 86_400_000).toISOString().slice(0, 10);
+const PAGE_SIZE = 10;
+
+/** Waits until the table shows exactly these days, in this order (the date is each row's second cell). */
+async function waitForRows(page, days) {
+  await page.waitForFunction((want) => {
+    const rows = [...document.querySelectorAll('[data-testid="attendance-row"]')];
+    return JSON.stringify(rows.map((row) => row.children[1]?.textContent)) === JSON.stringify(want);
+  }, days);
+}
+
+/** Runs `act` and returns the records of the list request it sends to `path`. */
+async function listAfter(page, path, act) {
+  const reply = page.waitForResponse((res) => new URL(res.url()).pathname === path);
+  await act();
+  const res = await reply;
+  assert.equal(res.status(), 200, `${path} answered`);
+  return res.json();
+}
+
+/** Checks the list shows page 1 of these records, and returns how many pages they fill. */
+async function showsFirstPage(page, records) {
+  const pages = Math.ceil(records.length / PAGE_SIZE);
+  await waitForRows(
+    page,
+    records.slice(0, PAGE_SIZE).map((r) => r.todaysDate),
+  );
+  await page.getByText(`Page 1 of ${pages}`, { exact: true }).waitFor();
+  return pages;
+}
+
+async function chooseRange(page, range) {
+  await page.getByRole('button', { name: 'Range' }).click();
+  await page.getByRole('menuitem', { name: range, exact: true }).click();
+}
 
 async function expectDialog(page, title, message) {
   const dialog = page.getByRole('alertdialog', { name: title });
@@ -29,18 +67,17 @@ async function punchIn(page, mode) {
 describe('a working day', () => {
   let stack;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ time: TIME, timezoneId: 'Asia/Kolkata' });
   });
   after(() => stack?.stop());
 
   it('punch in with a selfie, take a break, punch out, then find the day in the history', async () => {
     const page = await stack.newPage();
     await signIn(page, stack);
-    await page.getByText('Attendance Overview').waitFor({ timeout: 20_000 });
+    await waitForDashboard(page);
     await page.getByRole('button', { name: 'Attendance', exact: true }).click();
     await page.getByRole('button', { name: 'LOG IN' }).waitFor();
-    const today = new Date().toISOString().slice(0, 10);
-    await page.getByText(today, { exact: true }).waitFor();
+    await page.getByRole('heading', { name: TODAY, exact: true }).waitFor();
     await screenshot(page, 'punch-panel');
     assert.deepEqual(await unlabelledControls(page), []);
 
@@ -70,24 +107,37 @@ describe('a working day', () => {
     await expectDialog(page, 'Success', 'Logout successful');
     await acknowledge(page, 'Success');
 
-    await page.getByRole('tab', { name: 'Attendance List' }).click();
-    await page.getByText(/^Page 1 of \d+$/).waitFor();
-    const pages = Number((await page.getByText(/^Page 1 of \d+$/).innerText()).split(' of ')[1]);
+    const id = await page.evaluate(() => localStorage.getItem('empID'));
+    const wholePath = `/getAttendanceByEmpIdUserSide/${id}`;
+    const history = await listAfter(page, wholePath, () => page.getByRole('tab', { name: 'Attendance List' }).click());
+    const pages = await showsFirstPage(page, history);
     assert.ok(pages > 20, `the seeded history spans many pages, saw ${pages}`);
-    await page.getByRole('button', { name: "Today's Attendance" }).click();
+    const punched = history.find((r) => r.todaysDate === TODAY);
+    assert.equal(punched?.workType, 'Work From Office', "today's record is the punch-in just made");
+
+    await listAfter(page, wholePath, () => page.getByRole('button', { name: "Today's Attendance" }).click());
+    await waitForRows(page, [TODAY]);
     await page.getByText('Page 1 of 1', { exact: true }).waitFor();
-    await page.getByText(today, { exact: true }).waitFor();
     await page.getByText('Work From Office', { exact: true }).waitFor();
     await screenshot(page, 'attendance-today');
 
-    await page.getByRole('button', { name: 'Range' }).click();
-    await page.getByRole('menuitem', { name: 'Last 7 days' }).click();
-    await page.getByText('Page 1 of 1', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Range' }).click();
-    await page.getByRole('menuitem', { name: 'ALL' }).click();
-    await page.getByText(`Page 1 of ${pages}`, { exact: true }).waitFor();
+    const week = await listAfter(page, `/last7days/${id}`, () => chooseRange(page, 'Last 7 days'));
+    const days = week.map((r) => r.todaysDate);
+    assert.ok(days.includes(TODAY) && days.length > 1, `the last 7 days hold today and more, saw ${days}`);
+    assert.ok(
+      days.every((d) => d >= WEEK_START && d <= TODAY),
+      `the last 7 days end today, saw ${days}`,
+    );
+    assert.equal(await showsFirstPage(page, week), 1);
+
+    const all = await listAfter(page, wholePath, () => chooseRange(page, 'ALL'));
+    assert.equal(await showsFirstPage(page, all), pages);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText(`Page 2 of ${pages}`, { exact: true }).waitFor();
+    await waitForRows(
+      page,
+      all.slice(PAGE_SIZE, 2 * PAGE_SIZE).map((r) => r.todaysDate),
+    );
     await screenshot(page, 'attendance-list');
     assert.deepEqual(await unlabelledControls(page), []);
     await page.close();

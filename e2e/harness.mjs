@@ -1,18 +1,20 @@
-// Starts what one browser test file needs: a fresh reference HR server with a temporary data folder,
-// the web build served on loopback, and Debian's Chromium driven by Playwright.
+// Starts what one browser test file needs: a fresh reference HR server with a temporary data folder and
+// Debian's Chromium driven by Playwright. The run (scripts/e2e.mjs) serves the web build and holds the
+// HR addresses the build was made for.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { serveWeb } from '../scripts/lib/serve-web.mjs';
-
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
+/** The seeded demo employee's name, as the dashboard shows it. */
+export const DEMO_NAME = 'Meera Kulkarni';
+export const CHART_TITLES = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'];
 
 function setting(name) {
   const value = process.env[name];
@@ -51,29 +53,37 @@ function waitForLine(child, pattern, what) {
   });
 }
 
-/** Starts the reference server on the ports the web build was made for. */
-export async function startHrServer({ dataDir, replyDelayMs = 0 } = {}) {
+/**
+ * Starts the reference server on ports of its own choosing and points the run's fixed addresses (the ones
+ * the web build was made for) at it. clockOffsetMs sets the server's clock that far from this machine's.
+ */
+export async function startHrServer({ dataDir, replyDelayMs = 0, clockOffsetMs = 0 } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'hr-e2e-'));
   // Node itself runs the server (tsx only as a loader), so a signal reaches the server directly.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e', 'hr-server.mjs')], {
     cwd: root,
     env: {
       ...process.env,
       HR_DATA_DIR: dir,
-      HR_PORT: setting('E2E_HR_PORT'),
-      HR_TICKET_PORT: setting('E2E_HR_TICKET_PORT'),
+      HR_PORT: '0',
+      HR_TICKET_PORT: '0',
       HR_BIND: '127.0.0.1',
       HR_CORS_ORIGINS: `http://127.0.0.1:${setting('E2E_WEB_PORT')}`,
       HR_DEMO_PASSWORD: DEMO_PASSWORD,
       HR_REPLY_DELAY_MS: String(replyDelayMs),
+      // Photo addresses go through the same fixed address as everything else the app asks for.
+      HR_PUBLIC_URL: `http://127.0.0.1:${setting('E2E_HR_PORT')}`,
+      E2E_HR_CLOCK_OFFSET_MS: String(Math.round(clockOffsetMs)),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const banner = await waitForLine(child, /demo sign-in:\s+\S+/, 'The HR server');
-  const demoEmail = /demo sign-in:\s+(\S+)/.exec(banner)[1];
+  const banner = await waitForLine(child, /demo sign-in:\s+\S+\n/, 'The HR server');
+  const portOf = (service) => Number(new RegExp(`${service}: http://127\\.0\\.0\\.1:(\\d+)`).exec(banner)[1]);
+  const ports = { main: portOf('main service'), ticket: portOf('ticket service') };
+  pointRunAt(ports);
   return {
     dataDir: dir,
-    demoEmail,
+    demoEmail: /demo sign-in:\s+(\S+)/.exec(banner)[1],
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
@@ -85,10 +95,23 @@ export async function startHrServer({ dataDir, replyDelayMs = 0 } = {}) {
   };
 }
 
-/** Everything one test file needs; call stop() in after(). */
-export async function startStack(options = {}) {
-  const hr = await startHrServer(options);
-  const web = await serveWeb(setting('E2E_WEB_DIR'), Number(setting('E2E_WEB_PORT')));
+// The run (scripts/e2e.mjs) holds the fixed ports and forwards each connection to the ports named here.
+function pointRunAt(ports) {
+  const file = join(setting('E2E_RUN_DIR'), 'hr-target.json');
+  writeFileSync(`${file}.new`, JSON.stringify(ports));
+  renameSync(`${file}.new`, file);
+}
+
+/**
+ * Everything one test file needs; call stop() in after().
+ * With `time` (a date or its text), the HR server's clock and every page's clock start at that instant
+ * and run on from there, so what the seeded company and the app call "today" is the same fixed day;
+ * `timezoneId` sets the pages' time zone.
+ */
+export async function startStack({ time, timezoneId, ...options } = {}) {
+  const clockOffsetMs = time === undefined ? 0 : new Date(time).getTime() - Date.now();
+  if (Number.isNaN(clockOffsetMs)) throw new Error(`startStack: "${time}" is not a time`);
+  const hr = await startHrServer({ ...options, clockOffsetMs });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -98,26 +121,41 @@ export async function startStack(options = {}) {
   let current = hr;
   return {
     baseUrl,
+    /** The address the app sends its HR requests to. */
+    hrUrl: `http://127.0.0.1:${setting('E2E_HR_PORT')}`,
     get hr() {
       return current;
     },
     browser,
+    /** Now, by the clock the server and the pages share. */
+    now() {
+      return new Date(Date.now() + clockOffsetMs);
+    },
+    /** A GET to the HR server, as the app would send it; the reply's JSON. */
+    async hrJson(path) {
+      const res = await fetch(`${this.hrUrl}${path}`);
+      if (!res.ok) throw new Error(`GET ${path} answered ${res.status}`);
+      return res.json();
+    },
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        ...(timezoneId ? { timezoneId } : {}),
+      });
+      if (time !== undefined) await context.clock.install({ time: Date.now() + clockOffsetMs });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       return page;
     },
-    /** Restarts the HR server on the same data, e.g. with replies delayed. */
+    /** Restarts the HR server on the same data and clock, e.g. with replies delayed. */
     async restartHr(opts) {
       await current.stop();
-      current = await startHrServer({ dataDir: current.dataDir, ...opts });
+      current = await startHrServer({ dataDir: current.dataDir, clockOffsetMs, ...opts });
     },
     async stop() {
       await current.stop();
       await browser.close();
-      web.closeAllConnections();
-      await new Promise((r) => web.close(r));
       rmSync(current.dataDir, { recursive: true, force: true });
     },
   };
@@ -129,6 +167,19 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
   await page.getByLabel('Email Address').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Waits for the dashboard's own content: the employee's name and the three chart headings. */
+export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_000 } = {}) {
+  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
+  for (const title of CHART_TITLES) {
+    await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor({ timeout });
+  }
+}
+
+/** Waits until the navigator's focused route is `route` (the browser build names the page after it). */
+export async function waitForRoute(page, route) {
+  await page.waitForFunction((name) => document.title === name, route);
 }
 
 export async function screenshot(page, name) {

@@ -1,43 +1,95 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
+
+// The server's and the browser's clocks both start here: the year chooser opens on 2026 and the seeded
+// salaries run up to the last month paid before this day.
+const TIME = '2026-03-18T10:00:00Z';
+const YEAR = '2026';
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const heading = (record) => `${MONTHS[Number(record.month) - 1]} ${record.year}`;
+
+async function shownCards(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Salary for "]')].map((el) => el.getAttribute('aria-label')),
+  );
+}
+
+async function choose(page, chooser, option) {
+  await page.getByRole('button', { name: chooser, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('button', { name: option, exact: true }).waitFor();
+}
 
 describe('salary records', () => {
   let stack;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ time: TIME, timezoneId: 'Asia/Kolkata' });
   });
   after(() => stack?.stop());
 
-  it('lists the seeded months, narrows to one and opens its breakdown', async () => {
+  it('lists the seeded months, narrows to one of last year and opens its breakdown', async () => {
     const page = await stack.newPage();
     await signIn(page, stack);
+    await waitForDashboard(page);
+    const id = await page.evaluate(() => localStorage.getItem('empID'));
+    const records = await stack.hrJson(`/salaries/byEmployeeId/${id}`);
+    assert.ok(records.length >= 13, `the seed holds more than a year of salaries, saw ${records.length}`);
+
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Salary' }).click();
     await page.getByText('Salary Details').waitFor();
-
     const cards = page.getByRole('button', { name: /^Salary for / });
     await cards.first().waitFor();
-    // The list renders lazily, so only the first screenfuls of the 24 seeded months are there yet.
-    assert.ok((await cards.count()) >= 5, 'several months are listed');
-    const label = await cards.first().getAttribute('aria-label');
-    const [, monthName, year] = /^Salary for (\w+) (\d{4})$/.exec(label ?? '') ?? [];
-    assert.ok(monthName && year, `card label "${label}" names a month and a year`);
+    // The list renders lazily, so only the first screenfuls of the seeded months are there yet; those
+    // stand in the server's order, newest first.
+    const first = await shownCards(page);
+    assert.ok(first.length >= 5, `several months are listed, saw ${first.length}`);
+    assert.deepEqual(
+      first,
+      records.slice(0, first.length).map((r) => `Salary for ${heading(r)}`),
+    );
     await screenshot(page, 'salary-list');
     assert.deepEqual(await unlabelledControls(page), []);
 
-    await page.getByRole('button', { name: 'Select Month' }).click();
-    await page.getByRole('menuitem', { name: monthName, exact: true }).click();
-    await page.getByRole('button', { name: String(new Date().getFullYear()), exact: true }).click();
-    await page.getByRole('menuitem', { name: year, exact: true }).click();
+    // Twelve months back lies in last year: the year chooser has to move off the current year.
+    const wanted = records[12];
+    assert.equal(String(wanted.year), String(Number(YEAR) - 1));
+    const [monthName] = heading(wanted).split(' ');
+    await choose(page, 'Select Month', monthName);
+    await choose(page, YEAR, String(wanted.year));
     await page.getByRole('button', { name: 'Fetch Salary' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Salary for "]').length === 1);
-    assert.equal(await cards.first().getAttribute('aria-label'), `Salary for ${monthName} ${year}`);
+    assert.deepEqual(await shownCards(page), [`Salary for ${heading(wanted)}`]);
 
     await cards.first().click();
+    const breakdown = page.getByTestId('salary-breakdown');
     await page.getByText('Detailed Salary Breakdown').waitFor();
-    await page.getByText('Final Net Salary:').last().waitFor();
+    await breakdown.getByText('Final Net Salary:').waitFor();
+    const rows = await breakdown.innerText();
+    for (const line of [
+      `Payment Date:\n${wanted.paymentDate}`,
+      `Basic Salary:\n₹ ${wanted.basicSalary}`,
+      `Final Net Salary:\n₹ ${wanted.finalNetSalary}`,
+      `Working Days:\n${wanted.workingDays}`,
+    ]) {
+      assert.ok(rows.includes(line), `the breakdown shows "${line.replace('\n', ' ')}":\n${rows}`);
+    }
     await page.waitForTimeout(600); // let the slide-in finish for the picture
     await screenshot(page, 'salary-detail');
     assert.deepEqual(await unlabelledControls(page), []);

@@ -1,7 +1,43 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_PASSWORD, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import {
+  DEMO_PASSWORD,
+  screenshot,
+  signIn,
+  startStack,
+  unlabelledControls,
+  waitForDashboard,
+  waitForRoute,
+} from './harness.mjs';
+
+// What the login screen answers to each refused attempt: the server's reason word for word, or the
+// screen's own check when a field is empty (which sends nothing).
+const REFUSALS = [
+  {
+    what: 'a wrong password',
+    typed: { password: 'not-the-password' },
+    title: 'Error',
+    message: 'Invalid email or password',
+    button: 'Retry',
+    status: 401,
+  },
+  {
+    what: 'an unknown address',
+    typed: { email: 'nobody@quarnell.example' },
+    title: 'Error',
+    message: 'Invalid email or password',
+    button: 'Retry',
+    status: 401,
+  },
+  {
+    what: 'an empty password',
+    typed: { password: '' },
+    title: 'Validation Error',
+    message: 'Please enter both email and password.',
+    button: 'Close',
+  },
+];
 
 describe('signing in', () => {
   let stack;
@@ -28,42 +64,60 @@ describe('signing in', () => {
     await page.close();
   });
 
-  it('a wrong password shows the "Error" message with the server reason', async () => {
-    const page = await stack.newPage();
-    await signIn(page, stack, { password: 'not-the-password' });
-    const dialog = page.getByRole('alertdialog', { name: 'Error' });
-    await dialog.waitFor();
-    const text = await dialog.innerText();
-    assert.match(text, /Invalid email or password|Invalid/);
-    await screenshot(page, 'login-error');
-    assert.deepEqual(await unlabelledControls(page), []);
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await page.close();
-  });
+  for (const { what, typed, title, message, button, status } of REFUSALS) {
+    it(`${what} is refused with "${message}" and the fields stay for another try`, async () => {
+      const page = await stack.newPage();
+      const sent = [];
+      page.on('request', (req) => {
+        if (new URL(req.url()).pathname === '/signin') sent.push(req.method());
+      });
+      const answer = status && page.waitForResponse((res) => new URL(res.url()).pathname === '/signin');
+      await signIn(page, stack, typed);
+      const dialog = page.getByRole('alertdialog', { name: title });
+      await dialog.waitFor();
+      await dialog.getByText(message, { exact: true }).waitFor();
+      if (answer) assert.equal((await answer).status(), status);
+      // The dialog shows once the attempt is over: whatever it was going to send has been sent.
+      assert.equal(sent.length, status ? 1 : 0);
+      if (what === 'a wrong password') {
+        await screenshot(page, 'login-error');
+        assert.deepEqual(await unlabelledControls(page), []);
+      }
+      await dialog.getByRole('button', { name: button }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByLabel('Email Address').inputValue(), typed.email ?? stack.hr.demoEmail);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('email')), null);
+      await page.close();
+    });
+  }
 
   it('keeps the typed address through a visit to the password reset and back', async () => {
     const page = await stack.newPage();
     await page.goto(stack.baseUrl);
     await page.getByLabel('Email Address').fill('someone@quarnell.example');
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await waitForRoute(page, 'ForgotPassword');
     await page.getByText('Forgot Password', { exact: true }).waitFor();
     await page.goBack();
-    await page.getByLabel('Email Address').waitFor();
-    assert.equal(await page.getByLabel('Email Address').inputValue(), 'someone@quarnell.example');
+    await waitForRoute(page, 'Login');
+    const field = page.getByLabel('Email Address').filter({ visible: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'someone@quarnell.example');
     await page.close();
   });
 
   it('the demo employee reaches the dashboard, and a reload keeps them signed in', async () => {
     const page = await stack.newPage();
     await signIn(page, stack);
-    await page.getByRole('alertdialog', { name: 'Success' }).waitFor();
-    await page.getByText('Login successful!').waitFor();
-    await page.getByLabel('Email Address').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('alertdialog', { name: 'Success' }).getByText('Login successful!', { exact: true }).waitFor();
+    await waitForDashboard(page);
+    await waitForRoute(page, 'Dashboard');
+    assert.equal(await page.getByLabel('Email Address').filter({ visible: true }).count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('email'));
     assert.equal(stored, stack.hr.demoEmail);
     await page.reload();
-    await page.getByRole('button', { name: 'Menu' }).waitFor({ timeout: 20_000 });
+    await waitForDashboard(page);
+    await waitForRoute(page, 'Dashboard');
     await screenshot(page, 'after-reload');
     await page.close();
   });

@@ -2,6 +2,7 @@
 export const HOSTILE: readonly (readonly [name: string, status: number, body: string])[] = [
   ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
   ['an empty body', 200, ''],
+  ['whitespace only', 200, ' \n\t '],
   ['JSON null', 200, 'null'],
   ['a number', 200, '42'],
   ['a bare string', 200, '"ok"'],
@@ -30,4 +31,11 @@ export const HOSTILE: readonly (readonly [name: string, status: number, body: st
     '[{"id":1,"holidayName":"A","date":"2026-02-30"},{"id":1,"holidayName":"A","date":"2026-13-01"},{"id":1,"date":"9999-99-99T99:99"}]',
   ],
   ['a refusal carrying a list', 404, '[{"id":1,"holidayName":"A","date":"soon","memoName":"x"}]'],
+  ['a refusal that is not JSON', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a success without content', 204, ''],
+  [
+    'a record whose texts come as numbers and nulls',
+    200,
+    '{"empID":7,"fullName":"Asha","mobileNo":9800000000,"department":null,"email":false,"employeePhoto":""}',
+  ],
 ];

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 import { run } from './run.mjs';
 
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function walk(root, path, hash) {
   const full = join(root, path);

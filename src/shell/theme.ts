@@ -15,6 +15,8 @@ export const theme = {
   errorBox: '#ffebee',
   rowStripe: '#f9f9f9',
   disabled: '#cccccc',
+  inactive: '#c7c7c7',
+  readOnlyField: '#f0f0f0',
   grey: '#888888',
   lightGrey: '#e6e6e6',
   border: '#d0d7de',
@@ -33,4 +35,9 @@ export const theme = {
   calendarArrow: '#00BBF2',
   calendarText: '#2d4150',
   calendarDayName: '#b6c1cd',
+  statusApproved: '#4caf50',
+  statusPending: '#ff9800',
+  statusRejected: '#f44336',
+  busyButton: '#a0aec0',
+  paleGreen: '#D5E8DE',
 } as const;

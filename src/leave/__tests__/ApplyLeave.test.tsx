@@ -1,0 +1,356 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { dateDialogs, resetDateDialogs } from '../../../jest/nativeDatePicker';
+import { renderWithInsets } from '../../../jest/renderWithInsets';
+import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { theme } from '../../shell/theme';
+import LeaveRequestForm from '../LeaveRequestForm';
+
+const EMAIL = 'Meera.K+hr@quarnell.example';
+const LOOKUP = `/empSearchByEmail/${EMAIL}`;
+const RECORD = { empID: 1001, fullName: 'Meera Kulkarni', employeecategory: 'Senior Engineer', institutecode: 'QRN' };
+
+type Replies = { lookup?: Reply | (() => Promise<Reply>); save?: Reply | (() => Promise<Reply>) };
+
+let server: TestServer;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+function serve({ lookup = { body: JSON.stringify(RECORD) }, save = { status: 201, body: '{"id":9}' } }: Replies = {}) {
+  server.handle((req: SeenRequest) => {
+    const reply = req.path.startsWith('/empSearchByEmail/') ? lookup : req.path === '/saveRequest' ? save : undefined;
+    if (reply === undefined) return { status: 404, body: '{}' };
+    return typeof reply === 'function' ? reply() : reply;
+  });
+}
+
+function held(): { gate: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { gate, release };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  resetDateDialogs();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('email', EMAIL);
+  jest.restoreAllMocks();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  serve();
+});
+afterEach(() => jest.useRealTimers());
+
+const posts = () => server.requests.filter((r) => r.path === '/saveRequest');
+const lookups = () => server.requests.filter((r) => r.path.startsWith('/empSearchByEmail/'));
+const lastBody = () => JSON.parse(posts().at(-1)?.body.toString() ?? 'null') as Record<string, unknown>;
+const alertTexts = () => alerts.mock.calls.map((c: unknown[]) => [c[0], c[1]]);
+const logLines = () => errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+const field = (label: string) => screen.getByLabelText(label);
+const fieldValue = (label: string): unknown => field(label).props.value;
+const dateButton = (label: 'From Date' | 'To Date') => screen.getByRole('button', { name: label });
+
+async function openForm() {
+  const view = renderWithInsets('Leave', LeaveRequestForm);
+  await act(async () => {});
+  return view;
+}
+
+async function employeeShown() {
+  await waitFor(() => expect(screen.queryByText('Loading employee details...')).toBeNull());
+}
+
+/** Chooses a drop-down entry by its label, as the native picker reports it: by position. */
+function choose(dropDown: 'Leave Type' | 'Leave Category', entry: string) {
+  const picker = field(dropDown);
+  const labels = (picker.props.items as { label: string }[]).map((i) => i.label);
+  const position = labels.indexOf(entry);
+  if (position < 0) throw new Error(`${dropDown} has no entry "${entry}"`);
+  fireEvent(picker, 'select', { nativeEvent: { position } });
+}
+
+const shownEntry = (dropDown: 'Leave Type' | 'Leave Category') => {
+  const picker = field(dropDown);
+  return (picker.props.items as { label: string }[])[picker.props.selected as number]?.label;
+};
+
+async function submit() {
+  const before = alerts.mock.calls.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+  await waitFor(() => expect(alerts.mock.calls.length).toBe(before + 1));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Request' })).not.toBeDisabled());
+}
+
+async function pickDate(label: 'From Date' | 'To Date', day: Date | 'cancel') {
+  const count = dateDialogs.length;
+  fireEvent.press(dateButton(label));
+  await waitFor(() => expect(dateDialogs).toHaveLength(count + 1));
+  const dialog = dateDialogs[count];
+  await act(async () => (day === 'cancel' ? dialog?.cancel() : dialog?.choose(day)));
+  return dialog?.options;
+}
+
+describe('the employee look-up', () => {
+  it('looks the employee up by the stored address, shows the values read-only and stores the id', async () => {
+    const { gate, release } = held();
+    serve({ lookup: () => gate.then(() => ({ body: JSON.stringify(RECORD) })) });
+    await openForm();
+    expect(screen.getByText('Loading employee details...')).toBeTruthy();
+    expect(screen.queryByLabelText('Employee Name')).toBeNull();
+    // The leave details can be filled in while the look-up runs, and keep what was typed.
+    fireEvent.changeText(field('Reason for Leave'), 'Wedding');
+    fireEvent.changeText(field('Leave Days'), '2');
+    release();
+    await employeeShown();
+
+    expect(fieldValue('Employee Name')).toBe('Meera Kulkarni');
+    expect(fieldValue('Employee ID')).toBe('1001');
+    expect(fieldValue('Category')).toBe('Senior Engineer');
+    for (const label of ['Employee Name', 'Employee ID', 'Category']) expect(field(label).props.editable).toBe(false);
+    expect(fieldValue('Reason for Leave')).toBe('Wedding');
+    expect(fieldValue('Leave Days')).toBe('2');
+    expect(await AsyncStorage.getItem('empID')).toBe('1001');
+    expect(lookups().map((r) => [r.method, r.path, r.body.length])).toEqual([['GET', LOOKUP, 0]]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('a record without an id fills in the name and the category, leaves the id empty and stores nothing', async () => {
+    serve({ lookup: { body: JSON.stringify({ ...RECORD, empID: 0 }) } });
+    await openForm();
+    await employeeShown();
+    expect([fieldValue('Employee Name'), fieldValue('Employee ID'), fieldValue('Category')]).toEqual([
+      'Meera Kulkarni',
+      '',
+      'Senior Engineer',
+    ]);
+    expect(field('Employee ID').props.placeholder).toBe('Employee ID');
+    expect(await AsyncStorage.getItem('empID')).toBeNull();
+  });
+
+  it.each([
+    ['no stored address', null, { status: 200, body: JSON.stringify(RECORD) }, false],
+    ['a refused look-up', EMAIL, { status: 404, body: '{"message":"No employee"}' }, true],
+    ['a reply that is no record', EMAIL, { status: 200, body: '<html>Gateway</html>' }, true],
+  ])(
+    'with %s the employee fields stay empty, nobody is told, and the form still sends',
+    async (_n, email, lookup, logged) => {
+      await AsyncStorage.clear();
+      if (email) await AsyncStorage.setItem('email', email);
+      serve({ lookup });
+      await openForm();
+      await employeeShown();
+      expect(lookups()).toHaveLength(email ? 1 : 0);
+      expect([fieldValue('Employee Name'), fieldValue('Employee ID'), fieldValue('Category')]).toEqual(['', '', '']);
+      expect(logLines().filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(logged ? 1 : 0);
+      expect(alerts).not.toHaveBeenCalled();
+
+      await submit();
+      expect(lastBody()).toMatchObject({ empID: null, fullName: '', categoryName: '' });
+      expect(await AsyncStorage.getItem('empID')).toBeNull();
+    },
+  );
+});
+
+describe('sending', () => {
+  it('an untouched form sends empty values and the local day, taken at 02:00 while UTC is still on the day before', async () => {
+    // 02:00 on 10 March in Kolkata is 20:30 on 9 March in UTC.
+    jest.useFakeTimers({
+      now: new Date('2026-03-09T20:30:00Z'),
+      advanceTimers: true,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    await openForm();
+    await employeeShown();
+    expect(within(dateButton('From Date')).getByText('3/10/2026')).toBeTruthy();
+    await submit();
+
+    const [post] = posts();
+    expect(post?.headers['content-type']).toMatch(/^application\/json/);
+    expect(post?.body.toString()).toBe(
+      '{"empID":1001,"fullName":"Meera Kulkarni","categoryName":"Senior Engineer","leaveType":"","type":"",' +
+        '"leaveRequired":null,"fromDate":"2026-03-10","toDate":"2026-03-10","reasondescription":""}',
+    );
+    expect(alertTexts()).toEqual([['Success', 'Leave request submitted successfully!']]);
+  });
+
+  it('after 201 the leave values start again and the employee values stay', async () => {
+    await openForm();
+    await employeeShown();
+    choose('Leave Type', 'Full Leave');
+    choose('Leave Category', 'Casual');
+    fireEvent.changeText(field('Leave Days'), '3');
+    fireEvent.changeText(field('Reason for Leave'), 'Family visit');
+    const later = new Date();
+    later.setDate(later.getDate() + 2);
+    await pickDate('To Date', later);
+    await submit();
+    expect(alertTexts()).toEqual([['Success', 'Leave request submitted successfully!']]);
+
+    expect([shownEntry('Leave Type'), shownEntry('Leave Category')]).toEqual(['Select Type', 'Select Leave Type']);
+    expect([fieldValue('Leave Days'), fieldValue('Reason for Leave')]).toEqual(['', '']);
+    const today = new Date().toLocaleDateString();
+    expect(within(dateButton('To Date')).getByText(today)).toBeTruthy();
+    expect(fieldValue('Employee Name')).toBe('Meera Kulkarni');
+
+    await submit();
+    expect(lastBody()).toMatchObject({
+      empID: 1001,
+      leaveType: '',
+      type: '',
+      leaveRequired: null,
+      reasondescription: '',
+    });
+  });
+
+  it.each([
+    ['200, a success that is not 201', { status: 200, body: '{}' }, 'Failed to submit leave request'],
+    ['202', { status: 202, body: '' }, 'Failed to submit leave request'],
+    ['a refusal', { status: 400, body: '{"message":"Reason is required"}' }, 'POST /saveRequest 400'],
+    ['a server fault', { status: 500, body: 'oops' }, 'POST /saveRequest 500'],
+  ])('an answer of %s is a failure: "Error" shows and the values stay', async (_name, save, logged) => {
+    serve({ save });
+    await openForm();
+    await employeeShown();
+    choose('Leave Category', 'Emergency');
+    fireEvent.changeText(field('Reason for Leave'), 'Flood');
+    await submit();
+    expect(alertTexts()).toEqual([['Error', 'Failed to submit leave request.']]);
+    const line = logLines().find((l) => l.startsWith('Error submitting leave request:'));
+    expect(line).toContain(logged);
+    expect(shownEntry('Leave Category')).toBe('Emergency');
+    expect(fieldValue('Reason for Leave')).toBe('Flood');
+  });
+
+  it('while sending, the button is disabled with a busy indicator and a second press sends nothing', async () => {
+    const { gate, release } = held();
+    serve({ save: () => gate.then(() => ({ status: 201, body: '{}' })) });
+    await openForm();
+    await employeeShown();
+    const button = screen.getByRole('button', { name: 'Submit Request' });
+    fireEvent.press(button);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+    expect(screen.queryByText('Submit Request')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Submit Request' }).props.style)).toMatchObject({
+      backgroundColor: theme.busyButton,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    // The fields stay editable meanwhile.
+    fireEvent.changeText(field('Reason for Leave'), 'typed while sending');
+    expect(fieldValue('Reason for Leave')).toBe('typed while sending');
+    release();
+    await waitFor(() => expect(screen.getByText('Submit Request')).toBeTruthy());
+    expect(posts()).toHaveLength(1);
+    expect(alertTexts()).toEqual([['Success', 'Leave request submitted successfully!']]);
+  });
+});
+
+describe('the leave fields', () => {
+  it('offer the entries in order, "Medical" goes out as "medical", and the first entry empties the value', async () => {
+    serve({ save: { status: 400, body: '{}' } });
+    await openForm();
+    await employeeShown();
+    const labels = (dropDown: string) => (field(dropDown).props.items as { label: string }[]).map((i) => i.label);
+    expect(labels('Leave Type')).toEqual(['Select Type', 'Full Leave', 'First Half Leave', 'Second Half Leave']);
+    expect(labels('Leave Category')).toEqual(['Select Leave Type', 'Medical', 'Emergency', 'Casual']);
+
+    const sent: [unknown, unknown][] = [];
+    for (const [type, category] of [
+      ['Full Leave', 'Medical'],
+      ['Second Half Leave', 'Casual'],
+      ['Select Type', 'Select Leave Type'],
+    ] as const) {
+      choose('Leave Type', type);
+      choose('Leave Category', category);
+      await submit();
+      sent.push([lastBody().type, lastBody().leaveType]);
+    }
+    expect(sent).toEqual([
+      ['FullTime', 'medical'],
+      ['SecondHalf', 'Casual'],
+      ['', ''],
+    ]);
+  });
+
+  it('a half day sets 0.5, which stays through another type until typed over; a non-number is refused; empty is null', async () => {
+    serve({ save: { status: 400, body: '{}' } });
+    await openForm();
+    await employeeShown();
+    const sent: unknown[] = [];
+    const send = async () => {
+      await submit();
+      sent.push(lastBody().leaveRequired);
+    };
+
+    choose('Leave Type', 'First Half Leave');
+    expect(fieldValue('Leave Days')).toBe('0.5');
+    await send();
+    choose('Leave Type', 'Full Leave');
+    choose('Leave Type', 'Select Type');
+    expect(fieldValue('Leave Days')).toBe('0.5');
+    await send();
+
+    fireEvent.changeText(field('Leave Days'), '1.');
+    fireEvent.changeText(field('Leave Days'), '1.5');
+    fireEvent.changeText(field('Leave Days'), '1.5x');
+    expect(fieldValue('Leave Days')).toBe('1.5');
+    await send();
+    fireEvent.changeText(field('Leave Days'), ' 2 ');
+    await send();
+    fireEvent.changeText(field('Leave Days'), '');
+    await send();
+    expect(sent).toEqual([0.5, 0.5, 1.5, 2, null]);
+    expect(field('Leave Days').props.placeholder).toBe('Enter number of leave days');
+  });
+});
+
+describe('the dates', () => {
+  const day = (offset: number, hours: number, minutes = 0) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    d.setHours(hours, minutes, 0, 0);
+    return d;
+  };
+
+  it('the from-date opens on its date from today on, the to-date from the from-date on, and both go out as shown', async () => {
+    serve({ save: { status: 400, body: '{}' } });
+    await openForm();
+    await employeeShown();
+    const startOfToday = day(0, 0);
+
+    const fromDialog = await pickDate('From Date', day(5, 0, 30));
+    expect(fromDialog?.minimumDate).toBe(startOfToday.getTime());
+    expect(Math.abs((fromDialog?.value ?? 0) - Date.now())).toBeLessThan(60_000);
+    expect(within(dateButton('From Date')).getByText(day(5, 0, 30).toLocaleDateString())).toBeTruthy();
+
+    const toDialog = await pickDate('To Date', day(7, 23, 30));
+    expect(toDialog?.minimumDate).toBe(day(5, 0, 30).getTime());
+    expect(within(dateButton('To Date')).getByText(day(7, 0).toLocaleDateString())).toBeTruthy();
+
+    // A later from-date leaves the to-date as it was, even when it is now earlier.
+    const again = await pickDate('From Date', day(9, 12));
+    expect(again?.value).toBe(day(5, 0, 30).getTime());
+    await submit();
+    const local = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect([lastBody().fromDate, lastBody().toDate]).toEqual([local(day(9, 12)), local(day(7, 23, 30))]);
+  });
+
+  it('dismissing a date picker keeps the date shown before', async () => {
+    await openForm();
+    await employeeShown();
+    await pickDate('To Date', day(3, 10));
+    await pickDate('To Date', 'cancel');
+    expect(within(dateButton('To Date')).getByText(day(3, 10).toLocaleDateString())).toBeTruthy();
+    expect(dateDialogs).toHaveLength(2);
+  });
+});

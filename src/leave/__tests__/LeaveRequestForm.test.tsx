@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, RefreshControl, StyleSheet } from 'react-native';
+
+import { PHONE_INSETS, renderWithInsets } from '../../../jest/renderWithInsets';
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { theme } from '../../shell/theme';
+import LeaveRequestForm from '../LeaveRequestForm';
+
+const RECORD = { empID: 1001, fullName: 'Meera Kulkarni', employeecategory: 'Senior Engineer' };
+const summary = (paid: number) => ({
+  TotalPaidLeaves: paid,
+  TotalUnpaidLeaves: 0,
+  TotalAppliedPaidLeaves: 0,
+  TotalAppliedLeaves: 0,
+  RemainingPaidLeaves: paid,
+});
+const leave = (day: string, status?: string) => ({
+  fromDate: day,
+  toDate: day,
+  leaveRequired: 1,
+  type: 'FullTime',
+  status,
+});
+
+let server: TestServer;
+let replyDelayMs: number;
+let paid: number;
+let listed: unknown[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  replyDelayMs = 0;
+  paid = 18;
+  listed = [];
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['email', 'meera@quarnell.example'],
+    ['empID', '1001'],
+  ]);
+  jest.restoreAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  server.handle((req) => {
+    const delayMs = replyDelayMs;
+    if (req.path.startsWith('/empSearchByEmail/')) return { body: JSON.stringify(RECORD), delayMs };
+    if (req.path === '/leaveSummary/1001') return { body: JSON.stringify(summary(paid)), delayMs };
+    if (req.path === '/leaveRequestsByEmpID/1001') return { body: JSON.stringify(listed), delayMs };
+    if (req.path === '/saveRequest') {
+      listed = [leave('2026-09-01'), ...listed];
+      return { status: 201, body: '{}', delayMs };
+    }
+    return { status: 404, body: '{}' };
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+const paths = () => server.requests.map((r) => r.path.split('/')[1]);
+const tab = (name: 'Apply Leave' | 'Leave Summary') => screen.getByRole('tab', { name });
+const refreshing = (): boolean => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+async function openScreen() {
+  const view = renderWithInsets('Leave', LeaveRequestForm, ['Attendance', 'Notice']);
+  await act(async () => {});
+  return view;
+}
+
+async function formReady() {
+  await waitFor(() => expect(screen.getByLabelText('Employee Name').props.value).toBe('Meera Kulkarni'));
+}
+
+async function pressTab(name: 'Apply Leave' | 'Leave Summary') {
+  await act(async () => {
+    fireEvent.press(tab(name));
+  });
+}
+
+describe('the leave screen', () => {
+  it('opens on "Apply Leave", under the header, with the tab colours', async () => {
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(tab('Apply Leave')).toBeSelected();
+    expect(tab('Leave Summary')).not.toBeSelected();
+    expect(screen.getByText('Leave Application')).toBeTruthy();
+    expect(screen.queryByText('All Leave Requests')).toBeNull();
+    expect(StyleSheet.flatten(tab('Apply Leave').props.style).backgroundColor).toBe(theme.navy);
+    expect(StyleSheet.flatten(tab('Leave Summary').props.style).backgroundColor).toBe(theme.white);
+    // The header takes the status bar; the end of the scrolling content clears the navigation bar.
+    const content = StyleSheet.flatten(screen.getByTestId('leave-scroll').props.contentContainerStyle);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
+    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).paddingTop).toBeGreaterThanOrEqual(
+      PHONE_INSETS.top,
+    );
+    await formReady();
+  });
+
+  it('switching tabs drops what was typed and builds each tab afresh; the open tab’s button changes nothing', async () => {
+    await openScreen();
+    await formReady();
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Trip');
+    await pressTab('Apply Leave');
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Trip');
+    expect(paths()).toEqual(['empSearchByEmail']);
+
+    await pressTab('Leave Summary');
+    expect(tab('Leave Summary')).toBeSelected();
+    expect(screen.queryByText('Leave Application')).toBeNull();
+    await waitFor(() => expect(screen.getByText('No leave requests found')).toBeTruthy());
+    await pressTab('Leave Summary');
+
+    await pressTab('Apply Leave');
+    expect(screen.getByText('Loading employee details...')).toBeTruthy();
+    await formReady();
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('');
+    await pressTab('Leave Summary');
+    await waitFor(() => expect(screen.getByText('No leave requests found')).toBeTruthy());
+    expect(paths().sort()).toEqual(
+      [
+        'empSearchByEmail',
+        'empSearchByEmail',
+        'leaveRequestsByEmpID',
+        'leaveRequestsByEmpID',
+        'leaveSummary',
+        'leaveSummary',
+      ].sort(),
+    );
+  });
+
+  it('a request sent from the form is listed, "Pending", the next time "Leave Summary" opens', async () => {
+    await openScreen();
+    await formReady();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    await waitFor(() =>
+      expect(jest.mocked(Alert.alert).mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        ['Success', 'Leave request submitted successfully!'],
+      ]),
+    );
+    await pressTab('Leave Summary');
+    expect(await screen.findByRole('button', { name: 'Leave request 2026-09-01 - 2026-09-01, Pending' })).toBeTruthy();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  async function pull() {
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+  }
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it.each([
+    ['a quick server', 0],
+    ['a server slower than the indicator', 5000],
+  ])('on "Leave Summary" the indicator shows 1000 ms with %s, and both loads run again', async (_name, delay) => {
+    listed = [leave('2026-08-01', 'Approved')];
+    await openScreen();
+    await pressTab('Leave Summary');
+    await advance(100);
+    expect(screen.getByLabelText('Total Paid Leaves: 18')).toBeTruthy();
+    expect(screen.getAllByTestId('leave-row')).toHaveLength(1);
+
+    paid = 20;
+    listed = [leave('2026-08-02'), leave('2026-08-01', 'Approved')];
+    replyDelayMs = delay;
+    await pull();
+    expect(refreshing()).toBe(true);
+    await advance(999);
+    expect(refreshing()).toBe(true);
+    // What is shown stays until the new replies land; the busy indicator does not come back.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await advance(1);
+    expect(refreshing()).toBe(false);
+    await advance(delay + 100);
+    expect(screen.getByLabelText('Total Paid Leaves: 20')).toBeTruthy();
+    expect(screen.getAllByTestId('leave-row')).toHaveLength(2);
+    expect(paths().filter((p) => p !== 'empSearchByEmail')).toEqual(
+      expect.arrayContaining(['leaveSummary', 'leaveRequestsByEmpID', 'leaveSummary', 'leaveRequestsByEmpID']),
+    );
+    expect(paths().filter((p) => p !== 'empSearchByEmail')).toHaveLength(4);
+  });
+
+  it('on "Apply Leave" the indicator shows 1000 ms, nothing is reloaded and what was typed stays', async () => {
+    await openScreen();
+    await advance(100);
+    expect(screen.getByLabelText('Employee Name').props.value).toBe('Meera Kulkarni');
+    fireEvent.changeText(screen.getByLabelText('Leave Days'), '2');
+    await pull();
+    expect(refreshing()).toBe(true);
+    await advance(999);
+    expect(refreshing()).toBe(true);
+    await advance(1);
+    expect(refreshing()).toBe(false);
+    await advance(500);
+    expect(paths()).toEqual(['empSearchByEmail']);
+    expect(screen.getByLabelText('Leave Days').props.value).toBe('2');
+  });
+});

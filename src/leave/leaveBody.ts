@@ -1,0 +1,134 @@
+// The leave form's values, the rules of its fields and the body that POST /saveRequest carries.
+import { isRecord, numberOf, textOf } from '../shell/shape';
+
+export type LeaveForm = {
+  empID: number | null;
+  fullName: string;
+  categoryName: string;
+  leaveType: string;
+  type: string;
+  leaveRequired: number | null;
+  fromDate: Date;
+  toDate: Date;
+  reasondescription: string;
+};
+
+/** The keys in the order the server reads them; dates as local calendar days. */
+export type LeaveRequestBody = {
+  empID: number | null;
+  fullName: string;
+  categoryName: string;
+  leaveType: string;
+  type: string;
+  leaveRequired: number | null;
+  fromDate: string;
+  toDate: string;
+  reasondescription: string;
+};
+
+export type Choice = { label: string; value: string };
+
+export const LEAVE_TYPES: readonly Choice[] = [
+  { label: 'Select Type', value: '' },
+  { label: 'Full Leave', value: 'FullTime' },
+  { label: 'First Half Leave', value: 'FirstHalf' },
+  { label: 'Second Half Leave', value: 'SecondHalf' },
+];
+
+// "medical" is lower case on the server, unlike the other two.
+export const LEAVE_CATEGORIES: readonly Choice[] = [
+  { label: 'Select Leave Type', value: '' },
+  { label: 'Medical', value: 'medical' },
+  { label: 'Emergency', value: 'Emergency' },
+  { label: 'Casual', value: 'Casual' },
+];
+
+export const HALF_DAY = 0.5;
+
+/** The leave days once `type` is chosen: a half day is 0.5, any other choice keeps what was there. */
+export function leaveDaysForType(type: string, current: number | null): number | null {
+  return type === 'FirstHalf' || type === 'SecondHalf' ? HALF_DAY : current;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * What typing `text` into "Leave Days" does: empty text is no value, a decimal number (blanks around
+ * it ignored) is that number, anything else is refused (undefined) and the field keeps its value.
+ */
+export function readLeaveDays(text: string): { value: number | null } | undefined {
+  if (text === '') return { value: null };
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  return { value: Number(trimmed) };
+}
+
+/** The field's text for a number of days: its decimal form, empty for none. */
+export function leaveDaysText(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD of the phone's local calendar: the day the date button shows, whatever the UTC date. */
+export function localDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function emptyLeaveForm(now: Date): LeaveForm {
+  return {
+    empID: null,
+    fullName: '',
+    categoryName: '',
+    leaveType: '',
+    type: '',
+    leaveRequired: null,
+    fromDate: new Date(now.getTime()),
+    toDate: new Date(now.getTime()),
+    reasondescription: '',
+  };
+}
+
+/** After a request went through: the leave values start again, the employee's stay. */
+export function resetLeaveValues(form: LeaveForm, now: Date): LeaveForm {
+  return {
+    ...emptyLeaveForm(now),
+    empID: form.empID,
+    fullName: form.fullName,
+    categoryName: form.categoryName,
+  };
+}
+
+/** Nothing is checked here: the server alone decides whether the request is taken. */
+export function buildLeaveBody(form: LeaveForm): LeaveRequestBody {
+  return {
+    empID: form.empID,
+    fullName: form.fullName,
+    categoryName: form.categoryName,
+    leaveType: form.leaveType,
+    type: form.type,
+    leaveRequired: form.leaveRequired,
+    fromDate: localDateText(form.fromDate),
+    toDate: localDateText(form.toDate),
+    reasondescription: form.reasondescription,
+  };
+}
+
+/** Only 201 means the request was taken; any other status, success or not, is a failure. */
+export function isLeaveAccepted(status: number): boolean {
+  return status === 201;
+}
+
+export type EmployeeValues = Pick<LeaveForm, 'empID' | 'fullName' | 'categoryName'>;
+
+/** The three values the form takes from an employee record; undefined when the reply is no record. */
+export function employeeValuesOf(reply: unknown): EmployeeValues | undefined {
+  if (!isRecord(reply)) return undefined;
+  // Absent, null, 0, empty, or anything but a whole number: no id.
+  const id = numberOf(reply.empID);
+  return {
+    empID: id !== undefined && id !== 0 && Number.isInteger(id) ? id : null,
+    fullName: textOf(reply.fullName),
+    categoryName: textOf(reply.employeecategory),
+  };
+}
