@@ -1,0 +1,258 @@
+// Arbitrary HR server replies for the property-based tests of every screen, and the means to run a screen
+// against them through the real local test server until everything it set off has landed.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import axios from 'axios';
+import fc from 'fast-check';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+import type { TestServer } from './testServer';
+
+export type FuzzReply = { status: number; body: string };
+
+// ---------------------------------------------------------------------------------------------------------
+// Replies
+
+/**
+ * Mostly 200, then the other successes, redirects without a target, refusals and server failures. No 1xx:
+ * those are interim answers, not replies.
+ */
+export const statusArb: fc.Arbitrary<number> = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(200) },
+  { weight: 2, arbitrary: fc.constantFrom(201, 202, 204, 205, 206, 299) },
+  { weight: 1, arbitrary: fc.integer({ min: 300, max: 399 }) },
+  { weight: 3, arbitrary: fc.integer({ min: 400, max: 599 }) },
+);
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Text that is not JSON: markup, cut-off JSON, words, nothing at all. */
+export const notJsonArb: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom(
+    '',
+    ' \n',
+    '<html><body>Bad Gateway</body></html>',
+    'OK',
+    'undefined',
+    'NaN',
+    '{',
+    '[1,',
+    "{'empID':1}",
+    '{"empID":1}}',
+  ),
+  fc.string({ maxLength: 30 }).filter((s) => !parses(s)),
+);
+
+/** A member that is sometimes what it should be and sometimes any JSON value at all. */
+export function field<T>(sound: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 3, arbitrary: sound }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) });
+}
+
+/** An object with any of the given members (each sound or not), and now and then members of no meaning. */
+export function recordOf(model: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
+  return fc
+    .tuple(
+      fc.record(model, { requiredKeys: [] }),
+      fc.oneof(
+        { weight: 4, arbitrary: fc.constant({}) },
+        {
+          weight: 1,
+          arbitrary: fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
+        },
+      ),
+    )
+    .map(([known, extra]) => ({ ...extra, ...known }));
+}
+
+/** A list of such records, longer than one page now and then, with the odd element that is no record. */
+export function listOf(record: fc.Arbitrary<unknown>, maxLength = 13): fc.Arbitrary<unknown[]> {
+  return fc.array(fc.oneof({ weight: 8, arbitrary: record }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }), {
+    maxLength,
+  });
+}
+
+/** A reply to one request: a body of the shape the request asks for, any JSON at all, or no JSON. */
+export function replyArb(shaped?: fc.Arbitrary<unknown>): fc.Arbitrary<FuzzReply> {
+  const bodies: fc.WeightedArbitrary<string>[] = [
+    { weight: 2, arbitrary: fc.json({ maxDepth: 2 }) },
+    { weight: 1, arbitrary: notJsonArb },
+  ];
+  if (shaped) bodies.unshift({ weight: 5, arbitrary: shaped.map((value) => JSON.stringify(value)) });
+  return fc.record({ status: statusArb, body: fc.oneof(...bodies) });
+}
+
+export const textArb = fc.string({ maxLength: 12 });
+export const wholeArb = fc.integer({ min: 1, max: 99999 });
+export const amountArb = fc.oneof(fc.nat({ max: 99999 }), fc.double({ min: -1e6, max: 1e6, noNaN: true }));
+
+/** Ids as the server might send them: a number, its text, and the ways of sending none. */
+export const idArb = fc.oneof(
+  { weight: 4, arbitrary: wholeArb },
+  { weight: 2, arbitrary: fc.constantFrom('42', ' 7 ', 0, '0', '', null, 4.5, -7, '1e3', 'x') },
+);
+
+export const employeeRecordArb = recordOf({
+  empID: field(idArb),
+  fullName: field(textArb),
+  employeecategory: field(textArb),
+  institutecode: field(textArb),
+  employeePhoto: field(fc.constantFrom('', 'https://photos.quarnell.example/42.jpg', 'file:///photo.png')),
+  department: field(textArb),
+  email: field(textArb),
+  mobileNo: field(fc.oneof(textArb, fc.constant(9800000000))),
+});
+
+export const dayTextArb = fc.oneof(
+  fc
+    .date({ min: new Date('1999-01-01T00:00:00Z'), max: new Date('2031-12-31T00:00:00Z'), noInvalidDate: true })
+    .map((d) => d.toISOString().slice(0, 10)),
+  fc.constantFrom('2026-02-30', '2026-13-01', '9999-99-99', '', 'soon', '2026-01-05T23:30:00-05:00', 'January 5, 2026'),
+);
+
+// ---------------------------------------------------------------------------------------------------------
+// Reading a reply as the app receives it
+
+// These statuses carry no body, whatever the server writes after them.
+const NO_BODY_STATUSES = new Set([204, 205, 304]);
+// A proxy's demand for credentials: the platform's HTTP stack answers it itself, and the app sees no reply.
+const PROXY_AUTHENTICATION = 407;
+
+export type SeenReply = {
+  status: number;
+  /** False when the app sees no reply at all. */
+  arrived: boolean;
+  success: boolean;
+  /** The text that arrives. */
+  text: string;
+  /** Whether that text is JSON, and the value it holds. */
+  isJson: boolean;
+  value: unknown;
+};
+
+export function seen(reply: FuzzReply): SeenReply {
+  const arrived = reply.status !== PROXY_AUTHENTICATION;
+  const text = NO_BODY_STATUSES.has(reply.status) || !arrived ? '' : reply.body;
+  let isJson = false;
+  let value: unknown;
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+      isJson = true;
+    } catch {
+      value = undefined;
+    }
+  }
+  return { status: reply.status, arrived, success: reply.status >= 200 && reply.status <= 299, text, isJson, value };
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The elements of a list that are objects: the ones a screen can show. */
+export function objectsIn(value: unknown[]): Record<string, unknown>[] {
+  return value.filter(isObject);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Running a screen
+
+/** Answers each request by `replyTo` its path; a path it has no reply for gets 599, so a stray request shows. */
+export function serveReplies(server: TestServer, replyTo: (path: string) => FuzzReply | undefined): void {
+  server.handle((req) => replyTo(req.path) ?? { status: 599, body: 'not fuzzed' });
+}
+
+// React's own reports of an error thrown while drawing, and the engine's errors.
+const CRASH =
+  /above error occurred|Uncaught|TypeError|RangeError|is not a function|Cannot read|same key|not wrapped in act/;
+
+export type Watch = {
+  /** Every line written to the diagnostic log (console.error). */
+  log: string[];
+  /** The lines that tell of an error thrown, not of a failure the screen handled. */
+  crashes: () => string[];
+  /** Waits until every request the screen set off has its answer and the screen has drawn it. */
+  settle: () => Promise<void>;
+  /** The number of requests the screen has sent. */
+  sent: () => number;
+};
+
+// Long enough for a screen to act on what landed (store writes, the next request) on a busy machine.
+const QUIET_MS = 40;
+
+/**
+ * Watches the log and the HTTP transport of one run. Every request the app sends goes through the
+ * library's `request`, so waiting for those promises is waiting for every reply, and a quiet spell after
+ * them lets the screen act on what came back.
+ */
+export function watch(): Watch {
+  const log: string[] = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const pending: Promise<unknown>[] = [];
+  const request = axios.request.bind(axios);
+  jest.spyOn(axios, 'request').mockImplementation((config) => {
+    const result = request(config);
+    pending.push(result);
+    return result;
+  });
+  return {
+    log,
+    crashes: () => log.filter((line) => CRASH.test(line)),
+    sent: () => pending.length,
+    async settle() {
+      let known = -1;
+      while (known !== pending.length) {
+        known = pending.length;
+        await act(async () => {
+          await Promise.allSettled(pending);
+          await realSleep(QUIET_MS);
+        });
+      }
+    },
+  };
+}
+
+/** The stored entries a run starts from: a signed-in employee whose id is known. */
+export async function signedIn(): Promise<void> {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['email', 'asha@quarnell.example'],
+    ['empID', '42'],
+  ]);
+}
+
+// A fixed seed, so that every run of the suite tries the same replies; FUZZ_SEED=<number> tries others
+// and FUZZ_RUNS=<n> tries more. A failure prints the seed and path that replay it
+// (FUZZ_SEED=<seed> FUZZ_PATH=<path>).
+const DEFAULT_SEED = 1405;
+
+function envNumber(name: string): number | undefined {
+  const text = process.env[name];
+  return text === undefined || text === '' ? undefined : Number(text);
+}
+
+export function fuzzOptions(numRuns: number): fc.Parameters<unknown> {
+  const path = process.env.FUZZ_PATH;
+  return {
+    seed: envNumber('FUZZ_SEED') ?? DEFAULT_SEED,
+    numRuns: envNumber('FUZZ_RUNS') ?? numRuns,
+    ...(path ? { path } : {}),
+    // Shrinking renders the screen again for every smaller case; past this the smallest case so far is
+    // reported.
+    interruptAfterTimeLimit: 120_000,
+    markInterruptAsFailure: true,
+  };
+}
+
+/** Time for one property: every run renders a screen and talks to the server. */
+export const FUZZ_TIMEOUT_MS = 180_000;
