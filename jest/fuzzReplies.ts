@@ -3,12 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import axios from 'axios';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
+import type { Reply as FuzzReply } from './hostileReplies';
 import type { TestServer } from './testServer';
 
-export type FuzzReply = { status: number; body: string };
+export type { FuzzReply };
 
 // ---------------------------------------------------------------------------------------------------------
 // Replies
@@ -182,6 +183,9 @@ export type Watch = {
   settle: () => Promise<void>;
   /** The number of requests the screen has sent. */
   sent: () => number;
+  /** The paths of the requests the screen has sent, in order. (The server may see more: the platform
+   * sends a request again by itself on a 421.) */
+  paths: () => string[];
 };
 
 // Long enough for a screen to act on what landed (store writes, the next request) on a busy machine.
@@ -199,16 +203,19 @@ export function watch(): Watch {
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const pending: Promise<unknown>[] = [];
+  const paths: string[] = [];
   const request = axios.request.bind(axios);
   jest.spyOn(axios, 'request').mockImplementation((config) => {
     const result = request(config);
     pending.push(result);
+    paths.push(new URL(String(config.url)).pathname);
     return result;
   });
   return {
     log,
     crashes: () => log.filter((line) => CRASH.test(line)),
     sent: () => pending.length,
+    paths: () => [...paths],
     async settle() {
       let known = -1;
       while (known !== pending.length) {
@@ -241,11 +248,18 @@ function envNumber(name: string): number | undefined {
   return text === undefined || text === '' ? undefined : Number(text);
 }
 
-export function fuzzOptions(numRuns: number): fc.Parameters<unknown> {
+/** The kept cases as examples for a property of one argument. */
+export function examplesOf<R>(found: readonly { replies: R }[]): [R][] {
+  return found.map((c) => [c.replies]);
+}
+
+/** `examples` (the cases kept from earlier finds) run first, then `numRuns` generated ones. */
+export function fuzzOptions<T>(numRuns: number, examples: T[] = []): fc.Parameters<T> {
   const path = process.env.FUZZ_PATH;
   return {
     seed: envNumber('FUZZ_SEED') ?? DEFAULT_SEED,
-    numRuns: envNumber('FUZZ_RUNS') ?? numRuns,
+    numRuns: (envNumber('FUZZ_RUNS') ?? numRuns) + examples.length,
+    examples,
     ...(path ? { path } : {}),
     // Shrinking renders the screen again for every smaller case; past this the smallest case so far is
     // reported.

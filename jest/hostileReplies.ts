@@ -39,3 +39,36 @@ export const HOSTILE: readonly (readonly [name: string, status: number, body: st
     '{"empID":7,"fullName":"Asha","mobileNo":9800000000,"department":null,"email":false,"employeePhoto":""}',
   ],
 ];
+
+/** One reply to one request: its status and the body's text. */
+export type Reply = { readonly status: number; readonly body: string };
+
+/** A case kept: the replies, request by request, and what went wrong with them. */
+export type Found<Replies> = { readonly case: string; readonly replies: Replies };
+
+export type DashboardReplies = { lookup: Reply; attendance: Reply; salary: Reply; monthly: Reply };
+
+const RECORD_42: Reply = { status: 200, body: '{"empID":42,"fullName":"Asha Verma"}' };
+const NO_RECORDS: Reply = { status: 200, body: '[]' };
+
+/**
+ * Replies that the fuzzing of every screen (src/app/__tests__/fuzzedReplies.test.tsx) found to break one,
+ * each shrunk to its smallest form and kept here so that every run tries it first: per screen, the reply
+ * to each of its requests.
+ */
+export const FOUND_BY_FUZZING: {
+  dashboard: readonly Found<DashboardReplies>[];
+} = {
+  dashboard: [
+    {
+      // The chart drew one section below its axis for every step of the figure below zero: out of memory.
+      case: 'a figure far below zero',
+      replies: {
+        lookup: RECORD_42,
+        attendance: NO_RECORDS,
+        salary: NO_RECORDS,
+        monthly: { status: 200, body: '{"1":-1e300}' },
+      },
+    },
+  ],
+};

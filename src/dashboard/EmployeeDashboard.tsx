@@ -11,7 +11,15 @@ import { StoreKey, readEntry, writeEntry } from '../shell/store';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import { attendanceBars, chartSummary, monthlyBars, salaryBars, yAxisOf, type Bar } from './chartBars';
+import {
+  attendanceBars,
+  chartSummary,
+  monthlyBars,
+  salaryBars,
+  sectionsBelowAxis,
+  yAxisOf,
+  type Bar,
+} from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { monthRange } from './monthRange';
 
@@ -236,6 +244,7 @@ export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: 
           data={bars}
           maxValue={maxValue}
           noOfSections={SECTIONS}
+          noOfSectionsBelowXAxis={sectionsBelowAxis(bars, maxValue, SECTIONS)}
           yAxisLabelTexts={yAxis.labels}
           yAxisLabelWidth={yAxis.labelWidth}
           showFractionalValues={false}

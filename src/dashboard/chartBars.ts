@@ -55,6 +55,17 @@ export function chartSummary(title: string, bars: readonly Bar[]): string {
   return `${title}: ${bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', ')}`;
 }
 
+/**
+ * How many sections the chart draws below its x axis: enough for the lowest bar, and never more than it has
+ * above. The chart library would draw one section for every step of the lowest figure, so a reply with a
+ * figure far below zero (-1e300) would have it draw sections until the app ran out of memory; a bar lower
+ * than the sections is cut at the chart's edge.
+ */
+export function sectionsBelowAxis(bars: readonly Bar[], maxValue: number, sections: number): number {
+  const lowest = Math.min(0, ...bars.map((b) => b.value));
+  return Math.min(sections, Math.ceil(Math.max(0, -lowest) / (maxValue / sections)));
+}
+
 // A digit at the axis' text size 10 is at most about 0.6 of it wide; the rest is room beside the axis.
 const AXIS_FONT_SIZE = 10;
 const DIGIT_WIDTH = 0.6 * AXIS_FONT_SIZE;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
 
@@ -8,6 +8,7 @@ import {
   FUZZ_TIMEOUT_MS,
   amountArb,
   dayTextArb,
+  examplesOf,
   employeeRecordArb,
   field,
   fuzzOptions,
@@ -25,6 +26,7 @@ import {
   type FuzzReply,
   type Watch,
 } from '../../../jest/fuzzReplies';
+import { FOUND_BY_FUZZING } from '../../../jest/hostileReplies';
 import { renderStack } from '../../../jest/renderStack';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Profile from '../../account/Profile';
@@ -219,7 +221,7 @@ describe('the dashboard', () => {
             expectOnlyLogged(w, ['Error fetching data:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(RUNS, examplesOf(FOUND_BY_FUZZING.dashboard)),
       );
     },
     FUZZ_TIMEOUT_MS,
@@ -242,7 +244,7 @@ describe('the salary screen', () => {
             expectNothingBusy();
             if (got.success && Array.isArray(got.value)) {
               const records = objectsIn(got.value).length;
-              const cards = screen.queryAllByRole('button', { name: /^Salary for / }).length;
+              const cards = screen.queryAllByRole('button', { name: /^Salary for/ }).length;
               expect(screen.getByTestId('salary-list')).toBeTruthy();
               expect(cards > 0).toBe(records > 0);
               expect(cards).toBeLessThanOrEqual(records);
@@ -306,17 +308,16 @@ describe('the attendance list', () => {
             };
 
             serveReplies(server, () => first);
-            server.requests.length = 0;
             const tab = await screen.findByRole('tab', { name: 'Attendance List' });
             await act(async () => fireEvent.press(tab));
             await w.settle();
-            expect(server.requests.map((q) => q.path)).toEqual([RANGE_PATHS.ALL]);
+            expect(w.paths()).toEqual([RANGE_PATHS.ALL]);
             load(first);
             expectList();
 
             for (const s of steps) {
               serveReplies(server, () => s.reply);
-              server.requests.length = 0;
+              const before = w.sent();
               let path: string | undefined;
               if (s.kind === 'range') {
                 fireEvent.press(screen.getByRole('button', { name: 'Range' }));
@@ -333,7 +334,7 @@ describe('the attendance list', () => {
                 path = RANGE_PATHS.ALL;
               }
               await w.settle();
-              expect(server.requests.map((q) => q.path)).toEqual(path === undefined ? [] : [path]);
+              expect(w.paths().slice(before)).toEqual(path === undefined ? [] : [path]);
               if (path === undefined) {
                 // The range already shown: nothing asked, nothing changed.
               } else if (s.kind !== 'today') {

@@ -1,4 +1,4 @@
-import { attendanceBars, chartSummary, monthlyBars, salaryBars } from '../chartBars';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars, sectionsBelowAxis, type Bar } from '../chartBars';
 
 const DARK = { frontColor: '#003366', gradientColor: '#66CCCC' };
 const LIGHT = { frontColor: '#B7E1E4', gradientColor: '#25476A' };
@@ -96,5 +96,22 @@ describe('chart summaries for screen readers', () => {
     ['bars in order with grouped values', [bar('01', 15000), bar('02', 480)], 'Attendance Overview: 01 15,000, 02 480'],
   ])('%s', (_name, bars, text) => {
     expect(chartSummary('Attendance Overview', bars)).toBe(text);
+  });
+});
+
+describe('sections below the axis', () => {
+  const bars = (...values: number[]): Bar[] =>
+    values.map((value) => ({ value, label: '', frontColor: '', gradientColor: '', disablePress: false }));
+
+  it.each([
+    ['no bars', bars(), 0],
+    ['bars at and above zero', bars(0, 480, 900), 0],
+    ['a bar just below zero', bars(300, -5), 1],
+    ['a bar exactly one section down', bars(-100), 1],
+    ['a bar one step past a section', bars(-101), 2],
+    ['a figure far below zero, cut at as many sections as above', bars(-1e300), 6],
+    ['the most negative number there is', bars(-Number.MAX_VALUE), 6],
+  ])('%s', (_name, given, expected) => {
+    expect(sectionsBelowAxis(given, 600, 6)).toBe(expected);
   });
 });
