@@ -118,6 +118,54 @@ export const dayTextArb = fc.oneof(
 );
 
 // ---------------------------------------------------------------------------------------------------------
+// Records of the HR server's replies
+
+/** Today by the UTC calendar, as the attendance screens take it. */
+export const TODAY = new Date().toISOString().slice(0, 10);
+
+export const attendanceRecordArb = recordOf({
+  empID: field(idArb),
+  todaysDate: field(fc.oneof(fc.constant(TODAY), dayTextArb)),
+  shift: field(textArb),
+  loginTime: field(textArb),
+  workType: field(fc.constantFrom('Work From Home', 'Work From Office')),
+  breakIn: field(textArb),
+  breakOut: field(textArb),
+  breakMinutes: field(fc.nat({ max: 120 })),
+  logoutTime: field(fc.oneof(textArb, fc.constant(null))),
+  minutes: field(fc.oneof(fc.nat({ max: 900 }), fc.constantFrom(480, 481, 0, -5, '480', null))),
+});
+
+export const MONTH_TEXTS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+export const SALARY_FIGURES = [
+  'basicSalary',
+  'hraAllowance',
+  'taAllowance',
+  'incentive',
+  'spi',
+  'medicalAllowance',
+  'pf',
+  'esic',
+  'professionalTax',
+  'incomeTax',
+  'netSalaryBeforeTaxes',
+  'deductions',
+  'finalNetSalary',
+];
+export const salaryRecordArb = recordOf({
+  year: field(fc.oneof(fc.integer({ min: 2015, max: 2026 }), fc.constant('2026'))),
+  month: field(fc.oneof(fc.constantFrom(...MONTH_TEXTS), fc.constantFrom('3', 3, 'March', ''))),
+  paymentDate: field(dayTextArb),
+  workingDays: field(fc.nat({ max: 31 })),
+  ...Object.fromEntries(SALARY_FIGURES.map((name) => [name, field(amountArb)])),
+});
+export const monthlyArb = fc.dictionary(
+  fc.oneof(fc.integer({ min: 1, max: 12 }).map(String), textArb),
+  field(fc.integer({ min: 0, max: 12 })),
+  { maxKeys: 14 },
+);
+
+// ---------------------------------------------------------------------------------------------------------
 // Reading a reply as the app receives it
 
 // These statuses carry no body, whatever the server writes after them.

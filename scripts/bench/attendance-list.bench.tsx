@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { startTestServer, type TestServer } from '../../jest/testServer';
@@ -64,5 +65,8 @@ it('page 1 of 10,000 records renders about as fast as page 1 of 10', async () =>
     `${TOGGLES} renders of page 1 (median of ${ROUNDS}): 10 records ${smallMs.toFixed(1)} ms, ` +
       `10,000 records ${largeMs.toFixed(1)} ms\n`,
   );
+  // npm run bench reads the figures from here.
+  const out = process.env.BENCH_LIST_OUT;
+  if (out) writeFileSync(out, JSON.stringify({ renders: TOGGLES, rounds: ROUNDS, smallMs, largeMs }));
   expect(largeMs).toBeLessThan(smallMs * 2 + 20);
 }, 120000);

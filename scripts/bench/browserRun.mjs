@@ -1,0 +1,160 @@
+// The web build opened in Chromium against the reference server with every reply delayed: the employee
+// signs in and waits for the dashboard's three charts. What it measures serves two sections, so it runs
+// once: the JavaScript the page fetched on the way, and the time from the look-up to the drawn charts.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn } from '../../e2e/harness.mjs';
+import { buildWeb } from '../lib/web-build.mjs';
+import { serveWeb } from '../lib/serve-web.mjs';
+import { firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
+
+/** The delay of every HR reply, d. */
+export const REPLY_DELAY_MS = 1000;
+const RUNS = 3;
+const HOST = '127.0.0.1';
+
+function startHrServer({ dataDir, mainPort, ticketPort, webPort }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e', 'hr-server.mjs')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HR_DATA_DIR: dataDir,
+      HR_PORT: String(mainPort),
+      HR_TICKET_PORT: String(ticketPort),
+      HR_BIND: HOST,
+      HR_CORS_ORIGINS: `http://${HOST}:${webPort}`,
+      HR_DEMO_PASSWORD: DEMO_PASSWORD,
+      HR_REPLY_DELAY_MS: String(REPLY_DELAY_MS),
+      HR_PUBLIC_URL: `http://${HOST}:${mainPort}`,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`the HR server did not start:\n${seen}`)), 60_000);
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      const email = /demo sign-in:\s+(\S+)\n/.exec(seen);
+      if (!email) return;
+      clearTimeout(timer);
+      resolve({
+        demoEmail: email[1],
+        stop: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => (seen += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the HR server exited with ${code}:\n${seen}`));
+    });
+  });
+}
+
+// Runs in the page before the app: notes the frame in which all three charts are on screen.
+function watchForCharts(titles) {
+  const found = () => titles.every((t) => document.querySelector(`[role="img"][aria-label^="${t}:"]`));
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__chartsDrawnAt = performance.now();
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+  );
+}
+
+async function openDashboard(browser, stack) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.addInitScript(watchForCharts, CHART_TITLES);
+  const scripts = [];
+  let drawn = false;
+  page.on('response', (res) => {
+    if (drawn) return;
+    const url = new URL(res.url());
+    if (res.request().resourceType() === 'script' || url.pathname.endsWith('.js')) {
+      scripts.push(res.body().then((body) => ({ path: url.pathname, raw: body.length, gz: gzipSize(body) })));
+    }
+  });
+  await signIn(page, stack);
+  await page.waitForFunction(() => window.__chartsDrawnAt !== undefined);
+  drawn = true;
+  const timing = await page.evaluate(() => {
+    const lookup = performance.getEntriesByType('resource').find((e) => e.name.includes('/empSearchByEmail/'));
+    if (!lookup) return undefined;
+    return {
+      sinceLookupSent: window.__chartsDrawnAt - lookup.startTime,
+      sinceLookupReply: window.__chartsDrawnAt - lookup.responseEnd,
+    };
+  });
+  if (!timing) throw new Error('the page sent no employee look-up');
+  const files = await Promise.all(scripts);
+  await context.close();
+  return { timing, files };
+}
+
+let measured;
+
+export function measureInBrowser() {
+  measured ??= (async () => {
+    const held = await holdPorts(3);
+    const [mainPort, ticketPort, webPort] = held.ports;
+    const webDir = tempDir('web');
+    const env = {
+      EXPO_PUBLIC_HR_HOST: HOST,
+      EXPO_PUBLIC_HR_SCHEME: 'http',
+      EXPO_PUBLIC_HR_PORT: String(mainPort),
+      EXPO_PUBLIC_HR_TICKET_PORT: String(ticketPort),
+    };
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = tempDir('metro');
+    let code;
+    try {
+      code = await buildWeb(root, webDir, env, { force: true });
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+    }
+    if (code !== 0) {
+      await held.release();
+      throw new Error(`the web build failed (exit ${code})`);
+    }
+    const dataDir = tempDir('hr-data');
+    await held.release();
+    const web = await serveWeb(webDir, webPort, HOST);
+    let hr;
+    let browser;
+    try {
+      hr = await startHrServer({ dataDir, mainPort, ticketPort, webPort });
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      });
+      const stack = { baseUrl: `http://${HOST}:${webPort}/`, hr };
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await openDashboard(browser, stack));
+      return { firstLoad: firstLoad(webDir), runs };
+    } finally {
+      await browser?.close();
+      await hr?.stop();
+      web.closeAllConnections();
+      await new Promise((r) => web.close(() => r()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  })();
+  return measured;
+}

@@ -1,0 +1,22 @@
+// The dashboard in the browser with every HR reply delayed by d: from the employee look-up to the three
+// charts on screen. The look-up and then the three chart requests at once make 2·d at best.
+import { REPLY_DELAY_MS, measureInBrowser } from './browserRun.mjs';
+import { median, row } from './lib.mjs';
+
+export const DASHBOARD_BUDGET = 1.3;
+
+export async function benchDashboard() {
+  const { runs } = await measureInBrowser();
+  const d = REPLY_DELAY_MS;
+  const sent = median(runs.map((r) => r.timing.sinceLookupSent));
+  const reply = median(runs.map((r) => r.timing.sinceLookupReply));
+  return [
+    row(
+      `dashboard: look-up sent to charts drawn, every reply ${d} ms late (2·d = ${2 * d} ms; median of ${runs.length})`,
+      sent,
+      'ms',
+      DASHBOARD_BUDGET * 2 * d,
+    ),
+    row(`dashboard: of that, look-up reply to charts drawn (d = ${d} ms)`, reply, 'ms'),
+  ];
+}

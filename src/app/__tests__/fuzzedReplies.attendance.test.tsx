@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { RefreshControl } from 'react-native';
+
+import {
+  attendanceRecordArb,
+  FUZZ_TIMEOUT_MS,
+  fuzzOptions,
+  isObject,
+  listOf,
+  objectsIn,
+  replyArb,
+  salaryRecordArb,
+  seen,
+  serveReplies,
+  signedIn,
+  TODAY,
+  type FuzzReply,
+} from '../../../jest/fuzzReplies';
+import { AS_SENT, expectNothingBusy, expectOnlyLogged, PAGE_SIZE, RUNS, runScreen } from '../../../jest/fuzzScreens';
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import Attendance from '../../attendance/Attendance';
+import Salary from '../../salary/Salary';
+
+// The attendance list and the salary screen, fed arbitrary replies to every load.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('the attendance list', () => {
+  const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
+  const RANGE_PATHS: Record<(typeof RANGES)[number], string> = {
+    ALL: '/getAttendanceByEmpIdUserSide/42',
+    'Last 7 days': '/last7days/42',
+    'Last 30 days': '/last30days/42',
+    'Last 365 days': '/last365days/42',
+  };
+  const body = replyArb(listOf(attendanceRecordArb, 24));
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('today' as const), reply: body }),
+    fc.record({ kind: fc.constant('refresh' as const), reply: body }),
+    fc.record({ kind: fc.constant('range' as const), range: fc.constantFrom(...RANGES), reply: body }),
+  );
+  const LOAD_FAILED = 'Failed to fetch attendance data';
+
+  it(
+    'shows the records of each load, or why it has none, through ranges, pulls and today',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(body, fc.array(step, { maxLength: 3 }), async (first, steps) => {
+          await signedIn();
+          await runScreen('Attendance', Attendance, async ({ watch: w, alerts }) => {
+            // What the list should hold and say, step by step.
+            let records: unknown[] = [];
+            let error: string | undefined;
+            let range: string | undefined;
+            const load = (reply: FuzzReply) => {
+              const got = seen(reply);
+              if (got.success && Array.isArray(got.value)) {
+                records = objectsIn(got.value);
+                error = undefined;
+              } else error = LOAD_FAILED;
+            };
+
+            serveReplies(server, () => first);
+            const tab = await screen.findByRole('tab', { name: 'Attendance List' });
+            await act(async () => fireEvent.press(tab));
+            await w.settle();
+            expect(w.paths()).toEqual([RANGE_PATHS.ALL]);
+            load(first);
+            expectList();
+
+            for (const s of steps) {
+              serveReplies(server, () => s.reply);
+              const before = w.sent();
+              let path: string | undefined;
+              if (s.kind === 'range') {
+                fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+                fireEvent.press(screen.getByRole('menuitem', { name: s.range }));
+                if (s.range !== range) {
+                  range = s.range;
+                  path = RANGE_PATHS[s.range];
+                }
+              } else if (s.kind === 'refresh') {
+                await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+                path = RANGE_PATHS.ALL;
+              } else {
+                fireEvent.press(screen.getByRole('button', { name: "Today's Attendance" }));
+                path = RANGE_PATHS.ALL;
+              }
+              await w.settle();
+              expect(w.paths().slice(before)).toEqual(path === undefined ? [] : [path]);
+              if (path === undefined) {
+                // The range already shown: nothing asked, nothing changed.
+              } else if (s.kind !== 'today') {
+                load(s.reply);
+              } else {
+                const got = seen(s.reply);
+                if (got.success && (got.text === '' || got.value === null)) {
+                  records = [];
+                  error = 'No attendance record found for today.';
+                } else if (got.success && Array.isArray(got.value)) {
+                  records = objectsIn(got.value).filter((rec) => rec.todaysDate === TODAY);
+                  error = undefined;
+                } else error = "Failed to fetch today's attendance.";
+              }
+              expectList();
+            }
+            expect(alerts()).toEqual([]);
+            expectOnlyLogged(w, ['Fetch error:']);
+
+            function expectList() {
+              expectNothingBusy();
+              expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+              expect(screen.getByText(`Page 1 of ${Math.ceil(records.length / PAGE_SIZE)}`)).toBeTruthy();
+              if (error === undefined) {
+                expect(screen.getByTestId('attendance-header')).toBeTruthy();
+                expect(screen.queryAllByTestId('attendance-row')).toHaveLength(Math.min(PAGE_SIZE, records.length));
+                expect(screen.queryByText(/^Failed to fetch|^No attendance record/)).toBeNull();
+              } else {
+                expect(screen.getByText(error)).toBeTruthy();
+                expect(screen.queryByTestId('attendance-header')).toBeNull();
+              }
+            }
+          });
+        }),
+        fuzzOptions(RUNS),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
+
+describe('the salary screen', () => {
+  it(
+    'shows a card per month, or the reason the records could not be loaded',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyArb(listOf(salaryRecordArb)), async (reply) => {
+          await signedIn();
+          serveReplies(server, (path) => (path === '/salaries/byEmployeeId/42' ? reply : undefined));
+          await runScreen('Salary', Salary, async ({ watch: w, alerts }) => {
+            await w.settle();
+
+            const got = seen(reply);
+            expect(w.sent()).toBe(1);
+            expectNothingBusy();
+            if (got.success && Array.isArray(got.value)) {
+              const records = objectsIn(got.value).length;
+              const cards = screen.queryAllByRole('button', { name: /^Salary for/ }).length;
+              expect(screen.getByTestId('salary-list')).toBeTruthy();
+              expect(cards > 0).toBe(records > 0);
+              expect(cards).toBeLessThanOrEqual(records);
+              expect(alerts()).toEqual([]);
+            } else {
+              const reason = isObject(got.value) ? got.value.message : undefined;
+              const message = !got.arrived
+                ? 'Network Error'
+                : got.success
+                  ? 'Unexpected reply from the server'
+                  : typeof reason === 'string' && reason !== ''
+                    ? reason
+                    : `Request failed with status code ${got.status}`;
+              expect(screen.queryByTestId('salary-list')).toBeNull();
+              expect(screen.getByText(message, AS_SENT)).toBeTruthy();
+              expect(alerts()).toEqual([['Error', message]]);
+            }
+            expectOnlyLogged(w, ['API Error:']);
+          });
+        }),
+        fuzzOptions(RUNS),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});

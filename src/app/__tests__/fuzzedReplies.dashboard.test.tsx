@@ -1,0 +1,150 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import {
+  attendanceRecordArb,
+  employeeRecordArb,
+  examplesOf,
+  FUZZ_TIMEOUT_MS,
+  fuzzOptions,
+  isObject,
+  listOf,
+  monthlyArb,
+  objectsIn,
+  replyArb,
+  salaryRecordArb,
+  seen,
+  serveReplies,
+  signedIn,
+} from '../../../jest/fuzzReplies';
+import {
+  AS_SENT,
+  EMAIL,
+  expectNothingBusy,
+  expectOnlyLogged,
+  labelOf,
+  RUNS,
+  runScreen,
+  wholeIdOf,
+} from '../../../jest/fuzzScreens';
+import { FOUND_BY_FUZZING } from '../../../jest/hostileReplies';
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import Profile from '../../account/Profile';
+import EmployeeDashboard from '../../dashboard/EmployeeDashboard';
+import { textOf } from '../../shell/shape';
+
+// The dashboard and the profile, fed arbitrary replies to their look-ups and chart requests.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('the dashboard', () => {
+  const CHARTS = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'] as const;
+  const replies = fc.record({
+    lookup: replyArb(employeeRecordArb),
+    attendance: replyArb(listOf(attendanceRecordArb)),
+    salary: replyArb(listOf(salaryRecordArb)),
+    monthly: replyArb(monthlyArb),
+  });
+
+  it(
+    'shows the employee and the charts, or empty charts after a failed load',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replies, async (r) => {
+          await AsyncStorage.clear();
+          await AsyncStorage.setItem('email', EMAIL);
+          serveReplies(server, (path) => {
+            if (path.startsWith('/empSearchByEmail/')) return r.lookup;
+            if (path.startsWith('/empAttendenceBetweenDates/')) return r.attendance;
+            if (path === '/salaries/getSalariesByYear') return r.salary;
+            if (path.startsWith('/monthly/')) return r.monthly;
+            return undefined;
+          });
+          await runScreen('Dashboard', EmployeeDashboard, async ({ watch: w, alerts }) => {
+            await w.settle();
+
+            const lookup = seen(r.lookup);
+            const record = lookup.success && isObject(lookup.value) ? lookup.value : undefined;
+            const id = record && wholeIdOf(record.empID);
+            const [attendance, salary, monthly] = [seen(r.attendance), seen(r.salary), seen(r.monthly)];
+            const counts =
+              id !== undefined &&
+              attendance.success &&
+              Array.isArray(attendance.value) &&
+              salary.success &&
+              Array.isArray(salary.value) &&
+              monthly.success &&
+              isObject(monthly.value)
+                ? [
+                    objectsIn(attendance.value).length,
+                    objectsIn(salary.value).length,
+                    Object.keys(monthly.value).length,
+                  ]
+                : undefined;
+
+            expect(w.sent()).toBe(id === undefined ? 1 : 4);
+            expectNothingBusy();
+            expect(screen.queryByText('Loading dashboard...')).toBeNull();
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+            const name = textOf(record?.fullName);
+            const category = textOf(record?.employeecategory);
+            expect(screen.getAllByText(name === '' ? 'Employee' : name, AS_SENT).length).toBeGreaterThan(0);
+            expect(screen.getAllByText(category === '' ? 'Position' : category, AS_SENT).length).toBeGreaterThan(0);
+            CHARTS.forEach((title, i) => {
+              const empty = labelOf(title) === `${title}: no data`;
+              expect(empty).toBe(counts === undefined || counts[i] === 0);
+            });
+            expect(await AsyncStorage.getItem('empID')).toBe(id === undefined ? null : String(id));
+            expect(w.log.filter((line) => line.startsWith('Error fetching data:'))).toHaveLength(
+              counts === undefined ? 1 : 0,
+            );
+            expect(alerts()).toEqual([]);
+            expectOnlyLogged(w, ['Error fetching data:']);
+          });
+        }),
+        fuzzOptions(RUNS, examplesOf(FOUND_BY_FUZZING.dashboard)),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
+
+describe('the profile', () => {
+  it(
+    'shows the employee card, or that no details were found',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyArb(employeeRecordArb), async (reply) => {
+          await signedIn();
+          serveReplies(server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
+          await runScreen('Profile', Profile, async ({ watch: w, alerts }) => {
+            await w.settle();
+            const got = seen(reply);
+            const record =
+              got.success && isObject(got.value) && Object.keys(got.value).length > 0 ? got.value : undefined;
+            expect(w.sent()).toBe(1);
+            expectNothingBusy();
+            if (record) {
+              expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+              expect(alerts()).toEqual([]);
+              const photo = record.employeePhoto;
+              const stored = await AsyncStorage.getItem('profileImage');
+              expect(stored).toBe(typeof photo === 'string' && photo !== '' ? JSON.stringify({ uri: photo }) : null);
+            } else {
+              expect(screen.getByText('No employee details found')).toBeTruthy();
+              expect(alerts()).toEqual([['Error', 'Failed to fetch employee details']]);
+            }
+            expectOnlyLogged(w, ['Error fetching employee details:']);
+          });
+        }),
+        fuzzOptions(RUNS),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
