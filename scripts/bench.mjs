@@ -14,20 +14,22 @@ const SECTIONS = [
   ['reference server', benchServer],
 ];
 
-function shown(value, unit) {
+const DIGITS = { MB: 2, '×': 2, 'req/s': 0 };
+
+function shown(value, unit, extra = 0) {
   if (typeof value !== 'number') return String(value);
-  const digits = unit === 'MB' || unit === '×' ? 2 : unit === 'req/s' ? 0 : 1;
-  return `${value.toFixed(digits)} ${unit}`.trim();
+  return `${value.toFixed((DIGITS[unit] ?? 1) + extra)} ${unit}`.trim();
 }
 
 function table(rows) {
   const lines = rows.map((r) => [
     r.name,
-    shown(r.value, r.unit),
+    // A ratio gets a digit more than its budget, so that one just over it does not read as equal.
+    shown(r.value, r.unit, r.unit === '×' ? 1 : 0),
     r.budget === null ? '' : `≤ ${shown(r.budget, r.unit)}`,
     r.budget === null && !r.over ? '' : r.over ? 'OVER BUDGET' : 'ok',
   ]);
-  const head = ['measure', 'value', 'budget', ''];
+  const head = ['measure', 'value', 'budget', 'status'];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const format = (cells) =>
     cells

@@ -8,9 +8,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn } from '../../e2e/harness.mjs';
-import { buildWeb } from '../lib/web-build.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
-import { firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
+import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
 
 /** The delay of every HR reply, d. */
 export const REPLY_DELAY_MS = 1000;
@@ -119,18 +118,11 @@ export function measureInBrowser() {
       EXPO_PUBLIC_HR_PORT: String(mainPort),
       EXPO_PUBLIC_HR_TICKET_PORT: String(ticketPort),
     };
-    const saved = process.env.TMPDIR;
-    process.env.TMPDIR = tempDir('metro');
-    let code;
     try {
-      code = await buildWeb(root, webDir, env, { force: true });
-    } finally {
-      if (saved === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = saved;
-    }
-    if (code !== 0) {
+      await expoExport(root, 'web', webDir, env);
+    } catch (err) {
       await held.release();
-      throw new Error(`the web build failed (exit ${code})`);
+      throw err;
     }
     const dataDir = tempDir('hr-data');
     await held.release();

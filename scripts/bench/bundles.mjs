@@ -5,6 +5,8 @@ import { bareExpoBuild } from './bareExpo.mjs';
 import { measureInBrowser } from './browserRun.mjs';
 import { KB, MB, expoExport, firstLoad, hermesBytes, root, row, tempDir } from './lib.mjs';
 
+const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
+
 export const FIRST_LOAD_BUDGET = 1.25;
 export const ANDROID_BUDGET_MB = 3.5;
 
@@ -20,10 +22,10 @@ export async function benchBundles() {
   const fetchedGz = fetched.reduce((n, f) => n + f.gz, 0);
   const bareName = `bare Expo ${bare.version} app`;
   return [
-    row(`web first load, gzipped (${app.files} files)`, app.gz / KB, 'KB', (FIRST_LOAD_BUDGET * bareWeb.gz) / KB),
-    row(`web first load, ${bareName}, gzipped (${bareWeb.files} files)`, bareWeb.gz / KB, 'KB'),
+    row(`web first load, gzipped (${files(app.files)})`, app.gz / KB, 'KB', (FIRST_LOAD_BUDGET * bareWeb.gz) / KB),
+    row(`web first load, ${bareName}, gzipped (${files(bareWeb.files)})`, bareWeb.gz / KB, 'KB'),
     row(
-      `web JavaScript fetched from opening to the drawn dashboard, gzipped (${fetched.length} files)`,
+      `web JavaScript fetched from opening to the drawn dashboard, gzipped (${files(fetched.length)})`,
       fetchedGz / KB,
       'KB',
     ),
