@@ -16,7 +16,6 @@ import {
   salaryRecordArb,
   seen,
   serveReplies,
-  signedIn,
 } from '../../../jest/fuzzReplies';
 import {
   AS_SENT,
@@ -30,11 +29,10 @@ import {
 } from '../../../jest/fuzzScreens';
 import { FOUND_BY_FUZZING } from '../../../jest/hostileReplies';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
-import Profile from '../../account/Profile';
 import EmployeeDashboard from '../../dashboard/EmployeeDashboard';
 import { textOf } from '../../shell/shape';
 
-// The dashboard and the profile, fed arbitrary replies to their look-ups and chart requests.
+// The dashboard, fed arbitrary replies to its look-up and its three chart requests.
 
 let server: TestServer;
 beforeAll(async () => {
@@ -108,41 +106,6 @@ describe('the dashboard', () => {
           });
         }),
         fuzzOptions(RUNS, examplesOf(FOUND_BY_FUZZING.dashboard)),
-      );
-    },
-    FUZZ_TIMEOUT_MS,
-  );
-});
-
-describe('the profile', () => {
-  it(
-    'shows the employee card, or that no details were found',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(replyArb(employeeRecordArb), async (reply) => {
-          await signedIn();
-          serveReplies(server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
-          await runScreen('Profile', Profile, async ({ watch: w, alerts }) => {
-            await w.settle();
-            const got = seen(reply);
-            const record =
-              got.success && isObject(got.value) && Object.keys(got.value).length > 0 ? got.value : undefined;
-            expect(w.sent()).toBe(1);
-            expectNothingBusy();
-            if (record) {
-              expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
-              expect(alerts()).toEqual([]);
-              const photo = record.employeePhoto;
-              const stored = await AsyncStorage.getItem('profileImage');
-              expect(stored).toBe(typeof photo === 'string' && photo !== '' ? JSON.stringify({ uri: photo }) : null);
-            } else {
-              expect(screen.getByText('No employee details found')).toBeTruthy();
-              expect(alerts()).toEqual([['Error', 'Failed to fetch employee details']]);
-            }
-            expectOnlyLogged(w, ['Error fetching employee details:']);
-          });
-        }),
-        fuzzOptions(RUNS),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -19,8 +19,8 @@ import { startTestServer, type TestServer } from '../../../jest/testServer';
 import ForgotPassword from '../../signin/ForgotPassword';
 import LoginRoute from '../../signin/LoginRoute';
 
-// The two screens that load nothing but live by the replies to what they send: the sign-in and the three
-// steps of the password reset, fed arbitrary replies.
+// The sign-in screens load nothing from the server but live by the replies to what they send: the sign-in
+// and the three steps of the password reset, fed arbitrary replies.
 
 let server: TestServer;
 beforeAll(async () => {
