@@ -1,28 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { RefreshControl } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import {
   attendanceRecordArb,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
-  isObject,
   listOf,
   objectsIn,
   replyArb,
-  salaryRecordArb,
   seen,
   serveReplies,
   signedIn,
   TODAY,
   type FuzzReply,
 } from '../../../jest/fuzzReplies';
-import { AS_SENT, expectNothingBusy, expectOnlyLogged, PAGE_SIZE, RUNS, runScreen } from '../../../jest/fuzzScreens';
+import { expectNothingBusy, expectOnlyLogged, PAGE_SIZE, RUNS, runScreen } from '../../../jest/fuzzScreens';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Attendance from '../../attendance/Attendance';
-import Salary from '../../salary/Salary';
 
-// The attendance list and the salary screen, fed arbitrary replies to every load.
+// The attendance screen's two tabs, fed arbitrary replies to the list's loads and to the punch panel's
+// breaks and log-out.
 
 let server: TestServer;
 beforeAll(async () => {
@@ -134,41 +133,66 @@ describe('the attendance list', () => {
   );
 });
 
-describe('the salary screen', () => {
+describe('the punch panel', () => {
+  const eventArb = fc.record({
+    press: fc.constantFrom('BREAK IN', 'BREAK OUT', 'LOG OUT'),
+    reply: replyArb(fc.constant({ message: 'recorded' })),
+  });
+  const PATHS = { 'BREAK IN': '/breakIn/42', 'BREAK OUT': '/breakOut/42', 'LOG OUT': '/logout/42' } as const;
+  const DONE = {
+    'BREAK IN': 'Break In recorded successfully',
+    'BREAK OUT': 'Break Out recorded successfully',
+    'LOG OUT': 'Logout successful',
+  } as const;
+  const FAILED = {
+    'BREAK IN': 'Error recording Break In.',
+    'BREAK OUT': 'Error recording Break Out.',
+    'LOG OUT': 'Error logging out. Please try again.',
+  } as const;
+
   it(
-    'shows a card per month, or the reason the records could not be loaded',
+    'records a break or the log-out on a 200, says so on a failure, and changes nothing on another success',
     async () => {
       await fc.assert(
-        fc.asyncProperty(replyArb(listOf(salaryRecordArb)), async (reply) => {
+        fc.asyncProperty(fc.array(eventArb, { minLength: 1, maxLength: 4 }), async (events) => {
           await signedIn();
-          serveReplies(server, (path) => (path === '/salaries/byEmployeeId/42' ? reply : undefined));
-          await runScreen('Salary', Salary, async ({ watch: w, alerts }) => {
+          await runScreen('Attendance', Attendance, async ({ watch: w, alerts }) => {
             await w.settle();
+            let onBreak = false;
+            for (const { press, reply } of events) {
+              serveReplies(server, () => reply);
+              const before = { sent: w.sent(), alerts: alerts().length };
+              const stored = await AsyncStorage.getItem('breakActive');
+              fireEvent.press(screen.getByRole('button', { name: press }));
+              const expected: [string, string | undefined][] = [];
+              if (press === 'LOG OUT') {
+                // The question comes first; the request goes only once it is answered yes.
+                expected.push(['Are you sure?', 'You are about to log out.']);
+                const buttons = (Alert.alert as jest.Mock).mock.calls.at(-1)?.[2] as {
+                  text: string;
+                  onPress?: () => void;
+                }[];
+                act(() => buttons.find((b) => b.text === 'Yes, log out')?.onPress?.());
+                onBreak = false;
+              }
+              await w.settle();
 
-            const got = seen(reply);
-            expect(w.sent()).toBe(1);
-            expectNothingBusy();
-            if (got.success && Array.isArray(got.value)) {
-              const records = objectsIn(got.value).length;
-              const cards = screen.queryAllByRole('button', { name: /^Salary for/ }).length;
-              expect(screen.getByTestId('salary-list')).toBeTruthy();
-              expect(cards > 0).toBe(records > 0);
-              expect(cards).toBeLessThanOrEqual(records);
-              expect(alerts()).toEqual([]);
-            } else {
-              const reason = isObject(got.value) ? got.value.message : undefined;
-              const message = !got.arrived
-                ? 'Network Error'
-                : got.success
-                  ? 'Unexpected reply from the server'
-                  : typeof reason === 'string' && reason !== ''
-                    ? reason
-                    : `Request failed with status code ${got.status}`;
-              expect(screen.queryByTestId('salary-list')).toBeNull();
-              expect(screen.getByText(message, AS_SENT)).toBeTruthy();
-              expect(alerts()).toEqual([['Error', message]]);
+              const got = seen(reply);
+              expect(w.paths().slice(before.sent)).toEqual([PATHS[press]]);
+              expectNothingBusy();
+              if (!got.arrived || !got.success) expected.push(['Error', FAILED[press]]);
+              else if (got.status === 200) {
+                expected.push(['Success', DONE[press]]);
+                if (press !== 'LOG OUT') onBreak = press === 'BREAK IN';
+              }
+              expect(alerts().slice(before.alerts)).toEqual(expected);
+              expect(screen.queryByText(/^On break: /) !== null).toBe(onBreak);
+              const storedNow = await AsyncStorage.getItem('breakActive');
+              if (press !== 'LOG OUT' && got.status === 200) {
+                expect(storedNow === null ? null : JSON.parse(storedNow).isActive).toBe(press === 'BREAK IN');
+              } else expect(storedNow).toBe(stored);
             }
-            expectOnlyLogged(w, ['API Error:']);
+            expectOnlyLogged(w, []);
           });
         }),
         fuzzOptions(RUNS),
