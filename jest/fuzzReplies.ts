@@ -287,8 +287,8 @@ export async function signedIn(): Promise<void> {
 }
 
 // A fixed seed, so that every run of the suite tries the same replies; FUZZ_SEED=<number> tries others
-// and FUZZ_RUNS=<n> tries more. A failure prints the seed and path that replay it
-// (FUZZ_SEED=<seed> FUZZ_PATH=<path>).
+// and FUZZ_RUNS=<n> tries more. A failure prints the seed and the path that replay it: FUZZ_SEED=<seed>
+// FUZZ_PATH=<path> npx jest <file> -t '<test>' (a path belongs to one property, so name its test).
 const DEFAULT_SEED = 1405;
 
 function envNumber(name: string): number | undefined {
