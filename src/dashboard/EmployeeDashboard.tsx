@@ -232,7 +232,8 @@ function renderTooltip(item: barDataItem) {
 }
 
 export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
-  const yAxis = yAxisOf(maxValue, SECTIONS);
+  const below = sectionsBelowAxis(bars, maxValue, SECTIONS);
+  const yAxis = yAxisOf(maxValue, SECTIONS, below);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} role="heading">
@@ -244,7 +245,7 @@ export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: 
           data={bars}
           maxValue={maxValue}
           noOfSections={SECTIONS}
-          noOfSectionsBelowXAxis={sectionsBelowAxis(bars, maxValue, SECTIONS)}
+          noOfSectionsBelowXAxis={below}
           yAxisLabelTexts={yAxis.labels}
           yAxisLabelWidth={yAxis.labelWidth}
           showFractionalValues={false}

@@ -62,7 +62,7 @@ export function chartSummary(title: string, bars: readonly Bar[]): string {
  * than the sections is cut at the chart's edge.
  */
 export function sectionsBelowAxis(bars: readonly Bar[], maxValue: number, sections: number): number {
-  const lowest = Math.min(0, ...bars.map((b) => b.value));
+  const lowest = bars.reduce((low, b) => Math.min(low, b.value), 0);
   return Math.min(sections, Math.ceil(Math.max(0, -lowest) / (maxValue / sections)));
 }
 
@@ -74,12 +74,16 @@ const AXIS_LABEL_ROOM = 12;
 export type YAxis = { labels: string[]; labelWidth: number };
 
 /**
- * The y-axis labels from 0 up to the fixed maximum in equal steps, as whole numbers whether or not there
- * are bars (the chart library writes decimals when it sees no range of values), and a label column wide
- * enough for the longest of them.
+ * The y-axis labels, lowest first, from the bottom of the sections below the axis (none without bars below
+ * zero) up to the fixed maximum in equal steps, as whole numbers whether or not there are bars (the chart
+ * library writes decimals when it sees no range of values), and a label column wide enough for the longest
+ * of them. The library reads the labels below the axis from the same list, so they must be in it.
  */
-export function yAxisOf(maxValue: number, sections: number): YAxis {
-  const labels = Array.from({ length: sections + 1 }, (_, i) => String(Math.round((maxValue * i) / sections)));
+export function yAxisOf(maxValue: number, sections: number, sectionsBelow = 0): YAxis {
+  const labels = Array.from({ length: sectionsBelow + sections + 1 }, (_, i) =>
+    // + 0 writes -0 as 0.
+    String(Math.round((maxValue * (i - sectionsBelow)) / sections) + 0),
+  );
   const longest = Math.max(...labels.map((label) => label.length));
   return { labels, labelWidth: Math.ceil(longest * DIGIT_WIDTH) + AXIS_LABEL_ROOM };
 }

@@ -54,3 +54,26 @@ describe.each(CHARTS)('the "%s" chart', (title, maxValue, bars, labels) => {
     view.unmount();
   });
 });
+
+describe('bars below zero', () => {
+  it.each([
+    [
+      'a few minutes below zero take one section below the axis',
+      -5,
+      ['600', '500', '400', '300', '200', '100', '0', '-100'],
+    ],
+    [
+      'a figure far below zero takes no more sections below than above',
+      -1e300,
+      ['600', '500', '400', '300', '200', '100', '0', '-100', '-200', '-300', '-400', '-500', '-600'],
+    ],
+  ])('%s, labelled below zero', (_name, minutes, labels) => {
+    const view = render(
+      <ChartCard title="Attendance Overview" maxValue={600} bars={attendanceBars([{ todaysDate: 'd', minutes }])} />,
+    );
+    // The library draws the labels below the axis bottom first; sorted, they read top to bottom.
+    const shown = screen.queryAllByText(/^-?\d+$/).map((t) => String(t.props.children));
+    expect(shown.sort((a, b) => Number(b) - Number(a))).toEqual(labels);
+    view.unmount();
+  });
+});
