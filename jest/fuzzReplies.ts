@@ -89,6 +89,9 @@ export function replyArb(shaped?: fc.Arbitrary<unknown>): fc.Arbitrary<FuzzReply
   return fc.record({ status: statusArb, body: fc.oneof(...bodies) });
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Records of the HR server's replies
+
 export const textArb = fc.string({ maxLength: 12 });
 export const wholeArb = fc.integer({ min: 1, max: 99999 });
 export const amountArb = fc.oneof(fc.nat({ max: 99999 }), fc.double({ min: -1e6, max: 1e6, noNaN: true }));
@@ -116,9 +119,6 @@ export const dayTextArb = fc.oneof(
     .map((d) => d.toISOString().slice(0, 10)),
   fc.constantFrom('2026-02-30', '2026-13-01', '9999-99-99', '', 'soon', '2026-01-05T23:30:00-05:00', 'January 5, 2026'),
 );
-
-// ---------------------------------------------------------------------------------------------------------
-// Records of the HR server's replies
 
 /** Today by the UTC calendar, as the attendance screens take it. */
 export const TODAY = new Date().toISOString().slice(0, 10);

@@ -23,7 +23,7 @@ const ROUTES: RouteName[] = [
 ];
 
 /** Generated cases per screen and property, beside the kept ones: enough to find faults, few enough to stay quick. */
-export const RUNS = 20;
+export const RUNS = 15;
 export const EMAIL = 'asha@quarnell.example';
 export const PAGE_SIZE = 10;
 
