@@ -86,6 +86,10 @@ export default function Memo() {
               keyExtractor={(_, index) => String(index)}
               renderItem={renderMemo}
               nestedScrollEnabled
+              // The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them.
+              focusable
+              role="region"
+              accessibilityLabel="Memo table"
             />
           </View>
         </ScrollView>

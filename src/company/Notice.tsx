@@ -61,6 +61,10 @@ export default function Notice({ data }: NoticeProps) {
               keyExtractor={(_, index) => String(index)}
               renderItem={renderNotice}
               nestedScrollEnabled
+              // The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them.
+              focusable
+              role="region"
+              accessibilityLabel="Notice table"
             />
           </View>
         </ScrollView>
