@@ -95,6 +95,15 @@ describe('accessibility of every screen', () => {
   });
   after(() => stack?.stop());
 
+  it('the check itself fails on a serious violation: white on the old red at button size', async () => {
+    const page = await stack.newPage();
+    await page.setContent(
+      '<main><button style="color:#fff;background:#ff0000;font:bold 15px sans-serif">LOG OUT</button></main>',
+    );
+    await assert.rejects(checkAxe(page, 'self-check'), /color-contrast \(serious/);
+    await page.close();
+  });
+
   it('the login screen, its message and the three steps of the password reset', async () => {
     const page = await stack.newPage();
     await page.goto(stack.baseUrl);

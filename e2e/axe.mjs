@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const artifacts = fileURLToPath(new URL('./artifacts/axe', import.meta.url));
-const BLOCKING = new Set(process.env.AXE_SURVEY ? [] : ['serious', 'critical']);
+const BLOCKING = new Set(['serious', 'critical']);
 
 /** One line per violation: rule, impact and the first few offending nodes. */
 function describe(violations) {
