@@ -78,7 +78,7 @@ function stopChild(child) {
 /** `npm start` (the reference HR server and the served web build) on free ports. */
 export async function startApp(root) {
   const taken = [];
-  for (const _ of ['web', 'hr', 'ticket']) taken.push(await randomPort(taken));
+  while (taken.length < 3) taken.push(await randomPort(taken));
   const [web, hr, ticket] = taken.map(String);
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
