@@ -21,7 +21,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.quarnell.employee',
     permissions: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Quarnell Employee' },
+  // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
+  // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quarnell Employee',
+    shortName: 'Quarnell',
+    display: 'standalone',
+    startUrl: '/',
+  },
   plugins: [
     [
       'expo-image-picker',
