@@ -1,6 +1,7 @@
 // Benchmarks of the app as an employee meets it. Each section measures one thing and prints its figures;
 // a figure past its budget is marked. The bench reports: being over budget does not make it fail, only a
 // section that could not run does. `npm run bench -- lighthouse` runs only the sections whose names match.
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { audit, median, startApp } from './lib/lighthouse.mjs';
@@ -36,6 +37,10 @@ function lighthouseFigures(runs, budgets = {}) {
   ].map((figure) => ({ ...figure, ...budgets[figure.label] }));
 }
 
+// Every run's full report, for a look at what a figure is made of.
+const REPORT_DIR = join(root, 'dist', 'bench');
+const report = (name) => join(REPORT_DIR, `lighthouse-${name}.json`);
+
 const weakAudits = (runs) => [...new Set(runs.flatMap((r) => r.failed))].sort().join(', ') || 'none';
 const eachRun = (runs) => runs.map((r) => r.scores.performance?.toFixed(2) ?? 'n/a').join(', ');
 
@@ -43,8 +48,8 @@ async function lighthouseSection() {
   const app = await startApp(root);
   try {
     const login = [];
-    for (let i = 0; i < LOGIN_RUNS; i++) login.push(await audit(app.url));
-    const dashboard = await audit(app.url, { storage: { email: app.demoEmail } });
+    for (let i = 1; i <= LOGIN_RUNS; i++) login.push(await audit(app.url, { saveTo: report(`login-${i}`) }));
+    const dashboard = await audit(app.url, { storage: { email: app.demoEmail }, saveTo: report('dashboard') });
     return [
       {
         title: `login page, median of ${LOGIN_RUNS} runs`,
@@ -54,7 +59,7 @@ async function lighthouseSection() {
       {
         title: 'dashboard (signed in), one run',
         figures: lighthouseFigures([dashboard]),
-        note: `audits under 0.9: ${weakAudits([dashboard])}`,
+        note: `audits under 0.9: ${weakAudits([dashboard])}; reports in ${relative(root, REPORT_DIR)}/`,
       },
     ];
   } finally {

@@ -1,10 +1,10 @@
 // Lighthouse (mobile, its default simulated slow network and CPU) on the app as `npm start` serves it,
 // in Debian's Chromium. Every run gets a fresh browser profile, so each load starts with an empty cache.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -136,8 +136,9 @@ async function seedStorage(port, url, entries) {
 /**
  * One Lighthouse run: category scores (0-1) and metrics in milliseconds. With `storage`, the page opens
  * with those local-store entries (the signed-in start); the HTTP cache is still empty, as the profile is new.
+ * With `saveTo`, the whole report is written there as JSON (open it in the Lighthouse viewer).
  */
-export async function audit(url, { storage } = {}) {
+export async function audit(url, { storage, saveTo } = {}) {
   const chrome = await launchChrome();
   try {
     if (storage) await seedStorage(chrome.port, url, storage);
@@ -150,6 +151,10 @@ export async function audit(url, { storage } = {}) {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
+    if (saveTo) {
+      mkdirSync(dirname(saveTo), { recursive: true });
+      writeFileSync(saveTo, JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? null]));
     const metrics = Object.fromEntries(

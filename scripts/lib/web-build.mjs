@@ -63,7 +63,7 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
 export async function finishExport(root, outDir, env) {
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
   html = addToHead(html, await writeManifest(root, outDir, env));
-  html = addToHead(html, navigatorPrefetch(outDir));
+  html = addToHead(html, chunkHints(outDir, html));
   writeFileSync(join(outDir, 'index.html'), html);
   printSizes(compressAll(outDir));
 }
@@ -144,17 +144,37 @@ async function writeManifest(root, outDir, env) {
 
 // ---------------------------------------------------------------- navigator prefetch
 
-const CHUNK_DIR = '_expo/static/js/web';
+/** The chunks the page's entry scripts load with import(), by the addresses the bundler wrote into them. */
+function chunksOfEntry(outDir, html) {
+  const entries = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const chunks = new Set();
+  for (const src of entries) {
+    const code = readFileSync(join(outDir, src), 'utf8');
+    for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
+      for (const [, href] of map.matchAll(/"[^"]+":"([^"]+\.js)"/g)) chunks.add(href);
+    }
+  }
+  return [...chunks];
+}
 
 /**
- * The navigator chunk (every screen past the login, ~900 KB) is named in the page for the app to prefetch
- * once the login screen's own files are in (src/app/prefetchAfterLoad.ts); a `<link rel="prefetch">` in
- * the page itself would start at once and share the slow network with the login screen's files.
+ * Of the chunks the entry imports, the navigator (every screen past the login, ~900 KB) is named in the
+ * page for the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with them. The
+ * others are the login screen's own (the HTTP library, the animation player and its animation), which it
+ * asks for as soon as it is drawn: preloading them saves a round trip after the entry script has run.
  */
-function navigatorPrefetch(outDir) {
-  const chunks = readdirSync(join(outDir, CHUNK_DIR)).filter((f) => /^Navigator-[0-9a-f]+\.js$/.test(f));
-  if (chunks.length !== 1) throw new Error(`expected one Navigator chunk in ${CHUNK_DIR}, found ${chunks.length}`);
-  return [`<meta name="prefetch-after-load" content="/${CHUNK_DIR}/${chunks[0]}" />`];
+function chunkHints(outDir, html) {
+  const chunks = chunksOfEntry(outDir, html);
+  const navigator = chunks.filter((href) => /\/Navigator-[0-9a-f]+\.js$/.test(href));
+  if (navigator.length !== 1)
+    throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
+  return [
+    ...chunks
+      .filter((href) => href !== navigator[0])
+      .map((href) => `<link rel="preload" href="${href}" as="script" />`),
+    `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
+  ];
 }
 
 // ---------------------------------------------------------------- compressed copies
