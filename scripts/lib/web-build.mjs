@@ -4,7 +4,8 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -222,4 +223,16 @@ function printSizes(rows) {
   for (const { file, raw, gzip, brotli } of rows) {
     console.log(`  ${file.padEnd(72)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} ${kb(brotli).padStart(10)}`);
   }
+}
+
+// `node scripts/lib/web-build.mjs OUT_DIR` builds for a deployment, with the EXPO_PUBLIC_* settings given.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [outDir] = process.argv.slice(2);
+  if (!outDir) {
+    console.error('Usage: EXPO_PUBLIC_HR_HOST=hr.example.com node scripts/lib/web-build.mjs OUT_DIR');
+    process.exit(2);
+  }
+  const settings = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  process.exit(await buildWeb(root, resolve(outDir), settings, { force: true }));
 }
