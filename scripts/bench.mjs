@@ -116,5 +116,6 @@ for (const section of chosen) {
     console.error(`✗ ${section.name} could not run: ${err.stack ?? err}`);
   }
 }
-console.log(`\n${over === 0 ? 'Every figure is within its budget.' : `${over} figure(s) over budget (marked ✗).`}`);
+const verdict = over === 0 ? 'every figure printed is within its budget' : `${over} figure(s) over budget (marked ✗)`;
+console.log(`\n${broken === 0 ? '' : `${broken} section(s) could not run; `}${verdict}.`);
 process.exit(broken === 0 ? 0 : 1);
