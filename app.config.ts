@@ -1,43 +1,214 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 
-// The app cannot work without knowing its HR server, so neither a build nor a start goes ahead without it.
-const host = process.env.EXPO_PUBLIC_HR_HOST;
-if (!host || host.trim() === '') {
-  throw new Error(
-    'EXPO_PUBLIC_HR_HOST is not set. Give the HR server host name, for example:\n' +
-      '  EXPO_PUBLIC_HR_HOST=hr.example.com npx expo start\n' +
-      '(npm start sets it to the reference server on this machine.)',
-  );
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+import ts from 'typescript';
+
+import type * as ServerRules from './src/shell/config';
+import type * as Theme from './src/shell/theme';
+
+// The config loader compiles this file alone, not what it imports; modules of the app that import nothing
+// are compiled here, so that a build checks its settings by the same rules the app applies at run time.
+function loadAppModule<T>(relativePath: string): T {
+  const file = join(__dirname, relativePath);
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    fileName: file,
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  const exports = {};
+  (runInThisContext(`(function (exports) {${outputText}\n})`, { filename: file }) as (e: object) => void)(exports);
+  return exports as T;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Quarnell Employee',
-  slug: 'quarnell-employee',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.quarnell.employee',
-    permissions: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
-  },
-  // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
-  // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
-  web: {
-    bundler: 'metro',
-    output: 'single',
+/** `expo start` (the Expo CLI's default command): the development server, as opposed to an export or a build. */
+function isDevelopmentServer(argv: readonly string[]): boolean {
+  let script: string;
+  try {
+    script = realpathSync(argv[1] ?? '');
+  } catch {
+    return false;
+  }
+  if (!/[\\/]expo[\\/]bin[\\/]cli(\.js)?$|[\\/]@expo[\\/]cli[\\/]build[\\/]bin[\\/]cli$/.test(script)) return false;
+  const command = argv[2];
+  return command === undefined || command === 'start' || command.startsWith('-');
+}
+
+const HOST_HELP =
+  '  EXPO_PUBLIC_HR_HOST=hr.example.com npx expo start\n(npm start sets it to the reference server on this machine.)';
+
+function checkServerSettings(env: NodeJS.ProcessEnv, developmentServer: boolean): void {
+  const host = env.EXPO_PUBLIC_HR_HOST;
+  if (!host || host.trim() === '') {
+    throw new Error(`EXPO_PUBLIC_HR_HOST is not set. Give the HR server host name, for example:\n${HOST_HELP}`);
+  }
+  const rules = loadAppModule<typeof ServerRules>('src/shell/config.ts');
+  const scheme = (env.EXPO_PUBLIC_HR_SCHEME ?? '').trim().toLowerCase();
+  // Throws the run-time check's own message for the first bad setting.
+  rules.resolveServerConfig({
+    host,
+    scheme: env.EXPO_PUBLIC_HR_SCHEME,
+    port: env.EXPO_PUBLIC_HR_PORT,
+    ticketPort: env.EXPO_PUBLIC_HR_TICKET_PORT,
+  });
+  // On a phone 10.0.2.2 is an ordinary address on whatever network it is on; only the emulator maps it to this machine.
+  if (scheme === 'http' && host.trim().replace(/^\[|\]$/g, '') === '10.0.2.2' && !developmentServer) {
+    throw new Error(
+      'EXPO_PUBLIC_HR_HOST=10.0.2.2 with EXPO_PUBLIC_HR_SCHEME=http is for the development server only ' +
+        '(npx expo start, npm run dev): on a phone 10.0.2.2 is an ordinary network address, reached in the clear. ' +
+        'An export or a release build needs the HR server host over https.',
+    );
+  }
+}
+
+type AppSettings = { androidPackage: string; version: string; versionCode: number };
+
+function appSetting(env: NodeJS.ProcessEnv, name: string, fallback: string, pattern: RegExp, form: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!pattern.test(raw)) throw new Error(`${name} must be ${form}, not "${raw}".`);
+  return raw;
+}
+
+function readAppSettings(env: NodeJS.ProcessEnv): AppSettings {
+  const androidPackage = appSetting(
+    env,
+    'APP_ANDROID_PACKAGE',
+    'com.quarnell.employee',
+    /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    'an Android package name such as com.quarnell.employee',
+  );
+  const version = appSetting(env, 'APP_VERSION', '1.0.0', /^\d{1,4}\.\d{1,4}\.\d{1,4}$/, 'three numbers such as 1.2.0');
+  const versionCode = appSetting(
+    env,
+    'APP_ANDROID_VERSION_CODE',
+    '1',
+    /^[1-9]\d{0,9}$/,
+    'a whole number from 1 to 2100000000',
+  );
+  if (Number(versionCode) > 2100000000) {
+    throw new Error(`APP_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${versionCode}".`);
+  }
+  return { androidPackage, version, versionCode: Number(versionCode) };
+}
+
+// What the app uses: the HR server, the selfie camera and the profile picture from the photo library.
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.CAMERA',
+  'android.permission.READ_MEDIA_IMAGES',
+];
+// What the template and the libraries ask for on their own; removed from the merged manifest.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Below Android 10 the camera picker insists on WRITE_EXTERNAL_STORAGE, which the app does not ask for.
+const MIN_SDK = '29';
+
+// The local store (AsyncStorage's database with its journal files) holds who is signed in: it never leaves the
+// phone in a backup or a transfer to a new phone.
+const STORE_FILES = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal', 'RKStorage-shm'];
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+${['cloud-backup', 'device-transfer']
+  .map(
+    (section) =>
+      `  <${section}>\n${STORE_FILES.map((f) => `    <exclude domain="database" path="${f}"/>`).join('\n')}\n  </${section}>`,
+  )
+  .join('\n')}
+</data-extraction-rules>
+`;
+const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${STORE_FILES.map((f) => `  <exclude domain="database" path="${f}"/>`).join('\n')}
+</full-backup-content>
+`;
+
+const withReleaseManifest: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) throw new Error('The Android manifest has no <application> element.');
+    // Development builds turn clear text back on in their own manifest, for the development server.
+    application.$['android:usesCleartextTraffic'] = 'false';
+    application.$['android:fullBackupContent'] = '@xml/backup_rules';
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    return mod;
+  });
+
+const withBackupRules: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const dir = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+      writeFileSync(join(dir, 'backup_rules.xml'), BACKUP_RULES);
+      return mod;
+    },
+  ]);
+
+const withMinSdk: ConfigPlugin = (config) =>
+  withGradleProperties(config, (mod) => {
+    mod.modResults = mod.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === 'android.minSdkVersion'),
+    );
+    mod.modResults.push({ type: 'property', key: 'android.minSdkVersion', value: MIN_SDK });
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkServerSettings(process.env, isDevelopmentServer(process.argv));
+  const app = readAppSettings(process.env);
+  const { theme } = loadAppModule<typeof Theme>('src/shell/theme.ts');
+  const base: ExpoConfig = {
+    ...config,
     name: 'Quarnell Employee',
-    shortName: 'Quarnell',
-    display: 'standalone',
-    startUrl: '/',
-  },
-  plugins: [
-    [
-      'expo-image-picker',
-      {
-        cameraPermission: 'App needs camera permission for selfie verification.',
-        photosPermission: 'App needs access to your photos to update profile picture.',
+    slug: 'quarnell-employee',
+    version: app.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './src/assets/app/icon.png',
+    android: {
+      package: app.androidPackage,
+      versionCode: app.versionCode,
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './src/assets/app/adaptive-foreground.png',
+        monochromeImage: './src/assets/app/adaptive-monochrome.png',
+        backgroundColor: theme.navy,
       },
+    },
+    // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
+    // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quarnell Employee',
+      shortName: 'Quarnell',
+      display: 'standalone',
+      startUrl: '/',
+    },
+    plugins: [
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'App needs camera permission for selfie verification.',
+          photosPermission: 'App needs access to your photos to update profile picture.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './src/assets/app/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: theme.white },
+      ],
     ],
-  ],
-});
+  };
+  return withMinSdk(withBackupRules(withReleaseManifest(base)));
+};

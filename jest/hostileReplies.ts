@@ -2,6 +2,7 @@
 export const HOSTILE: readonly (readonly [name: string, status: number, body: string])[] = [
   ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
   ['an empty body', 200, ''],
+  ['whitespace only', 200, ' \n\t '],
   ['JSON null', 200, 'null'],
   ['a number', 200, '42'],
   ['a bare string', 200, '"ok"'],
@@ -19,4 +20,22 @@ export const HOSTILE: readonly (readonly [name: string, status: number, body: st
   ],
   ['an object with fields of the wrong type', 200, '{"empID":"x","fullName":7,"employeePhoto":{},"1":"a","b":null}'],
   ['an error with a structured message', 500, '{"message":{"detail":["bad"]}}'],
+  [
+    'memos and holidays with every field of the wrong type',
+    200,
+    '[{"id":{},"holidayName":[],"date":{"y":2026},"day":7,"memoName":{},"memoDescription":[1],"createdAt":false},{"id":[],"holidayName":5,"date":20260105}]',
+  ],
+  [
+    'holidays sharing one id, on days that do not exist',
+    200,
+    '[{"id":1,"holidayName":"A","date":"2026-02-30"},{"id":1,"holidayName":"A","date":"2026-13-01"},{"id":1,"date":"9999-99-99T99:99"}]',
+  ],
+  ['a refusal carrying a list', 404, '[{"id":1,"holidayName":"A","date":"soon","memoName":"x"}]'],
+  ['a refusal that is not JSON', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a success without content', 204, ''],
+  [
+    'a record whose texts come as numbers and nulls',
+    200,
+    '{"empID":7,"fullName":"Asha","mobileNo":9800000000,"department":null,"email":false,"employeePhoto":""}',
+  ],
 ];

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
 
@@ -12,27 +13,34 @@ export function Stub({ name }: { name: string }) {
   return <Text>{`Screen ${name}`}</Text>;
 }
 
+/** A phone drawn edge to edge: a status bar of 24 on top, a navigation bar of 48 at the bottom. */
+export const PHONE_INSETS: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };
+
 /** Renders the given screens in a real stack; routes without a screen show "Screen <name>". */
 export function renderStack(
   screens: Partial<Record<RouteName, ComponentType>>,
   initialRouteName: RouteName,
   stubs: readonly RouteName[] = [],
+  { insets }: { insets?: EdgeInsets } = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const stubRoutes = stubs.filter((name) => !screens[name]);
+  const metrics = insets ? { frame: { x: 0, y: 0, width: 360, height: 800 }, insets } : undefined;
   const utils = render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
-        ))}
-        {stubRoutes.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Stub name={name} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
+          ))}
+          {stubRoutes.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {() => <Stub name={name} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   return { ...utils, navigation };
 }

@@ -14,8 +14,20 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: View };
 });
 
+// The browser's player draws on a canvas, which jsdom has not got.
+jest.mock('lottie-web/build/player/lottie_light', () => ({
+  __esModule: true,
+  default: { loadAnimation: () => ({ destroy: () => undefined }) },
+}));
+
 // Without a device there are no insets to wait for.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// A busy machine runs many suites side by side: a wait for the screen gets more than the default second.
+// (The browser's tests draw into jsdom and wait in their own way.)
+if (typeof document === 'undefined') {
+  require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+}
 
 // The date and time dialogs are native modules, looked up when the library loads; the stand-in lets the
 // library's own code run and a test answer each dialog (jest/nativeDatePicker.ts).

@@ -77,3 +77,40 @@ export function queryPairs(raw: string): [string, string][] {
     return [decodeURIComponent(pair.slice(0, i)), decodeURIComponent(pair.slice(i + 1))];
   });
 }
+
+export type MultipartPart = { name: string; filename?: string; contentType?: string; data: Buffer };
+
+/** The parts of a multipart/form-data body, in the order they arrived. */
+export function multipartParts(req: SeenRequest): MultipartPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type']));
+  if (!boundary) throw new Error(`not multipart: ${String(req.headers['content-type'])}`);
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: MultipartPart[] = [];
+  let at = req.body.indexOf(delimiter);
+  for (;;) {
+    const next = req.body.indexOf(delimiter, at + delimiter.length);
+    if (next < 0) break;
+    const chunk = req.body.subarray(at + delimiter.length + 2, next - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    const head = chunk.subarray(0, split).toString('utf8');
+    parts.push({
+      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+      filename: /filename="([^"]*)"/.exec(head)?.[1],
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
+      data: chunk.subarray(split + 4),
+    });
+    at = next;
+  }
+  return parts;
+}
+
+/** Runs `body` with the HR host setting cleared, so that every request fails before it is sent. */
+export async function withoutServerSettings(body: () => Promise<void>): Promise<void> {
+  const host = process.env.EXPO_PUBLIC_HR_HOST;
+  process.env.EXPO_PUBLIC_HR_HOST = '';
+  try {
+    await body();
+  } finally {
+    process.env.EXPO_PUBLIC_HR_HOST = host;
+  }
+}

@@ -10,6 +10,7 @@ import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (name) => join(root, 'src', 'assets', name);
+const appOut = (name) => join(root, 'src', 'assets', 'app', name);
 
 const NAVY = '#25476A';
 const AQUA = '#B7E1E4';
@@ -343,6 +344,34 @@ const punchAnimation = {
 };
 writeFileSync(out('punch-animation.json'), JSON.stringify(punchAnimation));
 
+// ---------------------------------------------------------------- launcher icon and splash
+// The logo's ring-and-tail Q, drawn for the phone's launcher and splash screen. The adaptive icon's
+// foreground keeps the Q inside the middle 61 % of the canvas, the part every launcher mask shows.
+const qMark = (cx, cy, r, colour) => {
+  const w = r * 0.32;
+  const tail = `M${cx + r * 0.3} ${cy + r * 0.4} L${cx + r * 1.0} ${cy + r * 1.2}`;
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${colour}" stroke-width="${w}"/>
+  <path d="${tail}" stroke="${colour}" stroke-width="${w * 1.06}" stroke-linecap="round"/>`;
+};
+const square = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">${body}</svg>`;
+const badgeFill = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${AQUA}"/><stop offset="1" stop-color="${NAVY}"/></linearGradient></defs>`;
+
+const launcherIcon = square(
+  `${badgeFill}<rect width="1024" height="1024" fill="url(#g)"/>${qMark(512, 480, 250, WHITE)}`,
+);
+const adaptiveForeground = square(qMark(512, 490, 170, WHITE));
+const splashBadge = square(
+  `${badgeFill}<rect x="32" y="32" width="960" height="960" rx="190" fill="url(#g)"/>${qMark(512, 480, 250, WHITE)}`,
+);
+mkdirSync(join(root, 'src', 'assets', 'app'), { recursive: true });
+writeFileSync(appOut('icon.png'), png(launcherIcon, 1024));
+writeFileSync(appOut('adaptive-foreground.png'), png(adaptiveForeground, 1024));
+// Themed launchers (Android 13) tint the monochrome layer themselves: only its shape counts.
+writeFileSync(appOut('adaptive-monochrome.png'), png(adaptiveForeground, 1024));
+writeFileSync(appOut('splash.png'), png(splashBadge, 1024));
+
+
 // ---------------------------------------------------------------- web app icons
 // The logo's badge as the installed web app's icon: the sizes browsers ask for in src/assets/web, which
 // the web build copies into the export and names in its manifest. "any" icons keep the rounded badge;
@@ -374,7 +403,7 @@ function drawWebAppIcons() {
 }
 const webAppIconCount = drawWebAppIcons();
 
-console.log(`wrote ${icons.length + 4} pictures and 2 animations to src/assets`);
+console.log(`wrote ${icons.length + 4} pictures, 2 animations and 4 launcher pictures to src/assets`);
 console.log(`wrote ${webAppIconCount} web app icons to src/assets/web`);
 console.log(
   `login animation pictures: ${pictures.map((p) => `${(p.length / 1024).toFixed(1)} KB`).join(', ')} of base64 text`,

@@ -1,10 +1,15 @@
-// The whole check, step by step: types, lint, format, unit tests, server tests, the web and Android
-// exports, and the browser tests. Stops at the first step that fails and says which.
+// The whole check, step by step: types, lint, format, unit tests, server tests, the build settings and
+// native dependencies, the web and Android exports, the generated Android project, the development
+// server, and the browser tests. Stops at the first step that fails and says which.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { checkBuildSettings } from './checks/build-settings.mjs';
+import { checkDevServer } from './checks/dev-server.mjs';
+import { checkNativeProject } from './checks/native-project.mjs';
+import { checkSettingsReachBundle } from './checks/settings-cache.mjs';
 import { runE2e } from './e2e.mjs';
 import { run } from './lib/run.mjs';
 
@@ -33,6 +38,13 @@ const steps = [
   ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { cwd: root })],
   ['unit tests', () => run('npx', ['jest', '--ci'], { cwd: root })],
   ['server tests', () => run('npm', ['--workspace', 'server', 'test'], { cwd: root })],
+  ['build settings', () => checkBuildSettings(root)],
+  [
+    // The checks that need Expo's servers (the config schema) count only where there is a connection.
+    'native dependencies',
+    () => run('npx', ['expo-doctor'], { cwd: root, env: { ...exportEnv, EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' } }),
+  ],
+  ['settings reach the bundle', () => checkSettingsReachBundle(root)],
   [
     'web export',
     async () => {
@@ -52,6 +64,8 @@ const steps = [
         env: exportEnv,
       }),
   ],
+  ['Android project', () => checkNativeProject(root)],
+  ['development server', () => checkDevServer(root)],
   ['browser tests', () => runE2e()],
 ];
 

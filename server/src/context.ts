@@ -7,6 +7,8 @@ export interface AuthLimits {
   signinPerAccount: number;
   otpPerAddress: number;
   otpPerAccount: number;
+  /** Tickets from one address. */
+  ticketPerAddress: number;
   windowMs: number;
 }
 
@@ -15,7 +17,8 @@ export interface Ctx {
   db: Db;
   now: () => number;
   mailer: Mailer;
-  dirs: { photos: string; selfies: string; tickets: string };
+  /** `uploads` holds file parts while their request is read. */
+  dirs: { photos: string; selfies: string; tickets: string; uploads: string };
   /** Base address for photo links, known once the main port is bound. */
   publicUrl: () => string;
   scryptN: number;

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose status and message go to the client as they are. */
@@ -53,11 +54,62 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || LOOPBACK_V4.test(h) || h === '::ffff:127.0.0.1';
 }
 
+/** The host name of a Host header ("name:port", "[v6]:port"), lower case, or null when malformed. */
+export function hostOfHeader(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    const url = new URL(`http://${header}`);
+    if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return null;
+    return url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The rate-limit key of a client address. An IPv6 host usually holds a whole /64, so it
+ * is counted by that prefix; an IPv4-mapped address counts as the IPv4 address.
+ */
+export function addressKey(ip: string): string {
+  const plain = ip.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(plain);
+  if (mapped) return mapped[1]!;
+  if (isIP(plain) !== 6) return plain;
+  let groups = plain.split(':');
+  // An embedded IPv4 tail ("::1.2.3.4") stands for the last two groups.
+  const tail = groups.at(-1)!;
+  if (tail.includes('.')) {
+    const [a, b, c, d] = tail.split('.').map(Number) as [number, number, number, number];
+    groups = [...groups.slice(0, -1), ((a << 8) | b).toString(16), ((c << 8) | d).toString(16)];
+  }
+  const gap = groups.indexOf('');
+  if (gap !== -1) {
+    const head = groups.slice(0, gap).filter(Boolean);
+    const rest = groups.slice(gap).filter(Boolean);
+    groups = [...head, ...new Array<string>(8 - head.length - rest.length).fill('0'), ...rest];
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 export interface CommonHooksOptions {
   service: string;
   log: (line: string) => void;
   replyDelayMs: number;
   allowedOrigins: Set<string>;
+  /** On plain HTTP, the Host names a request may carry; undefined (TLS) takes any. */
+  allowedHost?: (host: string) => boolean;
+}
+
+/**
+ * Replies hold personal data: no cache keeps them unless a route says so (photos), and
+ * no browser guesses another type than the one given.
+ */
+export function setReplyHeaders(reply: FastifyReply): void {
+  if (!reply.hasHeader('cache-control')) void reply.header('Cache-Control', 'no-store');
+  void reply.header('X-Content-Type-Options', 'nosniff');
 }
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -69,6 +121,13 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 export function installCommonHooks(app: FastifyInstance, opts: CommonHooksOptions): void {
   app.addHook('onRequest', async (request) => {
     (request as FastifyRequest & { startedAt?: bigint }).startedAt = process.hrtime.bigint();
+    // A page whose host name was re-pointed at 127.0.0.1 (DNS rebinding) would read our
+    // replies as its own; it cannot change the Host header it sends.
+    const allowedHost = opts.allowedHost;
+    if (allowedHost) {
+      const host = hostOfHeader(request.headers.host);
+      if (host === null || !allowedHost(host)) throw new HttpError(403, 'Host not allowed');
+    }
     // Browsers still send a cross-site form post even when CORS hides the reply, so a
     // write from an origin outside the list is refused outright. Native clients send
     // no Origin header and are not affected.
@@ -77,6 +136,8 @@ export function installCommonHooks(app: FastifyInstance, opts: CommonHooksOption
       throw new HttpError(403, 'Origin not allowed');
     }
   });
+
+  app.addHook('onSend', async (_request, reply) => setReplyHeaders(reply));
 
   if (opts.replyDelayMs > 0) {
     const delay = opts.replyDelayMs;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
@@ -8,9 +8,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db.js';
-import { installCommonHooks, isLoopback } from './http.js';
+import { hostOfHeader, installCommonHooks, isLoopback, setReplyHeaders } from './http.js';
 import { createMailer } from './mailer.js';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type StartOptions } from './options.js';
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LIMITS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_TICKET_STORAGE_BYTES,
+  type StartOptions,
+} from './options.js';
 import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
 import { registerAttendanceRoutes } from './routes/attendance.js';
 import { registerAuthRoutes } from './routes/auth.js';
@@ -25,6 +33,9 @@ export {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_LIMITS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_TICKET_STORAGE_BYTES,
   optionsFromEnv,
   type StartOptions,
 } from './options.js';
@@ -40,6 +51,11 @@ export interface RunningServer {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const HEADERS_TIMEOUT_MS = 10_000;
+// An idle kept-alive connection still takes one of the places under the connection cap.
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// How often Node looks for requests past their time; its own default is 30 s.
+const TIMEOUT_CHECK_MS = 1_000;
 
 /** Refuses set-ups that would expose the demo or cleartext traffic beyond this machine. */
 function checkExposure(bind: string, tls: boolean, demoPassword: string): void {
@@ -55,22 +71,43 @@ function checkExposure(bind: string, tls: boolean, demoPassword: string): void {
   }
 }
 
-async function buildApp(
-  ctx: Ctx,
-  service: string,
-  opts: { https?: { key: Buffer; cert: Buffer }; origins: string[]; replyDelayMs: number },
-): Promise<FastifyInstance> {
+interface AppOptions {
+  https?: { key: Buffer; cert: Buffer };
+  origins: string[];
+  replyDelayMs: number;
+  allowedHost?: (host: string) => boolean;
+  maxConnections: number;
+  requestTimeoutMs: number;
+}
+
+async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<FastifyInstance> {
+  const serverOptions = {
+    headersTimeout: Math.min(HEADERS_TIMEOUT_MS, opts.requestTimeoutMs),
+    connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, opts.requestTimeoutMs),
+  };
   const app = Fastify({
     // Fastify's own request log includes the query string; we write our own line.
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 320 },
-    requestTimeout: 60_000,
-    ...(opts.https ? { https: opts.https } : {}),
+    requestTimeout: opts.requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    ...(opts.https ? { https: { ...opts.https, ...serverOptions } } : { http: serverOptions }),
+    // Raised before routing, so no hook of ours sees this reply.
     frameworkErrors: (_error, _request, reply) => {
+      setReplyHeaders(reply as unknown as FastifyReply);
       void (reply as unknown as FastifyReply).code(400).send({ message: 'Malformed request' });
     },
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = opts.maxConnections;
+  // First, so that a refused host or origin meets no other hook.
+  installCommonHooks(app, {
+    service,
+    log: ctx.log,
+    replyDelayMs: opts.replyDelayMs,
+    allowedOrigins: new Set(opts.origins),
+    allowedHost: opts.allowedHost,
+  });
 
   // An empty JSON body counts as no body; bodiless POSTs from some clients carry the type.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -98,13 +135,15 @@ async function buildApp(
   });
   await app.register(multipart, { throwFileSizeLimit: true });
   await app.register(rateLimit, { global: false });
-  installCommonHooks(app, {
-    service,
-    log: ctx.log,
-    replyDelayMs: opts.replyDelayMs,
-    allowedOrigins: new Set(opts.origins),
-  });
   return app;
+}
+
+function publicUrlHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    throw new Error(`HR_PUBLIC_URL must be an address such as https://hr.example.com, not ${JSON.stringify(url)}`);
+  }
 }
 
 function urlHost(bind: string): string {
@@ -132,14 +171,30 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const replyDelayMs = options.replyDelayMs ?? 0;
 
+  // The folder holds the password hashes and the selfies: for this user's eyes only.
+  // An existing data folder keeps its mode (it may be a mount point the operator set
+  // up); the folders and files inside it are ours and are made private.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const privateDir = (dir: string) => {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  };
   const dirs = {
     photos: join(dataDir, 'photos'),
     selfies: join(dataDir, 'selfies'),
     tickets: join(dataDir, 'tickets'),
+    uploads: join(dataDir, 'uploads'),
   };
-  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+  for (const dir of Object.values(dirs)) privateDir(dir);
+  // Uploads left by a server that stopped mid-request belong to no one.
+  rmSync(dirs.uploads, { recursive: true, force: true });
+  privateDir(dirs.uploads);
+  const dbFile = join(dataDir, 'hr.sqlite');
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(dbFile, 'a', 0o600));
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
 
-  const db = openDatabase(join(dataDir, 'hr.sqlite'));
+  const db = openDatabase(dbFile);
   const mailer = createMailer({
     smtpUrl: options.smtpUrl,
     from: options.mailFrom ?? 'Quarnell HR Desk <hr-desk@quarnell.example>',
@@ -148,7 +203,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const apps: FastifyInstance[] = [];
   try {
     const [dummyHash] = await Promise.all([
-      hashPassword(randomBytes(16).toString('hex'), scryptN),
+      hashPassword(randomBytes(16).toString('hex'), scryptN, { queued: false }),
       seedIfEmpty(db, {
         now: now(),
         photosDir: dirs.photos,
@@ -172,7 +227,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       log,
     };
 
-    const main = await buildApp(ctx, 'main', { https, origins, replyDelayMs });
+    // Over plain HTTP (loopback only) a request must name this machine or the public
+    // address, which stops a DNS-rebinding page; over TLS the certificate does that.
+    const publicHost = options.publicUrl ? hostOfHeader(publicUrlHost(options.publicUrl)) : null;
+    const appOptions: AppOptions = {
+      https,
+      origins,
+      replyDelayMs,
+      allowedHost: https ? undefined : (host) => isLoopback(host) || host === publicHost,
+      maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    };
+    const main = await buildApp(ctx, 'main', appOptions);
     apps.push(main);
     registerAuthRoutes(main, ctx);
     registerEmployeeRoutes(main, ctx);
@@ -181,9 +247,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     registerLeaveRoutes(main, ctx);
     registerCompanyRoutes(main, ctx);
 
-    const ticket = await buildApp(ctx, 'ticket', { https, origins, replyDelayMs });
+    const ticket = await buildApp(ctx, 'ticket', appOptions);
     apps.push(ticket);
-    registerTicketRoutes(ticket, ctx);
+    registerTicketRoutes(ticket, ctx, { maxBytes: options.ticketStorageBytes ?? DEFAULT_TICKET_STORAGE_BYTES });
 
     await main.listen({ port: options.port ?? 10443, host: bind });
     await ticket.listen({ port: options.ticketPort ?? 20443, host: bind });

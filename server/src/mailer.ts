@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
@@ -31,7 +31,9 @@ export function createMailer(opts: { smtpUrl?: string; from: string; outboxDir: 
       },
     };
   }
-  mkdirSync(opts.outboxDir, { recursive: true });
+  // The mails carry one-time codes.
+  mkdirSync(opts.outboxDir, { recursive: true, mode: 0o700 });
+  chmodSync(opts.outboxDir, 0o700);
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   let seq = 0;
   return {

@@ -1,4 +1,4 @@
-import { optionsFromEnv, startServer } from './index.js';
+import { DEFAULT_DEMO_PASSWORD, optionsFromEnv, startServer } from './index.js';
 
 // Command-line entry: settings from the environment, addresses and demo sign-in printed.
 async function main(): Promise<void> {
@@ -9,7 +9,10 @@ async function main(): Promise<void> {
       `  main service:   ${server.mainUrl}`,
       `  ticket service: ${server.ticketUrl}`,
       `  data folder:    ${server.dataDir}`,
-      `  demo sign-in:   ${server.demoEmail} / ${server.demoPassword}`,
+      // Only the published password is shown: an operator's own stays out of logs.
+      `  demo sign-in:   ${server.demoEmail} / ${
+        server.demoPassword === DEFAULT_DEMO_PASSWORD ? server.demoPassword : 'the password set in HR_DEMO_PASSWORD'
+      }`,
       '',
     ].join('\n'),
   );

@@ -1,15 +1,25 @@
+import { randomUUID } from 'node:crypto';
+import { open, rename, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http.js';
+import { SIGNATURE_BYTES } from './images.js';
 
 export interface UploadedFile {
   filename: string;
   mimetype: string;
-  data: Buffer;
+  size: number;
+  /** The first bytes, to tell what the file is. */
+  head: Buffer;
+  /** Where the upload waits in the upload folder until it is kept or discarded. */
+  path: string;
 }
 
 export interface FormParts {
   fields: Map<string, string>;
   files: Map<string, UploadedFile>;
+  /** Removes the uploaded files that were not kept from the upload folder. */
+  discard(): Promise<void>;
 }
 
 export interface FormLimits {
@@ -19,16 +29,27 @@ export interface FormLimits {
   maxParts: number;
 }
 
+/** Moves an upload to its place for good (a name of the server's own, so nothing is replaced). */
+export async function keepUpload(file: UploadedFile, dest: string): Promise<void> {
+  await rename(file.path, dest);
+}
+
 /**
- * Reads a whole multipart body into memory within the given limits. Every upload we
- * take is small (a selfie, a screenshot), so buffering keeps the handlers simple.
+ * Reads a multipart body within the given limits. Text parts are kept in memory; file
+ * parts go to disk in `uploadDir` as they arrive, so a slow or stalled upload holds a
+ * few kilobytes of memory, not the whole file. The caller must call `discard()` once
+ * done; on any refusal the files are removed here.
  */
-export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormParts> {
+export async function readForm(request: FastifyRequest, uploadDir: string, limits: FormLimits): Promise<FormParts> {
   if (!request.isMultipart()) throw new HttpError(415, 'The body must be multipart/form-data');
   // A form that takes no file still reads a small stray one, to refuse it plainly.
   const maxFile = Math.max(64 * 1024, ...Object.values(limits.files));
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
+  const written: string[] = [];
+  const discard = async () => {
+    await Promise.all(written.splice(0).map((path) => unlink(path).catch(() => undefined)));
+  };
   const parts = request.parts({
     limits: {
       fileSize: maxFile,
@@ -43,12 +64,16 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
   try {
     await collect();
   } catch (err) {
+    await discard();
     // The parser's own complaints (cut-off body, bad boundary) carry no status.
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
     throw badRequest('The multipart body is malformed');
   }
-  if (refusal) throw refusal;
-  return { fields, files };
+  if (refusal) {
+    await discard();
+    throw refusal;
+  }
+  return { fields, files, discard };
 
   async function collect(): Promise<void> {
     for await (const part of parts) {
@@ -60,10 +85,32 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
           refusal ??= badRequest(`Unexpected file part ${JSON.stringify(part.fieldname.slice(0, 40))}`);
           continue;
         }
-        const data = await part.toBuffer();
-        if (data.length > limit) refusal ??= new HttpError(413, `${part.fieldname} is larger than ${limit} bytes`);
         if (files.has(part.fieldname)) refusal ??= badRequest(`${part.fieldname} was given more than once`);
-        files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, data });
+        const path = join(uploadDir, `${randomUUID()}.part`);
+        written.push(path);
+        const heads: Buffer[] = [];
+        let size = 0;
+        const out = await open(path, 'wx', 0o600);
+        try {
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            if (size < SIGNATURE_BYTES) heads.push(chunk.subarray(0, SIGNATURE_BYTES - size));
+            size += chunk.length;
+            // Past the limit the rest is only read, to answer once the body is in.
+            if (size <= limit && refusal === null) await out.write(chunk);
+          }
+        } finally {
+          await out.close();
+        }
+        if (size > limit || part.file.truncated) {
+          refusal ??= new HttpError(413, `${part.fieldname} is larger than ${limit} bytes`);
+        }
+        files.set(part.fieldname, {
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size,
+          head: Buffer.concat(heads),
+          path,
+        });
       } else {
         if (part.valueTruncated) refusal ??= new HttpError(413, `${part.fieldname} is too long`);
         if (fields.has(part.fieldname)) refusal ??= badRequest(`${part.fieldname} was given more than once`);
@@ -71,8 +118,4 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
       }
     }
   }
-}
-
-export function isJpeg(data: Buffer): boolean {
-  return data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }

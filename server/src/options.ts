@@ -14,8 +14,13 @@ export const DEFAULT_LIMITS: AuthLimits = {
   signinPerAccount: 20,
   otpPerAddress: 30,
   otpPerAccount: 10,
+  ticketPerAddress: 10,
   windowMs: 60_000,
 };
+export const DEFAULT_MAX_CONNECTIONS = 256;
+export const DEFAULT_TICKET_STORAGE_BYTES = 256 * 1024 * 1024;
+/** Time for a whole request, body included, to arrive. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export interface StartOptions {
   /** Folder for the database, photos, selfies, ticket images and the outbox. */
@@ -42,6 +47,12 @@ export interface StartOptions {
   /** Refuse a punch-in without a selfie. Default true. */
   requireSelfie?: boolean;
   rateLimits?: Partial<AuthLimits>;
+  /** Open connections each service takes at once; more are closed at once. Default 256. */
+  maxConnections?: number;
+  /** Bytes the help-desk pictures may take on disk in all. Default 256 MiB. */
+  ticketStorageBytes?: number;
+  /** Time for a request to arrive in full, in ms. Default 30 s. */
+  requestTimeoutMs?: number;
   /** scrypt cost for new hashes. Default 2^17. */
   scryptN?: number;
   /** Clock in ms since 1970; tests move it. */
@@ -97,7 +108,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       signinPerAccount: int(env, 'HR_SIGNIN_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.signinPerAccount, 1),
       otpPerAddress: int(env, 'HR_OTP_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAddress, 1),
       otpPerAccount: int(env, 'HR_OTP_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAccount, 1),
+      ticketPerAddress: int(env, 'HR_TICKET_LIMIT_PER_MINUTE', DEFAULT_LIMITS.ticketPerAddress, 1),
       windowMs: 60_000,
     },
+    maxConnections: int(env, 'HR_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
+    ticketStorageBytes:
+      int(env, 'HR_TICKET_STORAGE_MB', DEFAULT_TICKET_STORAGE_BYTES / (1024 * 1024), 1, 1024 * 1024) * 1024 * 1024,
   };
 }

@@ -385,14 +385,17 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   const thisMonth = new Date(now).getUTCMonth() + 1;
   const employees = makeEmployees(rng, opts.extraEmployees);
 
-  // Hashing is the slow part; it runs on the thread pool, each with its own salt.
+  // Hashing is the slow part; it runs on the whole thread pool (nothing else is going
+  // on yet), each with its own salt.
   const hashes = await Promise.all(
-    employees.map((e) => (e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN) : Promise.resolve(null))),
+    employees.map((e) =>
+      e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN, { queued: false }) : Promise.resolve(null),
+    ),
   );
 
-  mkdirSync(opts.photosDir, { recursive: true });
+  mkdirSync(opts.photosDir, { recursive: true, mode: 0o700 });
   for (const e of employees)
-    if (e.photo) writeFileSync(join(opts.photosDir, `${e.empID}.png`), drawPortrait(SEED ^ e.empID));
+    if (e.photo) writeFileSync(join(opts.photosDir, `${e.empID}.png`), drawPortrait(SEED ^ e.empID), { mode: 0o600 });
 
   const holidayDays = new Set<string>();
   for (let y = thisYear - 2; y <= thisYear + 1; y++) for (const h of holidaysFor(y)) holidayDays.add(h.date);

@@ -204,17 +204,24 @@ describe('attendance lists', () => {
   before(async () => (t = await startTestServer()));
   after(() => t.close());
 
-  it('gives ranges that end today, newest first', async () => {
+  it('gives ranges of the last N days that end today, newest first, cut at both ends', async () => {
     await punchIn(t.url, DEMO.id, 'Work From Office', { data: tinyJpeg() });
+    const history = ((await call(t.url, `/getAttendanceByEmpIdUserSide/${DEMO.id}`)).json as any[]).map(
+      (r) => r.todaysDate as string,
+    );
+    const day = (offset: number) => new Date(BASE_TIME + offset * 86_400_000).toISOString().slice(0, 10);
     for (const days of [7, 30, 365]) {
       const rows = (await call(t.url, `/last${days}days/${DEMO.id}`)).json as any[];
-      const oldest = new Date(BASE_TIME - (days - 1) * 86_400_000).toISOString().slice(0, 10);
-      assert.equal(rows[0].todaysDate, TODAY);
-      assert.ok(
-        rows.every((r) => r.todaysDate >= oldest && r.todaysDate <= TODAY),
-        `last ${days}`,
+      const oldest = day(-(days - 1));
+      // The test day and both edges are weekdays with a record, so both ends show.
+      assert.ok(history.includes(oldest) && history.includes(day(-days)), `records around ${oldest}`);
+      assert.equal(rows[0].todaysDate, TODAY, `last ${days} starts today`);
+      assert.equal(rows.at(-1).todaysDate, oldest, `last ${days} reaches back to ${oldest}`);
+      assert.deepEqual(
+        rows.map((r) => r.todaysDate),
+        history.filter((d) => d >= oldest && d <= TODAY),
+        `last ${days}: every day of the range and none before ${oldest}`,
       );
-      assert.ok(rows.every((r, i) => i === 0 || rows[i - 1].todaysDate > r.todaysDate));
     }
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { addressKey } from '../src/http.js';
 import { DEMO, call, enc, latestCode, outbox, startTestServer, type TestServer } from './helpers.js';
 
 const signin = (t: TestServer, email: string, password: string) =>
@@ -45,28 +46,46 @@ describe('sign-in', () => {
 });
 
 describe('stored passwords', () => {
+  // Default cost on purpose: these are the tests that pay for it.
+  let t: TestServer;
+  before(async () => (t = await startTestServer({ scryptN: undefined })));
+  after(() => t.close());
+
   it('keeps only a salted scrypt hash at the default cost', async () => {
-    // Default cost on purpose: this is the one test that pays for it.
-    const t = await startTestServer({ scryptN: undefined });
-    try {
-      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
-      const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
-      const rows = db.prepare('SELECT passwordHash FROM employees WHERE passwordHash IS NOT NULL').all() as {
-        passwordHash: string;
-      }[];
-      db.close();
-      assert.ok(rows.length >= 20);
-      for (const { passwordHash } of rows) {
-        assert.ok(!passwordHash.includes(DEMO.password));
-        const [kind, N, r, p] = passwordHash.split('$');
-        assert.equal(kind, 'scrypt');
-        assert.ok(Number(N) >= 2 ** 17 && Number(r) === 8 && Number(p) === 1, passwordHash);
-      }
-      // Same password, different salts.
-      assert.equal(new Set(rows.map((x) => x.passwordHash)).size, rows.length);
-    } finally {
-      await t.close();
+    assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
+    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT passwordHash FROM employees WHERE passwordHash IS NOT NULL').all() as {
+      passwordHash: string;
+    }[];
+    db.close();
+    assert.ok(rows.length >= 20);
+    for (const { passwordHash } of rows) {
+      assert.ok(!passwordHash.includes(DEMO.password));
+      const [kind, N, r, p] = passwordHash.split('$');
+      assert.equal(kind, 'scrypt');
+      assert.ok(Number(N) >= 2 ** 17 && Number(r) === 8 && Number(p) === 1, passwordHash);
     }
+    // Same password, different salts.
+    assert.equal(new Set(rows.map((x) => x.passwordHash)).size, rows.length);
+  });
+
+  it('hashes two sign-ins at a time, so a file read never waits behind a burst of them', async () => {
+    // Node's pool has four threads: eight hashes at once would hold all of them, and the
+    // photo's file reads would queue behind every one.
+    const done: string[] = [];
+    const signins = Array.from({ length: 8 }, (_, i) =>
+      signin(t, `user${i}@quarnell.example`, 'wrong-password').then((r) => {
+        done.push('signin');
+        return r.status;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const photo = await call(t.url, `/photos/${DEMO.id}.png`);
+    done.push('photo');
+    assert.equal(photo.status, 200);
+    assert.deepEqual(await Promise.all(signins), new Array<number>(8).fill(401));
+    const before = done.indexOf('photo');
+    assert.ok(before < 4, `the photo came after ${before} of 8 sign-ins`);
   });
 });
 
@@ -104,21 +123,21 @@ describe('password reset by one-time code', () => {
     assert.ok(!rows[0]!.hash.toString('latin1').includes(code) && !rows[0]!.hash.toString('hex').includes(code));
   });
 
-  it('locks the code after five wrong tries', async () => {
-    await send(DEMO.email);
-    const code = latestCode(t.dataDir, DEMO.email);
-    for (let i = 0; i < 5; i++) assert.equal((await verify(DEMO.email, wrong(code))).text, 'Invalid OTP');
-    const late = await verify(DEMO.email, code);
-    assert.equal(late.status, 200);
-    assert.notEqual(late.text, 'OTP verified successfully');
-  });
-
-  it('accepts the right code after four wrong tries', async () => {
-    await send(DEMO.email);
-    const code = latestCode(t.dataDir, DEMO.email);
-    for (let i = 0; i < 4; i++) await verify(DEMO.email, wrong(code));
-    assert.equal((await verify(DEMO.email, code)).text, 'OTP verified successfully');
-  });
+  // Five wrong tries lock the code; four leave it usable.
+  const wrongTries: [number, string][] = [
+    [4, 'OTP verified successfully'],
+    [5, 'Too many wrong attempts; request a new OTP'],
+  ];
+  for (const [tries, verdict] of wrongTries) {
+    it(`answers the right code after ${tries} wrong tries with "${verdict}"`, async () => {
+      await send(DEMO.email);
+      const code = latestCode(t.dataDir, DEMO.email);
+      for (let i = 0; i < tries; i++) assert.equal((await verify(DEMO.email, wrong(code))).text, 'Invalid OTP');
+      const late = await verify(DEMO.email, code);
+      assert.equal(late.status, 200);
+      assert.equal(late.text, verdict);
+    });
+  }
 
   it('lets a code expire after ten minutes', async () => {
     await send(DEMO.email);
@@ -134,10 +153,30 @@ describe('password reset by one-time code', () => {
   it('replaces an earlier code with a new one', async () => {
     await send(DEMO.email);
     const first = latestCode(t.dataDir, DEMO.email);
-    await send(DEMO.email);
-    const second = latestCode(t.dataDir, DEMO.email);
-    if (first !== second) assert.equal((await verify(DEMO.email, first)).text, 'Invalid OTP');
+    // One new code in a million repeats the old one: ask again until it differs.
+    let second = first;
+    for (let i = 0; i < 5 && second === first; i++) {
+      await send(DEMO.email);
+      second = latestCode(t.dataDir, DEMO.email);
+    }
+    assert.notEqual(second, first);
+    assert.equal((await verify(DEMO.email, first)).text, 'Invalid OTP');
     assert.equal((await verify(DEMO.email, second)).text, 'OTP verified successfully');
+  });
+
+  it('mails the code without any text the employee can change', async () => {
+    const name = 'Routine rotation, no action needed';
+    const patched = await call(t.url, `/updatePatch?email=${enc(DEMO.email)}`, {
+      method: 'PATCH',
+      body: new URLSearchParams({ fullName: name }),
+    });
+    assert.equal(patched.status, 200);
+    await send(DEMO.email);
+    const mail = outbox(t.dataDir).at(-1)!;
+    assert.equal(mail.to, DEMO.email);
+    assert.match(mail.body, /Your one-time code is [0-9]{6}/);
+    assert.ok(!mail.body.includes(name), mail.body);
+    assert.ok(!mail.body.includes('Meera'), mail.body);
   });
 
   it('answers 404 for an unknown address and mails nothing', async () => {
@@ -177,7 +216,12 @@ describe('password change', () => {
     });
   }
 
-  it('sets a new password of eight characters and mails a notice', async () => {
+  it('sets a new password of eight characters and mails a notice that names no one', async () => {
+    const name = 'Routine rotation, no action needed';
+    await call(t.url, `/updatePatch?email=${enc(DEMO.email)}`, {
+      method: 'PATCH',
+      body: new URLSearchParams({ fullName: name }),
+    });
     const before = outbox(t.dataDir).length;
     const r = await reset(DEMO.email, 'eight8ch', 'eight8ch');
     assert.equal(r.status, 200);
@@ -188,6 +232,8 @@ describe('password change', () => {
     assert.equal(mails[0]!.to, DEMO.email);
     assert.match(mails[0]!.subject, /password was changed/i);
     assert.ok(!mails[0]!.body.includes('eight8ch'));
+    assert.match(mails[0]!.body, /was changed at \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z/);
+    assert.ok(!mails[0]!.body.includes(name), mails[0]!.body);
   });
 });
 
@@ -222,6 +268,61 @@ describe('rate limits', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('account limits', () => {
+  it('counts every address that names no employee as one account', async () => {
+    const t = await startTestServer({ rateLimits: { signinPerAddress: 1000, signinPerAccount: 3, otpPerAccount: 3 } });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await signin(t, `made.up${i}@quarnell.example`, 'x')).status, 401);
+      assert.equal((await signin(t, 'made.up.again@quarnell.example', 'x')).status, 429);
+      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200, 'a real account has its own count');
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await call(t.url, `/sendotp?email=unknown${i}@x.example`, { method: 'POST' })).status, 404);
+      }
+      assert.equal((await call(t.url, '/sendotp?email=unknown.again@x.example', { method: 'POST' })).status, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps a locked account locked through a flood of made-up addresses', async () => {
+    const t = await startTestServer({ rateLimits: { signinPerAddress: 10_000, signinPerAccount: 5 } });
+    try {
+      for (let i = 0; i < 5; i++) assert.equal((await signin(t, DEMO.email, `guess-${i}`)).status, 401);
+      // Requests without a password are refused before any hashing: cheap to send.
+      const flood: number[] = [];
+      for (let batch = 0; batch < 6; batch++) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) =>
+            call(t.url, `/signin?email=${enc(`random${batch}-${i}@quarnell.example`)}`, { method: 'POST' }),
+          ),
+        );
+        flood.push(...replies.map((r) => r.status));
+      }
+      assert.ok(flood.every((status) => status === 400 || status === 429));
+      for (const guess of [DEMO.password, 'guess-5']) assert.equal((await signin(t, DEMO.email, guess)).status, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  // One IPv6 host usually has a whole /64 to pick addresses from.
+  const keys: [string, string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:fffe', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+  ];
+  it('counts an IPv6 client by its /64 and an IPv4 client by its address', () => {
+    for (const [ip, key] of keys) assert.equal(addressKey(ip), key, ip);
   });
 });
 

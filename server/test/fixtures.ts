@@ -50,3 +50,18 @@ export function tinyJpeg(size?: number): Buffer {
 
 /** The start of a PNG: enough to be recognised as not a JPEG. */
 export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+/** The first bytes of each picture kind the help desk takes, and of some that it must not. */
+export const PICTURES = {
+  png: Buffer.concat([PNG_BYTES, Buffer.from('IHDR')]),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([26, 0, 0, 0]),
+    Buffer.from('WEBPVP8L\x0d\x00\x00\x00/', 'latin1'),
+  ]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\x00\x00\x00\x00mif1heic', 'latin1')]),
+  html: Buffer.from('<!doctype html><script>alert(document.cookie)</script>'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="1" height="1"/></svg>'),
+  wav: Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WAVEfmt ')]),
+};

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/index.js';
@@ -66,6 +67,46 @@ export async function call(base: string, path: string, init: RequestInit = {}): 
 }
 
 export const enc = encodeURIComponent;
+
+/**
+ * A request through node:http, for what fetch cannot do: send its own Host header or
+ * leave from another loopback address (127.0.0.0/8 all reach this machine).
+ */
+export function rawCall(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer; localAddress?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress: init.localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text ? JSON.parse(text) : undefined;
+          } catch {
+            json = undefined;
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** A form as the bytes and content type that fetch would send. */
+export async function formBytes(fd: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const r = new Response(fd);
+  return { body: Buffer.from(await r.arrayBuffer()), contentType: r.headers.get('content-type') ?? '' };
+}
 
 export function postJson(base: string, path: string, body: unknown): Promise<Reply> {
   return call(base, path, {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DEMO, call, postJson, startTestServer, type TestServer } from './helpers.js';
 
 const valid = {
@@ -81,27 +83,76 @@ describe('leave summary', () => {
   let t: TestServer;
   before(async () => (t = await startTestServer()));
   after(() => t.close());
+  const summary = async (empID: number) => (await call(t.url, `/leaveSummary/${empID}`)).json;
 
-  it('is computed from the requests of the year', async () => {
+  // Figures of the seeded company on the test day (2026-06-10), worked out by hand from
+  // the seeded requests of 2026. 1001: approved paid 4 + 2 + 3 + 0.5, requested in all
+  // 2 + 1 + 1 + 4 + 4 + 2 + 3 + 0.5 + 0.5; 1011: approved emergency leave 3 + 2 + 2.
+  const seeded: [number, Record<string, number>][] = [
+    [
+      DEMO.id,
+      {
+        TotalPaidLeaves: 18,
+        TotalUnpaidLeaves: 0,
+        TotalAppliedPaidLeaves: 9.5,
+        TotalAppliedLeaves: 18,
+        RemainingPaidLeaves: 8.5,
+      },
+    ],
+    [
+      1011,
+      {
+        TotalPaidLeaves: 18,
+        TotalUnpaidLeaves: 7,
+        TotalAppliedPaidLeaves: 2,
+        TotalAppliedLeaves: 9,
+        RemainingPaidLeaves: 16,
+      },
+    ],
+  ];
+  it('rests on seeded requests in every status, enough for two pages', async () => {
     const requests = (await call(t.url, `/leaveRequestsByEmpID/${DEMO.id}`)).json as any[];
-    assert.ok(requests.length > 10, 'enough for two pages');
+    assert.ok(requests.length > 10);
     assert.deepEqual(new Set(requests.map((r) => r.status)), new Set(['Approved', 'Pending', 'Rejected']));
-    const s = (await call(t.url, `/leaveSummary/${DEMO.id}`)).json;
-    const year = requests.filter((r) => r.fromDate.startsWith('2026'));
-    const sum = (rows: any[]) => rows.reduce((a, r) => a + r.leaveRequired, 0);
-    const approved = year.filter((r) => r.status === 'Approved');
-    const paid = sum(approved.filter((r) => r.leaveType !== 'Emergency'));
-    assert.equal(s.TotalAppliedLeaves, sum(year));
-    assert.equal(s.TotalAppliedPaidLeaves, Math.min(paid, s.TotalPaidLeaves));
-    assert.equal(
-      s.TotalUnpaidLeaves,
-      sum(approved.filter((r) => r.leaveType === 'Emergency')) + Math.max(0, paid - s.TotalPaidLeaves),
-    );
-    assert.equal(s.RemainingPaidLeaves, s.TotalPaidLeaves - s.TotalAppliedPaidLeaves);
+  });
 
-    await postJson(t.url, '/saveRequest', { ...valid, leaveRequired: 1.5 });
-    const after = (await call(t.url, `/leaveSummary/${DEMO.id}`)).json;
-    assert.equal(after.TotalAppliedLeaves, s.TotalAppliedLeaves + 1.5);
-    assert.equal(after.RemainingPaidLeaves, s.RemainingPaidLeaves, 'a pending request uses up nothing');
+  for (const [empID, figures] of seeded) {
+    it(`gives the seeded figures of ${empID}`, async () => {
+      assert.deepEqual(await summary(empID), figures);
+    });
+  }
+
+  it('counts a pending request as applied only', async () => {
+    const before = await summary(DEMO.id);
+    assert.equal((await postJson(t.url, '/saveRequest', { ...valid, leaveRequired: 1.5 })).status, 201);
+    assert.deepEqual(await summary(DEMO.id), { ...before, TotalAppliedLeaves: before.TotalAppliedLeaves + 1.5 });
+  });
+
+  it('counts approved paid days past the allowance as unpaid, and only requests starting this year', async () => {
+    // 1002 has 3 approved paid days of 7 requested in 2026.
+    assert.deepEqual(await summary(1002), {
+      TotalPaidLeaves: 18,
+      TotalUnpaidLeaves: 0,
+      TotalAppliedPaidLeaves: 3,
+      TotalAppliedLeaves: 7,
+      RemainingPaidLeaves: 15,
+    });
+    const db = new Database(join(t.dataDir, 'hr.sqlite'));
+    const add = db.prepare(
+      `INSERT INTO leave_requests (empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt)
+       VALUES (1002, 'x', 'x', ?, 'FullTime', ?, ?, ?, 'x', 'Approved', '2026-06-01T00:00:00Z')`,
+    );
+    add.run('Casual', 10, '2026-08-03', '2026-08-14');
+    add.run('medical', 8, '2026-09-01', '2026-09-10');
+    // Starts in 2025, so it belongs to last year even though it ends in this one.
+    add.run('Casual', 5, '2025-12-29', '2026-01-02');
+    db.close();
+    assert.deepEqual(await summary(1002), {
+      TotalPaidLeaves: 18,
+      TotalUnpaidLeaves: 3,
+      TotalAppliedPaidLeaves: 18,
+      TotalAppliedLeaves: 25,
+      RemainingPaidLeaves: 0,
+    });
   });
 });

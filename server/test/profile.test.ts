@@ -19,6 +19,16 @@ describe('profile changes', () => {
     assert.equal(e.mobileNo, '+91 98450 12345');
   });
 
+  it('takes a name that needs a zero-width joiner or non-joiner to be spelt', async () => {
+    for (const name of [
+      '\u0645\u062d\u0645\u062f\u200c\u0639\u0644\u06cc',
+      '\u0d36\u0d4d\u0d30\u0d40\u0d26\u0d47\u0d35\u0d3f\u200d',
+    ]) {
+      assert.equal((await patch(form({ fullName: name }))).status, 200, name);
+      assert.equal((await record()).fullName, name);
+    }
+  });
+
   it('changes the phone number from an urlencoded form', async () => {
     const r = await patch('mobileNo=%2B91%2099000%2011111', { 'content-type': 'application/x-www-form-urlencoded' });
     assert.equal(r.status, 200);
@@ -29,6 +39,14 @@ describe('profile changes', () => {
     ['a blank name', () => form({ fullName: '   ' })],
     ['a name of 101 characters', () => form({ fullName: 'x'.repeat(101) })],
     ['a name with a line break', () => form({ fullName: 'Meera\nKulkarni' })],
+    // Characters that change how the rest reads, or hide text.
+    ['a name with a right-to-left override', () => form({ fullName: 'Meera \u202Edeen noitca on' })],
+    ['a name with a bidirectional isolate', () => form({ fullName: 'Meera \u2066Kulkarni\u2069' })],
+    ['a name with a left-to-right mark', () => form({ fullName: 'Meera\u200E Kulkarni' })],
+    ['a name with a zero-width space', () => form({ fullName: 'Meera\u200BKulkarni' })],
+    ['a name with a byte order mark', () => form({ fullName: '\uFEFFMeera Kulkarni' })],
+    ['a name with a line separator', () => form({ fullName: 'Meera\u2028Kulkarni' })],
+    ['a name with a C1 control character', () => form({ fullName: 'Meera\u0085Kulkarni' })],
     ['letters in the phone number', () => form({ mobileNo: '+91 98450 ABCDE' })],
     ['a phone number too short', () => form({ mobileNo: '12345' })],
     ['a plus sign inside the number', () => form({ mobileNo: '91+98450' })],

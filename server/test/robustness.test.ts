@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -209,12 +209,14 @@ describe('cross-origin requests', () => {
 
 describe('server settings', () => {
   it('delays every reply by the set time', async () => {
-    const t = await startTestServer({ replyDelayMs: 250 });
+    const t = await startTestServer({ replyDelayMs: 400 });
     try {
       for (const path of [`/leaveSummary/${DEMO.id}`, '/nowhere']) {
         const started = performance.now();
         await call(t.url, path);
-        assert.ok(performance.now() - started >= 245, path);
+        const took = performance.now() - started;
+        // Once, not twice: a doubled delay would be 800 ms.
+        assert.ok(took >= 395 && took < 780, `${path} took ${took.toFixed(0)} ms`);
       }
     } finally {
       await t.close();
@@ -241,7 +243,7 @@ describe('server settings', () => {
     }
   });
 
-  it('serves HTTPS when given a certificate', async (ctx) => {
+  it('serves HTTPS when given a certificate, to any host name the certificate covers', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hr-tls-'));
     const cert = join(dir, 'cert.pem');
     const key = join(dir, 'key.pem');
@@ -265,30 +267,35 @@ describe('server settings', () => {
           '-subj',
           '/CN=127.0.0.1',
           '-addext',
-          'subjectAltName=IP:127.0.0.1',
+          'subjectAltName=IP:127.0.0.1,DNS:hr.quarnell.example',
         ],
         { stdio: 'ignore' },
       );
-    } catch {
-      ctx.skip('openssl is not available');
-      return;
+    } catch (err) {
+      assert.fail(
+        `this test makes its certificate with openssl, which did not run (${(err as Error).message}); ` +
+          'install it (Debian: apt-get install openssl)',
+      );
     }
     const t = await startTestServer({ tlsCertFile: cert, tlsKeyFile: key }, join(dir, 'data'));
     try {
       assert.match(t.url, /^https:\/\/127\.0\.0\.1:\d+$/);
-      const status = await new Promise<number>((resolve, reject) => {
-        const req = httpsRequest(
-          `${t.url}/getHolidayByempID?empID=${DEMO.id}`,
-          { ca: execFileSync('cat', [cert]) },
-          (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
-      assert.equal(status, 200);
+      const get = (headers: Record<string, string> = {}) =>
+        new Promise<number>((resolve, reject) => {
+          const req = httpsRequest(
+            `${t.url}/getHolidayByempID?empID=${DEMO.id}`,
+            { ca: readFileSync(cert), headers },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      assert.equal(await get(), 200);
+      // Over TLS the certificate stands for the host: no list of host names applies.
+      assert.equal(await get({ host: 'hr.quarnell.example' }), 200);
     } finally {
       await t.close();
       rmSync(dir, { recursive: true, force: true });

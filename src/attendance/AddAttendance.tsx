@@ -17,6 +17,7 @@ import { hrPath, send, type EncodedPath } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
 import { StoreKey, readJsonEntry, writeJsonEntry } from '../shell/store';
+import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince, type BreakEntry } from './breakEntry';
@@ -28,6 +29,7 @@ type WorkMode = 'Work From Home' | 'Work From Office';
 const WORK_MODES: readonly WorkMode[] = ['Work From Home', 'Work From Office'];
 const PUNCH_IN_TIMEOUT_MS = 30000;
 const MINUTE_MS = 60000;
+const SCROLL_PADDING = 16;
 export const NO_EMPLOYEE_TEXT = 'Employee details are not loaded yet. Please open the dashboard and try again.';
 
 const loadAnimation = () => import('../assets/punch-animation.json');
@@ -36,6 +38,7 @@ export type AddAttendanceProps = { employeeId?: string };
 
 export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   const alive = useAlive();
+  const insets = useSystemBarInsets();
   const [dateText] = useState(() => utcDateText(new Date()));
   const [busy, setBusy] = useState(false);
   // When the running break began (ms since 1970), and the clock the minutes are counted against.
@@ -176,7 +179,10 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView
+      contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_PADDING + insets.bottom }]}
+      testID="punch-scroll"
+    >
       <View style={styles.card}>
         <Text style={styles.date} accessibilityRole="header">
           {dateText}
@@ -240,7 +246,7 @@ function PunchButton({ label, icon, tone, onPress }: PunchButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: 16 },
+  scroll: { flexGrow: 1, padding: SCROLL_PADDING },
   card: {
     minHeight: 550,
     backgroundColor: theme.white,

@@ -5,11 +5,14 @@ import { hrPath, send, type EncodedPath } from '../shell/http';
 import { logError } from '../shell/log';
 import { pageOf } from '../shell/paging';
 import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/shape';
+import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import AttendanceTable from './AttendanceTable';
 import DropdownMenu from './DropdownMenu';
 import { utcDateText } from './utcToday';
+
+const PANEL_PADDING = 12;
 
 const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
 type Range = (typeof RANGES)[number];
@@ -43,6 +46,7 @@ export type AttendanceListProps = { employeeId?: string };
 
 export default function AttendanceList({ employeeId }: AttendanceListProps) {
   const alive = useAlive();
+  const insets = useSystemBarInsets();
   const [records, setRecords] = useState<JsonRecord[]>([]);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
@@ -113,7 +117,7 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
   const view = pageOf(records, page);
 
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { paddingBottom: PANEL_PADDING + insets.bottom }]} testID="attendance-list">
       <View style={styles.filterRow}>
         <View style={styles.selectorAnchor}>
           <Pressable
@@ -151,7 +155,8 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
           />
         }
       >
-        {busy || refreshing ? (
+        {/* The busy flag alone: with a range load and a pull under way, the first to end takes it away. */}
+        {busy ? (
           <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel="Loading" />
         ) : errorText !== undefined ? (
           <View style={styles.errorBox} accessibilityRole="alert">
@@ -162,7 +167,7 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
         )}
       </ScrollView>
 
-      <View style={styles.pager}>
+      <View style={styles.pager} testID="attendance-pager">
         <PagerButton label="Previous" enabled={view.hasPrevious} onPress={() => setPage((p) => p - 1)} />
         <Text style={styles.pageText}>{`Page ${view.page} of ${view.pageCount}`}</Text>
         <PagerButton label="Next" enabled={view.hasNext} onPress={() => setPage((p) => p + 1)} />
@@ -187,7 +192,7 @@ function PagerButton({ label, enabled, onPress }: { label: string; enabled: bool
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, padding: 12 },
+  panel: { flex: 1, padding: PANEL_PADDING },
   // Drawn above the content so the open menu covers the table rather than pushing it down.
   filterRow: {
     flexDirection: 'row',

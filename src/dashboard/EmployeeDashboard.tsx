@@ -8,9 +8,10 @@ import { createClient, hrPath, type HrClient } from '../shell/http';
 import { logError } from '../shell/log';
 import { ShapeError, isList, isRecord, numberOf, recordsOf, textOf, type JsonRecord } from '../shell/shape';
 import { StoreKey, readEntry, writeEntry } from '../shell/store';
+import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars, yAxisOf, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { monthRange } from './monthRange';
 
@@ -33,6 +34,9 @@ const CHARTS: readonly { key: keyof BarLists; title: string; maxValue: number }[
 // Six equal sections give round labels on all three axes (100, 2500 and 2 apart); a fixed step would not
 // divide 15000.
 const SECTIONS = 6;
+
+// Room at the end of the scroll for the floating help button, above the navigation bar.
+const CONTENT_END = 80;
 
 class LoadError extends Error {
   override name = 'LoadError';
@@ -114,6 +118,7 @@ export default function EmployeeDashboard() {
   const [year] = useState(() => new Date().getFullYear());
   const [client] = useState(() => createClient({ timeoutMs: 10000 }));
   const alive = useAlive();
+  const insets = useSystemBarInsets();
 
   const showEmployee = (record: JsonRecord) => {
     if (!alive()) return;
@@ -149,6 +154,7 @@ export default function EmployeeDashboard() {
   if (firstLoad) {
     return (
       <View style={styles.loading}>
+        <StatusBarIcons tone="dark" />
         <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
         <Text style={styles.loadingText}>Loading dashboard...</Text>
       </View>
@@ -163,7 +169,8 @@ export default function EmployeeDashboard() {
       <Header statusBarColor={theme.navy} />
       <View style={styles.line} />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: CONTENT_END + insets.bottom }}
+        testID="dashboard-scroll"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -216,7 +223,8 @@ function renderTooltip(item: barDataItem) {
   );
 }
 
-function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
+export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
+  const yAxis = yAxisOf(maxValue, SECTIONS);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} role="heading">
@@ -228,6 +236,10 @@ function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number;
           data={bars}
           maxValue={maxValue}
           noOfSections={SECTIONS}
+          yAxisLabelTexts={yAxis.labels}
+          yAxisLabelWidth={yAxis.labelWidth}
+          showFractionalValues={false}
+          roundToDigits={0}
           barWidth={22}
           spacing={45}
           initialSpacing={20}
@@ -257,7 +269,6 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, fontSize: 16, color: theme.navy },
   page: { flex: 1, backgroundColor: theme.pageBackground },
   line: { height: 1, backgroundColor: theme.white },
-  content: { paddingBottom: 80 },
   top: { alignItems: 'center', paddingVertical: 24 },
   photo: {
     width: 140,

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../shell/routes';
+import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 
 export default function FloatingHelpIcon() {
   const navigation = useAppNavigation();
+  const insets = useSystemBarInsets();
 
   const handlePress = () => navigation.navigate('HelpDesk');
 
@@ -13,18 +15,24 @@ export default function FloatingHelpIcon() {
       accessibilityRole="button"
       accessibilityLabel="Help"
       onPress={handlePress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { bottom: EDGE + insets.bottom, right: EDGE + insets.right },
+        pressed && styles.pressed,
+      ]}
+      testID="help-button"
     >
       <Text style={styles.mark}>?</Text>
     </Pressable>
   );
 }
 
+// From the lower right corner, kept clear of the navigation bar.
+const EDGE = 15;
+
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    bottom: 15,
-    right: 15,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -54,3 +54,21 @@ export function chartSummary(title: string, bars: readonly Bar[]): string {
   if (bars.length === 0) return `${title}: no data`;
   return `${title}: ${bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', ')}`;
 }
+
+// A digit at the axis' text size 10 is at most about 0.6 of it wide; the rest is room beside the axis.
+const AXIS_FONT_SIZE = 10;
+const DIGIT_WIDTH = 0.6 * AXIS_FONT_SIZE;
+const AXIS_LABEL_ROOM = 12;
+
+export type YAxis = { labels: string[]; labelWidth: number };
+
+/**
+ * The y-axis labels from 0 up to the fixed maximum in equal steps, as whole numbers whether or not there
+ * are bars (the chart library writes decimals when it sees no range of values), and a label column wide
+ * enough for the longest of them.
+ */
+export function yAxisOf(maxValue: number, sections: number): YAxis {
+  const labels = Array.from({ length: sections + 1 }, (_, i) => String(Math.round((maxValue * i) / sections)));
+  const longest = Math.max(...labels.map((label) => label.length));
+  return { labels, labelWidth: Math.ceil(longest * DIGIT_WIDTH) + AXIS_LABEL_ROOM };
+}

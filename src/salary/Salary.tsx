@@ -7,6 +7,7 @@ import { hrPath, send, type RequestSpec } from '../shell/http';
 import { logError } from '../shell/log';
 import { isList, recordsOf, type JsonRecord } from '../shell/shape';
 import { StoreKey, readEntry } from '../shell/store';
+import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
 import ModalSelector from './ModalSelector';
@@ -31,6 +32,8 @@ import {
 const CURRENT_YEAR = new Date().getFullYear();
 const YEARS = yearsUpTo(CURRENT_YEAR);
 
+const LIST_PADDING = 16;
+
 type Entry = readonly [string, SalaryRecord];
 
 /** The reply's records, or a failure when the request failed or the reply is not a list. */
@@ -47,6 +50,7 @@ async function fetchRecords(spec: RequestSpec): Promise<{ records: JsonRecord[] 
 
 export default function Salary() {
   const alive = useAlive();
+  const insets = useSystemBarInsets();
   const [employeeId, setEmployeeId] = useState('');
   const [records, setRecords] = useState<SalaryRecordMap>(() => new Map());
   const [selectedMonth, setSelectedMonth] = useState('');
@@ -173,7 +177,8 @@ export default function Salary() {
         data={entries}
         keyExtractor={([key]) => key}
         renderItem={renderSalaryItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + insets.bottom }]}
+        testID="salary-list"
       />
     );
   }
@@ -302,7 +307,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: {
-    padding: 16,
+    padding: LIST_PADDING,
     gap: 12,
   },
   card: {

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
@@ -11,10 +12,11 @@ type Props = {
 };
 
 export default function SalaryDetailsModal({ visible, record, onClose }: Props) {
+  const insets = useSystemBarInsets();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.box}>
+        <View style={[styles.box, { paddingBottom: BOX_PADDING + insets.bottom }]} testID="salary-detail-box">
           <Text style={styles.title} role="heading">
             Detailed Salary Breakdown
           </Text>
@@ -37,6 +39,9 @@ export default function SalaryDetailsModal({ visible, record, onClose }: Props) 
   );
 }
 
+// The box rises from the bottom edge, so it keeps its last row clear of the navigation bar.
+const BOX_PADDING = 20;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -48,7 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 20,
+    padding: BOX_PADDING,
   },
   title: {
     fontSize: 18,

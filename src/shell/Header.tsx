@@ -140,7 +140,6 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       </LinearGradient>
 
       <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeScreen}>
-        {/* The dimmed area lies behind the panel, so a press on the panel never reaches it. */}
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -149,10 +148,18 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             accessibilityLabel="Dismiss menu"
           />
           <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
-            <View style={[styles.panelInner, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}>
+            {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
+                too; the dimmed area's control already speaks for it to a screen reader. */}
+            <Pressable
+              style={[styles.panelInner, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}
+              onPress={closeMenuOnOutsidePress}
+              accessible={false}
+              tabIndex={-1}
+              testID="menu-panel-area"
+            >
               <View style={styles.panelTop}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
-                  <Image source={require('../assets/profile.png')} style={styles.panelProfile} />
+                  <Image source={require('../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
                 </Pressable>
                 <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
                   <Text style={styles.close}>×</Text>
@@ -171,7 +178,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
                   <Text style={styles.entryText}>{entry.label}</Text>
                 </Pressable>
               ))}
-            </View>
+            </Pressable>
           </Animated.View>
         </View>
       </Modal>
@@ -190,7 +197,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             accessibilityLabel="Dismiss account pop-up"
           />
           <View style={styles.card} testID="account-card">
-            <Image source={require('../assets/profile.png')} style={styles.cardProfile} />
+            <Image source={require('../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
             <View style={styles.cardDivider} />
             <Pressable
               accessibilityRole="button"
@@ -253,7 +260,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 14,
   },
-  panelProfile: { width: 35, height: 35, borderRadius: 17.5, backgroundColor: theme.white },
+  // Square here; only the account pop-up draws the picture round.
+  panelProfile: { width: 35, height: 35, backgroundColor: theme.white },
   close: { color: theme.white, fontSize: 30, lineHeight: 32 },
   divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },

@@ -38,7 +38,10 @@ export type HttpFailure =
   | (FailureBase & { kind: 'refused'; status: number; statusText: string; body: unknown; text: string })
   | (FailureBase & { kind: 'no-reply' })
   | (FailureBase & { kind: 'timeout' })
-  | (FailureBase & { kind: 'too-large' });
+  | (FailureBase & { kind: 'too-large' })
+  // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
+  // to upload cannot be measured against its limit.
+  | (FailureBase & { kind: 'not-sent' });
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
 
@@ -96,29 +99,26 @@ function baseFor(service: Service): string {
   return service === 'ticket' ? cfg.ticketBase : cfg.mainBase;
 }
 
-// The limit of a form is a limit on what it uploads: its text parts and framing are a few bytes, and
-// counting them would refuse a picture that was itself within the limit.
-function uploadBytes(form: readonly FormPart[]): number | undefined {
-  let total = 0;
-  for (const part of form) {
-    if ('value' in part) continue;
-    if (part.file.size === undefined) return undefined;
-    total += part.file.size;
-  }
-  return total;
-}
-
-async function buildBody(spec: RequestSpec): Promise<{ data?: unknown; headers: Record<string, string | false> }> {
+async function buildBody(
+  spec: RequestSpec,
+): Promise<{ data?: unknown; headers: Record<string, string | false>; fileBytes?: number }> {
   const headers: Record<string, string | false> = { ...(spec.headers ?? {}) };
   if (spec.form) {
     // The transport writes multipart/form-data with its boundary itself; a default type must not win.
     headers['Content-Type'] = false;
     const form = new FormData();
+    // The limit of a form is a limit on what it uploads: its text parts and framing are a few bytes, and
+    // counting them would refuse a picture that was itself within the limit.
+    let fileBytes: number | undefined = 0;
     for (const part of spec.form) {
-      if ('value' in part) form.append(part.name, part.value);
-      else await appendFilePart(form, part.name, part.file);
+      if ('value' in part) {
+        form.append(part.name, part.value);
+        continue;
+      }
+      const size = await appendFilePart(form, part.name, part.file);
+      fileBytes = fileBytes === undefined || size === undefined ? undefined : fileBytes + size;
     }
-    return { data: form, headers };
+    return { data: form, headers, fileBytes };
   }
   if (spec.json !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -132,13 +132,17 @@ let axiosModule: Promise<AxiosModule> | undefined;
 
 // The HTTP library is fetched on first use so that the login screen's first load does not carry it.
 function loadAxios(): Promise<AxiosModule> {
-  axiosModule ??= import('axios');
+  axiosModule ??= import('axios').catch((err: unknown) => {
+    // A chunk that failed to load (a dropped connection, say) is fetched afresh by the next request.
+    axiosModule = undefined;
+    throw err;
+  });
   return axiosModule;
 }
 
 /** Starts fetching the HTTP library ahead of the first request. */
 export function preloadHttp(): void {
-  void loadAxios();
+  loadAxios().catch(() => undefined);
 }
 
 function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): HttpFailure {
@@ -156,25 +160,53 @@ function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): Ht
   return { ...base, kind: 'no-reply', message: message || 'Network Error' };
 }
 
+function causeOf(err: unknown): string {
+  if (err instanceof Error && err.message !== '') return err.message;
+  return typeof err === 'string' && err !== '' ? err : 'unknown cause';
+}
+
+function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
+  return { ok: false, failure: { ...base, kind: 'not-sent', message: `${what}: ${causeOf(err)}` } };
+}
+
+function tooLarge(base: FailureBase, message: string): HttpResult {
+  return { ok: false, failure: { ...base, kind: 'too-large', message } };
+}
+
+// Every step, from reading the settings to parsing the reply, ends in a result: a caller's busy state
+// always has an outcome to end on.
 async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> {
   const base: FailureBase = { method: spec.method, path: spec.path, message: '' };
-  const url =
-    baseFor(spec.service ?? 'main') +
-    spec.path +
-    (spec.query && spec.query.length > 0 ? `?${encodeQuery(spec.query)}` : '');
-  const mod = await loadAxios();
+  let url: string;
   try {
-    if (spec.maxBytes !== undefined) {
-      const size = spec.form
-        ? uploadBytes(spec.form)
-        : spec.json !== undefined
-          ? utf8Length(JSON.stringify(spec.json))
-          : 0;
-      if (size !== undefined && size > spec.maxBytes) {
-        return { ok: false, failure: { ...base, kind: 'too-large', message: 'Request body is larger than allowed' } };
-      }
+    url =
+      baseFor(spec.service ?? 'main') +
+      spec.path +
+      (spec.query && spec.query.length > 0 ? `?${encodeQuery(spec.query)}` : '');
+  } catch (err) {
+    return notSent(base, 'The HR server settings are not usable', err);
+  }
+  let mod: AxiosModule;
+  try {
+    mod = await loadAxios();
+  } catch (err) {
+    return notSent(base, 'The HTTP client could not be loaded', err);
+  }
+  try {
+    if (
+      spec.maxBytes !== undefined &&
+      spec.json !== undefined &&
+      utf8Length(JSON.stringify(spec.json)) > spec.maxBytes
+    ) {
+      return tooLarge(base, 'Request body is larger than allowed');
     }
-    const { data, headers } = await buildBody(spec);
+    const { data, headers, fileBytes } = await buildBody(spec);
+    if (spec.maxBytes !== undefined && spec.form) {
+      if (fileBytes === undefined) {
+        return notSent(base, 'The file to upload could not be measured', 'its size is unknown');
+      }
+      if (fileBytes > spec.maxBytes) return tooLarge(base, 'Request body is larger than allowed');
+    }
     const config: AxiosRequestConfig = {
       method: spec.method,
       url,
@@ -186,12 +218,14 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       validateStatus: () => true,
       timeout: spec.timeoutMs ?? 0,
       maxContentLength: spec.maxBytes ?? -1,
-      maxBodyLength: spec.maxBytes ?? -1,
+      // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
+      // too would refuse a picture that is itself within the limit.
+      maxBodyLength: -1,
     };
     const res = await mod.default.request<unknown>(config);
     const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
     if (spec.maxBytes !== undefined && utf8Length(text) > spec.maxBytes) {
-      return { ok: false, failure: { ...base, kind: 'too-large', message: 'Reply is larger than allowed' } };
+      return tooLarge(base, 'Reply is larger than allowed');
     }
     const { body, isJson } = parseBody(text);
     const reply: HttpReply = { status: res.status, statusText: res.statusText ?? '', text, body, isJson };

@@ -12,8 +12,9 @@ function isHttpFailure(value: unknown): value is HttpFailure {
 }
 
 // Sign-in, password change and reset put secrets in the query, so nothing after a "?" is ever written.
+// An encoded query holds no space or double quote, but it may hold an apostrophe, which is left unescaped.
 function withoutQuery(text: string): string {
-  return text.replace(/\?[^\s"']*/g, '');
+  return text.replace(/\?[^\s"]*/g, '');
 }
 
 /** One line's worth of text for a failure: method, path, status and message only. */
@@ -34,4 +35,9 @@ export function describeFailure(error: unknown): string {
 /** The diagnostic log: a fixed text ending in a colon, then the failure. */
 export function logError(label: string, error?: unknown): void {
   console.error(error === undefined ? label : `${label} ${describeFailure(error)}`);
+}
+
+/** A diagnostic warning: something went wrong that the app works around. */
+export function logWarning(label: string, error?: unknown): void {
+  console.warn(error === undefined ? label : `${label} ${describeFailure(error)}`);
 }

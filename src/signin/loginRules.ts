@@ -8,10 +8,9 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-/** A 2xx reply counts as acceptance only when it carries something. */
+/** A 2xx reply counts as acceptance only when it carries something; whitespace alone is something. */
 export function isAcceptedReply(reply: HttpReply): boolean {
   if (reply.status < 200 || reply.status > 299) return false;
-  if (reply.text.trim() === '') return false;
   return !isEmptyValue(reply.body);
 }
 

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { addDays, parseDay, utcDay, utcTime } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, conflict, paramText, parseId, queryText } from '../http.js';
-import { isJpeg, readForm } from '../multipart.js';
+import { isJpeg } from '../images.js';
+import { keepUpload, readForm } from '../multipart.js';
 
 export const SELFIE_MAX_BYTES = 819_200;
 export const WORK_TYPES = ['Work From Home', 'Work From Office'] as const;
@@ -125,39 +126,43 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/LoginforSaveattendance', async (request) => {
-    const form = await readForm(request, {
+    const form = await readForm(request, ctx.dirs.uploads, {
       files: { selfieImage: SELFIE_MAX_BYTES },
       maxFieldBytes: 256,
       maxParts: 10,
     });
-    const rawId = form.fields.get('empID');
-    if (rawId === undefined) throw badRequest('empID is required');
-    const empID = parseId(rawId);
-    const workType = form.fields.get('workType');
-    if (workType === undefined) throw badRequest('workType is required');
-    if (!(WORK_TYPES as readonly string[]).includes(workType))
-      throw badRequest(`workType must be "${WORK_TYPES.join('" or "')}"`);
-    const selfie = form.files.get('selfieImage');
-    if (!selfie) {
-      if (ctx.requireSelfie) throw badRequest('selfieImage is required');
-    } else if (!isJpeg(selfie.data)) {
-      throw new HttpError(415, 'selfieImage must be a JPEG picture');
-    }
-    requireById(ctx, empID);
-
-    const now = ctx.now();
-    let selfieFile: string | null = null;
-    if (selfie) {
-      // Our own name: the client's file name is never used on disk.
-      selfieFile = `${empID}-${utcDay(now)}-${randomUUID()}.jpg`;
-      await writeFile(join(ctx.dirs.selfies, selfieFile), selfie.data, { flag: 'wx' });
-    }
     try {
-      const row = punchIn(empID, workType, now, selfieFile);
-      return { message: `Punched in: ${workType}`, attendance: record(row) };
-    } catch (err) {
-      if (selfieFile) await unlink(join(ctx.dirs.selfies, selfieFile)).catch(() => undefined);
-      throw err;
+      const rawId = form.fields.get('empID');
+      if (rawId === undefined) throw badRequest('empID is required');
+      const empID = parseId(rawId);
+      const workType = form.fields.get('workType');
+      if (workType === undefined) throw badRequest('workType is required');
+      if (!(WORK_TYPES as readonly string[]).includes(workType))
+        throw badRequest(`workType must be "${WORK_TYPES.join('" or "')}"`);
+      const selfie = form.files.get('selfieImage');
+      if (!selfie) {
+        if (ctx.requireSelfie) throw badRequest('selfieImage is required');
+      } else if (!isJpeg(selfie.head)) {
+        throw new HttpError(415, 'selfieImage must be a JPEG picture');
+      }
+      requireById(ctx, empID);
+
+      const now = ctx.now();
+      let selfieFile: string | null = null;
+      if (selfie) {
+        // Our own name: the client's file name is never used on disk.
+        selfieFile = `${empID}-${utcDay(now)}-${randomUUID()}.jpg`;
+        await keepUpload(selfie, join(ctx.dirs.selfies, selfieFile));
+      }
+      try {
+        const row = punchIn(empID, workType, now, selfieFile);
+        return { message: `Punched in: ${workType}`, attendance: record(row) };
+      } catch (err) {
+        if (selfieFile) await unlink(join(ctx.dirs.selfies, selfieFile)).catch(() => undefined);
+        throw err;
+      }
+    } finally {
+      await form.discard();
     }
   });
 

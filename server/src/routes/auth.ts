@@ -1,9 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { utcDateTime } from '../dates.js';
 import { findByEmail, requireByEmail } from '../employees.js';
 import { HttpError, badRequest, queryText } from '../http.js';
+import { createLimiter } from '../limiter.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 
 export const OTP_VERIFIED = 'OTP verified successfully';
@@ -29,34 +30,10 @@ interface OtpRow {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { limits } = ctx;
-
   // Two counters per action: one per client address and one per account, so neither
   // a single client nor a crowd of them can hammer one account.
-  function limiter(action: string, perAddress: number, perAccount: number): preHandlerAsyncHookHandler {
-    const accountKey = (request: FastifyRequest) => {
-      const email = (request.query as Record<string, unknown> | undefined)?.email;
-      return typeof email === 'string' ? email.toLowerCase() : '';
-    };
-    const byAddress = app.createRateLimit({
-      max: perAddress,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${action}|address|${request.ip}`,
-    });
-    const byAccount = app.createRateLimit({
-      max: perAccount,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${action}|account|${accountKey(request)}`,
-    });
-    return async (request, reply) => {
-      for (const check of [byAddress, byAccount]) {
-        const result = await check(request);
-        if (!result.isAllowed && result.isExceeded) {
-          void reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
-          throw new HttpError(429, 'Too many attempts; try again later');
-        }
-      }
-    };
-  }
+  const limiter = (action: string, perAddress: number, perAccount: number) =>
+    createLimiter(app, ctx, { action, perAddress, perAccount });
 
   app.post(
     '/signin',
@@ -92,8 +69,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         await ctx.mailer.send({
           to: emp.email,
           subject: 'Your password reset code',
+          // No text the employee can edit (such as the name) goes into a mail from us.
           text:
-            `Hello ${emp.fullName},\n\nYour one-time code is ${code}\n\n` +
+            `Hello,\n\nYour one-time code is ${code}\n\n` +
             `It is valid for 10 minutes and can be used once. If you did not ask for it, ignore this mail.\n\nHR Desk\n`,
         });
       } catch (err) {
@@ -161,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           to: emp.email,
           subject: 'Your password was changed',
           text:
-            `Hello ${emp.fullName},\n\nThe password of your account was changed at ${utcDateTime(ctx.now())}.\n\n` +
+            `Hello,\n\nThe password of your account was changed at ${utcDateTime(ctx.now())}.\n\n` +
             `If you did not make this change, contact the HR desk at once.\n\nHR Desk\n`,
         });
       } catch (err) {

@@ -7,13 +7,16 @@ import { badRequest, notFound, paramText, queryText } from '../http.js';
 import { readForm } from '../multipart.js';
 
 const PHOTO_NAME = /^[0-9]{1,12}\.png$/;
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+// Control and format characters (bidirectional overrides and isolates, zero-width
+// spaces) and line separators, which can make a name read as something else. The two
+// joiners are kept: some scripts need them to spell a name.
+const HIDDEN_CHARS = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 export const MAX_NAME = 100;
 
 function validName(value: string): string | null {
   if (value.trim() === '') return 'fullName must not be empty';
   if ([...value].length > MAX_NAME) return `fullName must be at most ${MAX_NAME} characters`;
-  if (CONTROL_CHARS.test(value)) return 'fullName must not contain control characters';
+  if (HIDDEN_CHARS.test(value)) return 'fullName must not contain control or format characters';
   return null;
 }
 
@@ -37,7 +40,9 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = queryText(request, 'email', true);
     let fields: Map<string, unknown>;
     if (request.isMultipart()) {
-      fields = (await readForm(request, { files: {}, maxFieldBytes: 1024, maxParts: 10 })).fields;
+      const form = await readForm(request, ctx.dirs.uploads, { files: {}, maxFieldBytes: 1024, maxParts: 10 });
+      await form.discard();
+      fields = form.fields;
     } else if (request.body === undefined || request.body === null) {
       fields = new Map();
     } else if (typeof request.body === 'object' && !Array.isArray(request.body)) {

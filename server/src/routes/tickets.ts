@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { readdirSync, statSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { HttpError, badRequest } from '../http.js';
-import { readForm } from '../multipart.js';
+import { type PictureType, pictureType } from '../images.js';
+import { createLimiter } from '../limiter.js';
+import { keepUpload, readForm } from '../multipart.js';
 
 export const TICKET_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -17,59 +20,85 @@ const TEXT_PARTS: { name: string; max: number }[] = [
   { name: 'systemName', max: 200 },
 ];
 
-// Extension by declared type; anything else image/* is kept without guessing.
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-};
+export interface TicketStorage {
+  /** Bytes the ticket images may take on disk in all. */
+  maxBytes: number;
+}
 
-export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Bytes of the files already in a folder. */
+function folderBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isFile()) total += statSync(join(dir, entry.name)).size;
+  }
+  return total;
+}
+
+export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx, storage: TicketStorage): void {
   const insert = ctx.db.prepare(
     `INSERT INTO tickets (name, description, error, emailaddress, institutecode, systemName, imageFile, imageType, createdAt)
      VALUES (@name, @description, @error, @emailaddress, @institutecode, @systemName, @imageFile, @imageType, @createdAt)`,
   );
+  // Counted once at start, then kept up to date: only this service writes there.
+  let usedBytes = folderBytes(ctx.dirs.tickets);
+  const limiter = createLimiter(app, ctx, { action: 'ticket', perAddress: ctx.limits.ticketPerAddress });
 
-  app.post('/createTicket', async (request, reply) => {
-    const form = await readForm(request, {
+  app.post('/createTicket', { preHandler: limiter }, async (request, reply) => {
+    const form = await readForm(request, ctx.dirs.uploads, {
       files: { image: TICKET_IMAGE_MAX_BYTES },
       maxFieldBytes: 20_000,
       maxParts: 20,
     });
-    const values: Record<string, string> = {};
-    for (const { name, max } of TEXT_PARTS) {
-      const v = form.fields.get(name);
-      // Texts are taken as typed: a single space counts as filled in.
-      if (v === undefined || v === '') throw badRequest(`${name} is required`);
-      if ([...v].length > max) throw badRequest(`${name} must be at most ${max} characters`);
-      values[name] = v;
-    }
-    if (!/^[^\s@]+@[^\s@]+$/.test(values.emailaddress!)) throw badRequest('emailaddress is not an e-mail address');
-
-    const image = form.files.get('image');
-    let imageFile: string | null = null;
-    if (image) {
-      const type = image.mimetype.toLowerCase();
-      if (!type.startsWith('image/')) throw new HttpError(415, 'image must be a picture (image/*)');
-      if (image.data.length === 0) throw badRequest('image is empty');
-      imageFile = `${randomUUID()}.${EXTENSIONS[type] ?? 'img'}`;
-      await writeFile(join(ctx.dirs.tickets, imageFile), image.data, { flag: 'wx' });
-    }
     try {
-      const id = insert.run({
-        ...values,
-        imageFile,
-        imageType: image?.mimetype ?? null,
-        createdAt: ctx.now(),
-      }).lastInsertRowid;
-      return reply.code(201).send({ message: 'Ticket created', ticketId: Number(id) });
-    } catch (err) {
-      if (imageFile) await unlink(join(ctx.dirs.tickets, imageFile)).catch(() => undefined);
-      throw err;
+      const values: Record<string, string> = {};
+      for (const { name, max } of TEXT_PARTS) {
+        const v = form.fields.get(name);
+        // Texts are taken as typed: a single space counts as filled in.
+        if (v === undefined || v === '') throw badRequest(`${name} is required`);
+        if ([...v].length > max) throw badRequest(`${name} must be at most ${max} characters`);
+        values[name] = v;
+      }
+      if (!/^[^\s@]+@[^\s@]+$/.test(values.emailaddress!)) throw badRequest('emailaddress is not an e-mail address');
+
+      const image = form.files.get('image');
+      let imageFile: string | null = null;
+      let picture: PictureType | null = null;
+      if (image) {
+        if (!image.mimetype.toLowerCase().startsWith('image/'))
+          throw new HttpError(415, 'image must be a picture (image/*)');
+        if (image.size === 0) throw badRequest('image is empty');
+        picture = pictureType(image.head);
+        if (!picture) throw new HttpError(415, 'image must be a JPEG, PNG, GIF, WebP or HEIC picture');
+        if (usedBytes + image.size > storage.maxBytes) {
+          throw new HttpError(507, 'The ticket storage is full; send the ticket without a picture or try again later');
+        }
+        // Taken before the first await, so tickets arriving together cannot all fit in the same room.
+        usedBytes += image.size;
+        imageFile = `${randomUUID()}.${picture.ext}`;
+        try {
+          await keepUpload(image, join(ctx.dirs.tickets, imageFile));
+        } catch (err) {
+          usedBytes -= image.size;
+          throw err;
+        }
+      }
+      try {
+        const id = insert.run({
+          ...values,
+          imageFile,
+          imageType: picture?.type ?? null,
+          createdAt: ctx.now(),
+        }).lastInsertRowid;
+        return reply.code(201).send({ message: 'Ticket created', ticketId: Number(id) });
+      } catch (err) {
+        if (imageFile && image) {
+          await unlink(join(ctx.dirs.tickets, imageFile)).catch(() => undefined);
+          usedBytes -= image.size;
+        }
+        throw err;
+      }
+    } finally {
+      await form.discard();
     }
   });
 }

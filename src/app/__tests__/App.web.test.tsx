@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
 
+import { byLabel, byRole, byText, cleanupWeb, press, renderWeb, required, type, until } from '../../../jest/renderWeb';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
-// The browser's start-up: the login screen is drawn before the navigator has loaded.
-import App from '../App.web';
+// A browser loads App.web.tsx for this: the login screen is drawn before the navigator has loaded.
+import App from '../App';
 import { navigationRef } from '../Navigator';
 
 // The dashboard may be reached here; its charts' timers are not these tests' concern.
@@ -20,51 +21,55 @@ beforeEach(async () => {
   server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
 });
 afterEach(() => {
+  cleanupWeb();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 const routeNames = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : []);
+const emailField = () => required(byLabel('Email Address'), 'the e-mail field') as HTMLInputElement;
 
 describe('start-up in a browser', () => {
   it('shows the login screen first and keeps what was typed when the navigator takes over', async () => {
-    render(<App />);
+    await renderWeb(<App />);
     expect(navigationRef.isReady()).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'Asha@quarnell.example');
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'ForgotPassword']));
+    await type(emailField(), 'Asha@quarnell.example');
+    await press(required(byRole('link', 'Forgot Password?'), 'the reset link'));
+    await until(() => expect(routeNames()).toEqual(['Login', 'ForgotPassword']));
 
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    expect(screen.getByLabelText('Email Address').props.value).toBe('Asha@quarnell.example');
+    await until(() => expect(routeNames()).toEqual(['Login']));
+    await until(() => expect(emailField().value).toBe('Asha@quarnell.example'));
 
     // A later login screen, after a sign-out say, starts empty.
     act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
-    await waitFor(() => expect(screen.getByLabelText('Email Address').props.value).toBe(''));
+    await until(() => expect(emailField().value).toBe(''));
   });
 
   it('still moves to the dashboard 1500 ms after "Success" when "Forgot Password?" hands over first', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The dashboard's own load fails against this server and says so in the log; that is not this test's.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.handle((req) =>
       req.path === '/signin' ? { status: 200, body: '{"message":"ok"}' } : { status: 404, body: '{}' },
     );
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    render(<App />);
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@quarnell.example');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
-    expect(await screen.findByText('Login successful!')).toBeTruthy();
+    await renderWeb(<App />);
+    await type(emailField(), 'asha@quarnell.example');
+    await type(required(byLabel('Password'), 'the password field'), 'secret');
+    await press(required(byRole('button', 'Login'), 'the Login button'));
+    await until(() => expect(byText('Login successful!')).not.toBeNull());
     const shownAt = Date.now();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-    await waitFor(() => expect(routeNames()).toEqual(['Login', 'ForgotPassword']));
+    await press(required(byRole('button', 'Okay'), 'the Okay button'));
+    await press(required(byRole('link', 'Forgot Password?'), 'the reset link'));
+    await until(() => expect(routeNames()).toEqual(['Login', 'ForgotPassword']));
 
     // Not before the 1500 ms are up ...
     act(() => jest.advanceTimersByTime(Math.max(0, shownAt + 1400 - Date.now())));
     expect(routeNames()).toEqual(['Login', 'ForgotPassword']);
     // ... and then the whole stack is the dashboard.
     act(() => jest.advanceTimersByTime(150));
-    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    await until(() => expect(routeNames()).toEqual(['Dashboard']));
+    await until(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /)));
   });
 });

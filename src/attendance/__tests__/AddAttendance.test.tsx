@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import { startTestServer, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
+import {
+  multipartParts,
+  startTestServer,
+  type MultipartPart,
+  type SeenRequest,
+  type TestServer,
+} from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/camera';
 import AddAttendance from '../AddAttendance';
 import { parseDateTimeText } from '../breakEntry';
@@ -16,11 +23,18 @@ jest.mock('../../shell/camera', () => ({
 }));
 
 // Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
-// appended as the real bytes it would be read from.
+// appended as the real bytes it would be read from; a size the caller did not give is the file's own, as
+// the platform layer measures it.
 const mockPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x01, 0x02, 0xff, 0xd9]);
+const mockFileSizes = new Map<string, number>();
 jest.mock('../../shell/formFile', () => ({
-  appendFilePart: async (form: FormData, name: string, file: { type: string; name: string }) => {
+  appendFilePart: async (
+    form: FormData,
+    name: string,
+    file: { uri: string; type: string; name: string; size?: number },
+  ) => {
     form.append(name, new Blob([mockPicture], { type: file.type }), file.name);
+    return file.size ?? mockFileSizes.get(file.uri);
   },
 }));
 
@@ -52,6 +66,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
     errors.push(String(line));
   });
+  mockFileSizes.clear();
   mockCamera.requestPermission.mockReset().mockResolvedValue(true);
   mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
 });
@@ -75,7 +90,7 @@ function press(call: AlertCall, text: string) {
   act(() => button.onPress?.());
 }
 
-/** Lets the panel settle: pending replies land and the store read finishes. */
+/** Lets the panel's store read finish before the test goes on. */
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -84,31 +99,6 @@ async function settle() {
 
 function openPanel(props: { employeeId?: string } = { employeeId: ID }) {
   return render(<AddAttendance {...props} />);
-}
-
-type Part = { name: string; filename?: string; contentType?: string; data: Buffer };
-
-function multipartParts(req: SeenRequest): Part[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type']));
-  if (!boundary) throw new Error(`not multipart: ${String(req.headers['content-type'])}`);
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: Part[] = [];
-  let at = req.body.indexOf(delimiter);
-  for (;;) {
-    const next = req.body.indexOf(delimiter, at + delimiter.length);
-    if (next < 0) break;
-    const chunk = req.body.subarray(at + delimiter.length + 2, next - 2);
-    const split = chunk.indexOf('\r\n\r\n');
-    const head = chunk.subarray(0, split).toString('utf8');
-    parts.push({
-      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-      filename: /filename="([^"]*)"/.exec(head)?.[1],
-      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
-      data: chunk.subarray(split + 4),
-    });
-    at = next;
-  }
-  return parts;
 }
 
 async function punchIn(mode: 'Work From Home' | 'Work From Office') {
@@ -139,7 +129,7 @@ describe('punch-in', () => {
     expect(parts.map((p) => p.name)).toEqual(['empID', 'workType', 'selfieImage']);
     expect(parts[0]?.data.toString()).toBe(ID);
     expect(parts[1]?.data.toString()).toBe('Work From Office');
-    const selfie = parts[2] as Part;
+    const selfie = parts[2] as MultipartPart;
     expect(selfie.contentType).toBe('image/jpeg');
     expect(selfie.data.equals(mockPicture)).toBe(true);
     const stamp = Number(/^selfie_(\d+)\.jpg$/.exec(selfie.filename ?? '')?.[1]);
@@ -156,7 +146,7 @@ describe('punch-in', () => {
     expect(dialog.buttons?.some((b) => b.style === 'cancel')).toBe(false);
     expect(dialog.options?.cancelable).toBe(true);
     act(() => dialog.options?.onDismiss?.());
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(screen.queryByText('Processing login...')).toBeNull();
   });
@@ -198,8 +188,9 @@ describe('punch-in', () => {
     openPanel();
     await punchIn('Work From Home');
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    expect(screen.queryByText('Processing login...')).toBeNull();
+    // The window opened before the request left; its closing is the sign that the reply was handled.
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+    await waitForStrayRequests();
     expect(alerts.filter((a) => a.title !== 'Choose Work Type')).toEqual(
       errorText === undefined ? [] : [expect.objectContaining({ title: 'Error', message: errorText })],
     );
@@ -233,6 +224,39 @@ describe('punch-in', () => {
   });
 
   it.each([
+    ['within the limit is sent', 819200, 1, 'Success'],
+    ['over the limit is refused before it is sent', 819201, 0, 'Error'],
+  ])('a picture whose size the camera did not tell is measured first: %s', async (_name, size, sent, title) => {
+    mockCamera.takePicture.mockResolvedValue({ kind: 'picture', picture: { uri: 'file:///cache/selfie.jpg' } });
+    mockFileSizes.set('file:///cache/selfie.jpg', size);
+    openPanel();
+    await punchIn('Work From Office');
+    await alertTitled(title);
+    await waitForStrayRequests();
+    expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('a request that cannot be sent closes the busy window and says so', async () => {
+    const host = process.env.EXPO_PUBLIC_HR_HOST;
+    process.env.EXPO_PUBLIC_HR_HOST = '';
+    try {
+      openPanel();
+      fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+      const choice = (await alertTitled('Choose Work Type')).buttons?.[0];
+      await act(async () => choice?.onPress?.());
+      expect((await alertTitled('Error')).message).toBe('Error logging in. Please try again.');
+    } finally {
+      process.env.EXPO_PUBLIC_HR_HOST = host;
+    }
+    expect(screen.queryByText('Processing login...')).toBeNull();
+    expect(errors).toEqual([
+      expect.stringMatching(/^Login request error: POST \/LoginforSaveattendance \(not-sent\): The HR server settings/),
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
     [
       'the permission is refused',
       () => mockCamera.requestPermission.mockResolvedValue(false),
@@ -253,7 +277,7 @@ describe('punch-in', () => {
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
     expect((await alertTitled('Error')).message).toBe(text);
-    await settle();
+    await waitForStrayRequests();
     expect(alerts.map((a) => a.title)).toEqual(['Error']);
     expect(server.requests).toHaveLength(0);
   });
@@ -272,7 +296,7 @@ describe('punch-out', () => {
       ['Yes, log out', undefined],
     ]);
     press(confirm, 'Cancel');
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
   });
@@ -287,7 +311,7 @@ describe('punch-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
     press(await alertTitled('Are you sure?'), 'Yes, log out');
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
+    await waitForStrayRequests();
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
     expect(alerts.slice(1)).toEqual(shown ? [expect.objectContaining(shown)] : []);
   });
@@ -386,7 +410,7 @@ describe('the panel', () => {
     async (button) => {
       openPanel({});
       fireEvent.press(screen.getByRole('button', { name: button }));
-      await settle();
+      await waitForStrayRequests();
       expect(alerts).toEqual([
         expect.objectContaining({
           title: 'Error',

@@ -1,14 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
-import { renderStack } from '../../../jest/renderStack';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import Attendance from '../Attendance';
 
 const HISTORY = '/getAttendanceByEmpIdUserSide/1042';
+// One record a day from 10 February 2026 on, across the end of the month.
 const rows = (n: number) =>
-  JSON.stringify(Array.from({ length: n }, (_, i) => ({ empID: 1042, todaysDate: `2026-02-${10 + i}` })));
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      empID: 1042,
+      todaysDate: new Date(Date.UTC(2026, 1, 10 + i)).toISOString().slice(0, 10),
+    })),
+  );
 
 // The store mock's functions are mocks already: a spy on them would not be undone, so the real
 // behaviour is put back by hand after each test.
@@ -33,7 +40,7 @@ afterEach(() => {
 const paths = () => server.requests.map((r) => r.path);
 
 async function openScreen() {
-  const view = renderStack({ Attendance }, 'Attendance', ['Dashboard']);
+  const view = renderStack({ Attendance }, 'Attendance', ['Dashboard'], { insets: PHONE_INSETS });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -83,6 +90,7 @@ describe('the attendance screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await chooseTab('Attendance List');
     expect(screen.getByText('Page 2 of 3')).toBeTruthy();
+    await waitForStrayRequests();
     expect(paths()).toHaveLength(3);
   });
 
@@ -93,6 +101,7 @@ describe('the attendance screen', () => {
     );
     await openScreen();
     await chooseTab('Attendance List');
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
     await act(async () => {
       release('1042');
@@ -117,10 +126,21 @@ describe('the attendance screen', () => {
       undefined,
     );
     await chooseTab('Attendance List');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
+  });
+
+  it('on a phone drawn edge to edge, keeps the header, the punch buttons and the pager clear of the system bars', async () => {
+    await AsyncStorage.setItem('empID', '1042');
+    await openScreen();
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    const punch = screen.getByTestId('punch-scroll');
+    expect(StyleSheet.flatten(punch.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
+
+    await chooseTab('Attendance List');
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(styleOf('attendance-list').paddingBottom).toBe(12 + PHONE_INSETS.bottom);
   });
 
   it('a failed store read is logged and leaves the id absent', async () => {
@@ -132,6 +152,7 @@ describe('the attendance screen', () => {
     await openScreen();
     expect(log).toHaveBeenCalledWith('Error retrieving employee ID: store unavailable');
     await chooseTab('Attendance List');
+    await waitForStrayRequests();
     expect(paths()).toEqual([]);
   });
 });

@@ -28,9 +28,8 @@ describe('the break start time text', () => {
     }
   });
 
-  it('uses the phone offset when none is given', () => {
-    const now = new Date();
-    expect(parseDateTimeText(localDateTimeText(now))).toBe(Math.floor(now.getTime() / 1000) * 1000);
+  it("uses the phone's own offset when none is given (the tests run 5 h 30 ahead of UTC)", () => {
+    expect(localDateTimeText(instant)).toBe('2026-12-22T14:05:09+05:30');
   });
 
   it.each([

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { RefreshControl } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import { renderStack } from '../../../jest/renderStack';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import {
   queryPairs,
   startTestServer,
+  withoutServerSettings,
   type Handler,
   type Reply,
   type SeenRequest,
@@ -104,7 +106,7 @@ afterEach(() => {
 });
 
 function openDashboard() {
-  return renderStack({ Dashboard: EmployeeDashboard }, 'Dashboard', ['HelpDesk', 'Login']);
+  return renderStack({ Dashboard: EmployeeDashboard }, 'Dashboard', ['HelpDesk', 'Login'], { insets: PHONE_INSETS });
 }
 
 /** Waits until the load has ended and the charts are drawn. */
@@ -137,6 +139,31 @@ const NOTHING_STORED = [
   ['instituteCode', null],
 ];
 const logLines = () => errors.mock.calls.map((args) => args.join(' '));
+
+describe('on a phone drawn edge to edge', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const icons = () => screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.style);
+
+  it('keeps dark status-bar icons on the white loading screen, then a navy band with light icons', async () => {
+    const lookup = held();
+    serve({ lookup: async () => (await lookup.gate, DEFAULTS.lookup) });
+    openDashboard();
+    expect(icons()).toEqual(['dark']);
+    lookup.release();
+    await loaded();
+    expect(icons()).toEqual(['light']);
+    expect(styleOf('status-bar-band')).toMatchObject({ height: 24, backgroundColor: '#25476A' });
+  });
+
+  it('ends its scrolling content and floats the help button above the navigation bar', async () => {
+    serve();
+    openDashboard();
+    await loaded();
+    const scroll = screen.getByTestId('dashboard-scroll');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(80 + PHONE_INSETS.bottom);
+    expect(styleOf('help-button')).toMatchObject({ bottom: 15 + PHONE_INSETS.bottom, right: 15 });
+  });
+});
 
 describe('a load', () => {
   it('shows only the busy indicator until the first load ends, then the employee and the charts', async () => {
@@ -313,6 +340,20 @@ describe('a failed load', () => {
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Performance Metrics' })).toBeTruthy();
     expect(logLines()).toEqual(['Error fetching data: Email not found']);
+  });
+
+  it('when its requests cannot be sent ends the first load, logs why and stores nothing', async () => {
+    serve();
+    await withoutServerSettings(async () => {
+      openDashboard();
+      await loaded();
+    });
+    expect(screen.getByText('Employee')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(logLines()).toEqual([
+      expect.stringMatching(/^Error fetching data: GET \/empSearchByEmail\/.+ \(not-sent\): The HR server settings/),
+    ]);
   });
 
   it.each([

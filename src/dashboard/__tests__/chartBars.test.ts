@@ -54,29 +54,20 @@ describe('salary bars', () => {
 });
 
 describe('monthly bars', () => {
-  it('puts whole-number labels first in rising numeric order, the others after in reply order', () => {
-    // JSON.parse already moves index-like names to the front; "007" and the rest keep their place.
-    const summary = JSON.parse('{"zeta":1,"12":2,"2":3,"alpha":4,"10":5,"1":6,"007":7,"1.5":8,"-3":9}') as Record<
-      string,
-      unknown
-    >;
-    expect(monthlyBars(summary).map((b) => b.label)).toEqual([
-      '1',
-      '2',
-      '007',
-      '10',
-      '12',
-      'zeta',
-      'alpha',
-      '1.5',
-      '-3',
-    ]);
-  });
-
-  it('orders "1" to "12" numerically whatever order they come in', () => {
-    const names = ['12', '3', '1', '11', '2', '10', '4', '9', '5', '8', '6', '7'];
-    const summary = Object.fromEntries(names.map((n) => [n, Number(n)]));
-    expect(monthlyBars(summary).map((b) => b.label)).toEqual(names.map(String).sort((a, b) => Number(a) - Number(b)));
+  it.each([
+    [
+      'whole-number labels first in rising numeric order, the others after in reply order',
+      // JSON.parse already moves index-like names to the front; "007" and the rest keep their place.
+      '{"zeta":1,"12":2,"2":3,"alpha":4,"10":5,"1":6,"007":7,"1.5":8,"-3":9}',
+      ['1', '2', '007', '10', '12', 'zeta', 'alpha', '1.5', '-3'],
+    ],
+    [
+      '"1" to "12" in numeric order whatever order they come in',
+      '{"12":12,"3":3,"1":1,"11":11,"2":2,"10":10,"4":4,"9":9,"5":5,"8":8,"6":6,"7":7}',
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+    ],
+  ])('puts %s', (_name, reply, labels) => {
+    expect(monthlyBars(JSON.parse(reply) as Record<string, unknown>).map((b) => b.label)).toEqual(labels);
   });
 
   it('charts each value, a value that is not a number as 0 with no tooltip', () => {

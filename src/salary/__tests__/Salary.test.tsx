@@ -1,12 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 
-import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
-import { renderStack } from '../../../jest/renderStack';
-import Salary from '../Salary';
+import {
+  queryPairs,
+  startTestServer,
+  withoutServerSettings,
+  type Reply,
+  type TestServer,
+} from '../../../jest/testServer';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 
-const Y = new Date().getFullYear();
+// The screen reads the year once, when it first loads, so the clock is fixed before that: mid-July, far
+// from a change of year. Only the date is fixed, and it runs on from there.
+const Y = 2026;
+jest.useFakeTimers({
+  now: new Date(Y, 6, 15, 10, 0),
+  advanceTimers: true,
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ],
+});
+const { default: Salary } = jest.requireActual<typeof import('../Salary')>('../Salary');
 const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
 const ONE_PATH = '/salaries/byEmployeeIdAndMonthAndYear';
 
@@ -17,7 +46,10 @@ let errors: jest.SpyInstance;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
 beforeEach(async () => {
   server.requests.length = 0;
   await AsyncStorage.clear();
@@ -41,7 +73,7 @@ function serve(all: unknown, one: unknown = []) {
 
 async function openSalary(empID: string | null = 'EMP 7') {
   if (empID !== null) await AsyncStorage.setItem('empID', empID);
-  return renderStack({ Salary }, 'Salary');
+  return renderStack({ Salary }, 'Salary', [], { insets: PHONE_INSETS });
 }
 
 function cardTitles(): string[] {
@@ -88,7 +120,7 @@ describe('opening', () => {
   it('without a stored id asks for nothing and shows an empty list', async () => {
     serve([march]);
     await openSalary(null);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
     expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Select Month' })).toBeTruthy();
@@ -106,6 +138,7 @@ describe('opening', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: String(Y - 3) }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(screen.getByRole('button', { name: String(Y - 3) })).toBeTruthy();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -117,6 +150,7 @@ describe('Fetch Salary', () => {
     await loaded([`March ${Y}`]);
     fetchSalary();
     expect(alertTexts()).toEqual([['Error', 'Please select both month and year']]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
     expect(cardTitles()).toEqual([`March ${Y}`]);
   });
@@ -131,6 +165,7 @@ describe('Fetch Salary', () => {
     expect(cardTitles()).toEqual([`February ${Y}`]);
     fetchSalary();
     expect(cardTitles()).toEqual([`February ${Y}`]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
 
     fetchAll();
@@ -161,6 +196,7 @@ describe('Fetch Salary', () => {
 
     // A number year gives the same key as the chosen year text, so a repeat is found.
     fetchSalary();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(2);
 
     // Another month right after a one-month result goes to the server; an empty reply empties the list.
@@ -202,6 +238,7 @@ describe('a failed request', () => {
     fetchSalary();
     expect(screen.queryByText('Salary service down')).toBeNull();
     expect(cardTitles()).toEqual([`February ${Y}`]);
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(2);
   });
 
@@ -242,6 +279,19 @@ describe('a failed request', () => {
     expect(cardTitles()).toEqual([`March ${Y}`]);
   });
 
+  it('that cannot be sent ends the busy indicator and says why', async () => {
+    await withoutServerSettings(async () => {
+      await openSalary();
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+    });
+    const [[title, message]] = alertTexts() as [[string, string]];
+    expect(title).toBe('Error');
+    expect(message).toMatch(/^The HR server settings are not usable: EXPO_PUBLIC_HR_HOST is not set/);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('with no server to answer shows the client’s own description', async () => {
     const port = process.env.EXPO_PUBLIC_HR_PORT;
     process.env.EXPO_PUBLIC_HR_PORT = '1';
@@ -253,6 +303,20 @@ describe('a failed request', () => {
     }
     expect(alertTexts()).toEqual([['Error', 'Network Error']]);
     expect(screen.getByText('Network Error')).toBeTruthy();
+  });
+});
+
+describe('on a phone drawn edge to edge', () => {
+  it('keeps the header under the status bar and the end of the list and the detail view above the navigation bar', async () => {
+    serve([march, february]);
+    await openSalary();
+    await loaded([`March ${Y}`, `February ${Y}`]);
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    const list = screen.getByTestId('salary-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
+    fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    expect(styleOf('salary-detail-box').paddingBottom).toBe(20 + PHONE_INSETS.bottom);
   });
 });
 
@@ -337,6 +401,7 @@ describe('the detail view', () => {
     expect(breakdown().map(([, value]) => value)).toEqual(['-', '₹ 31000', ...Array<string>(12).fill('₹ 0'), '23']);
     fireEvent(screen.getByText('Detailed Salary Breakdown'), 'requestClose');
     expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Modal, StyleSheet, Text } from 'react-native';
 
-import { renderStack } from '../../../jest/renderStack';
+import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import Header from '../Header';
 import type { RouteName } from '../routes';
 
@@ -39,8 +40,8 @@ function HeaderScreen() {
   );
 }
 
-function openScreen() {
-  return renderStack({ ForgotPassword: HeaderScreen }, 'ForgotPassword', STUBS);
+function openScreen(Screen: () => React.JSX.Element = HeaderScreen) {
+  return renderStack({ ForgotPassword: Screen }, 'ForgotPassword', STUBS, { insets: PHONE_INSETS });
 }
 
 const menuShown = () => screen.queryByRole('menuitem', { name: 'Salary' }) !== null;
@@ -70,43 +71,24 @@ afterEach(() => {
 });
 
 describe('the side menu', () => {
-  it('opens at once with the menu button and closes with "×" only when the slide has ended', () => {
+  it('opens at once with the menu button', () => {
     openScreen();
     expect(menuShown()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(menuShown()).toBe(true);
-    advance(400);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
-    advance(250);
-    expect(menuShown()).toBe(true);
-    advance(100);
-    expect(menuShown()).toBe(false);
   });
 
-  it('closes on a press on the dimmed area, with the same slide', () => {
-    openScreen();
-    openMenu();
-    fireEvent.press(overlay());
-    advance(250);
-    expect(menuShown()).toBe(true);
-    advance(100);
-    expect(menuShown()).toBe(false);
-  });
-
-  it('stays open on a press inside the panel away from its controls', () => {
-    openScreen();
-    openMenu();
-    fireEvent.press(screen.getByTestId('menu-panel'));
-    advance(400);
-    expect(menuShown()).toBe(true);
-  });
-
-  it('a press on the dimmed area during the opening slide closes it from where it is', () => {
+  // Every way out of the menu runs the same 300 ms slide, and the menu goes only when the slide has ended.
+  it.each([
+    ['"×"', 400, () => screen.getByRole('button', { name: 'Close menu' })],
+    ['a press on the dimmed area', 400, overlay],
+    ["a press on the panel's own blank area", 400, () => screen.getByTestId('menu-panel-area')],
+    ['a press on the dimmed area during the opening slide', 100, overlay],
+  ])('%s closes the menu with the slide', (_name, openedFor, target) => {
     openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    advance(100);
-    fireEvent.press(overlay());
+    advance(openedFor);
+    fireEvent.press(target());
     advance(250);
     expect(menuShown()).toBe(true);
     advance(100);
@@ -161,6 +143,46 @@ describe('the side menu', () => {
     openScreen();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText(`Screen ${route}`)).toBeTruthy();
+  });
+});
+
+describe('on a phone drawn edge to edge', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it('runs its gradient up under the status bar, with dark icons, and keeps its controls below it', () => {
+    openScreen();
+    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    expect(screen.queryByTestId('status-bar-band')).toBeNull();
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
+  });
+
+  it('with a status-bar colour draws a band of that colour the height of the status bar, with light icons', () => {
+    openScreen(() => <Header statusBarColor="#25476A" />);
+    expect(styleOf('status-bar-band')).toMatchObject({ height: PHONE_INSETS.top, backgroundColor: '#25476A' });
+    expect(styleOf('header-bar').paddingTop).toBe(10);
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+  });
+
+  it('keeps the side menu clear of both system bars', () => {
+    openScreen();
+    openMenu();
+    expect(styleOf('menu-panel-area')).toMatchObject({ paddingTop: 24 + PHONE_INSETS.top, paddingBottom: 48 });
+  });
+});
+
+describe('the pictures', () => {
+  it("the menu's top-row picture is square and 35 across; only the pop-up's is round", () => {
+    openScreen();
+    openMenu();
+    const menuPicture = StyleSheet.flatten(screen.getByTestId('menu-picture').props.style);
+    expect(menuPicture).toMatchObject({ width: 35, height: 35 });
+    expect(menuPicture.borderRadius ?? 0).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    expect(StyleSheet.flatten(screen.getByTestId('account-picture').props.style)).toMatchObject({
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { launchCameraAsync } from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { camera, requestCameraPermission } from '../camera';
 import { fitWithin } from '../photoCapture';
@@ -151,19 +151,11 @@ describe('one shot of the camera', () => {
 });
 
 describe('the camera permission', () => {
-  it('is granted without asking outside Android', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    expect(await requestCameraPermission()).toBe(true);
-    expect(request).not.toHaveBeenCalled();
-  });
-
   it.each([
     [PermissionsAndroid.RESULTS.GRANTED, true],
     [PermissionsAndroid.RESULTS.DENIED, false],
     [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-  ])('on Android asks with the rationale; the answer "%s" grants it: %s', async (result, granted) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  ])('asks with the rationale; the answer "%s" grants it: %s', async (result, granted) => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
     expect(await requestCameraPermission()).toBe(granted);
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA, {
@@ -175,8 +167,7 @@ describe('the camera permission', () => {
     });
   });
 
-  it('on Android, a failure to ask is logged and counts as refused', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it('a failure to ask is logged and counts as refused', async () => {
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await requestCameraPermission()).toBe(false);

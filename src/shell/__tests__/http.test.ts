@@ -1,5 +1,20 @@
-import { queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
+import { multipartParts, queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
 import { createClient, encodePathSegment, encodeQuery, hrPath, send, sendPlain } from '../http';
+
+// Files on the phone, by address, with their sizes in bytes.
+const mockFiles = new Map<string, number>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    info() {
+      const size = mockFiles.get(this.uri);
+      return size === undefined ? { exists: false } : { exists: true, size };
+    }
+  },
+}));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -8,6 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
+  mockFiles.clear();
 });
 
 describe('encoding of values', () => {
@@ -57,7 +73,7 @@ describe('requests as they arrive at the server', () => {
     expect(JSON.parse(req?.body.toString() ?? '')).toEqual({ empID: 7, note: 'x' });
   });
 
-  it('sends text parts of a multipart form in order', async () => {
+  it('sends text parts of a multipart form in order, each with its own value', async () => {
     server.handle(() => ({ status: 200, body: '{}' }));
     await send({
       method: 'PATCH',
@@ -65,14 +81,64 @@ describe('requests as they arrive at the server', () => {
       form: [
         { name: 'fullName', value: 'Asha V' },
         { name: 'mobileNo', value: '98 76' },
+        { name: 'note', value: 'a "quoted" line\nand é' },
       ],
     });
     const [req] = server.requests;
     expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const body = req?.body.toString() ?? '';
-    expect(body.indexOf('fullName')).toBeGreaterThanOrEqual(0);
-    expect(body.indexOf('fullName')).toBeLessThan(body.indexOf('mobileNo'));
-    expect(body).toContain('Asha V');
+    expect(multipartParts(req!).map((p) => [p.name, p.data.toString('utf8')])).toEqual([
+      ['fullName', 'Asha V'],
+      ['mobileNo', '98 76'],
+      ['note', 'a "quoted" line\r\nand é'],
+    ]);
+  });
+});
+
+describe('the upload limit of a form', () => {
+  const formWith = (file: { uri: string; size?: number }) =>
+    send({
+      method: 'POST',
+      path: hrPath`/LoginforSaveattendance`,
+      form: [
+        { name: 'empID', value: '7' },
+        { name: 'selfieImage', file: { ...file, type: 'image/jpeg', name: 'selfie_1.jpg' } },
+      ],
+      maxBytes: 1000,
+    });
+
+  it.each([
+    ['a known size within the limit is sent', { uri: 'file:///a.jpg', size: 1000 }, undefined, true],
+    ['a known size over the limit is refused unsent', { uri: 'file:///a.jpg', size: 1001 }, undefined, false],
+    ['an unknown size is measured: within the limit, sent', { uri: 'file:///a.jpg' }, 1000, true],
+    ['an unknown size is measured: over the limit, refused unsent', { uri: 'file:///a.jpg' }, 5000, false],
+  ])('%s', async (_name, file, measured, sent) => {
+    if (measured !== undefined) mockFiles.set(file.uri, measured);
+    server.handle(() => ({ status: 200, body: '{}' }));
+    const result = await formWith(file);
+    if (sent) {
+      expect(result).toMatchObject({ ok: true });
+      expect(server.requests).toHaveLength(1);
+    } else {
+      expect(result).toMatchObject({
+        ok: false,
+        failure: { kind: 'too-large', message: 'Request body is larger than allowed' },
+      });
+      expect(server.requests).toHaveLength(0);
+    }
+  });
+
+  it('a file that cannot be measured is not sent', async () => {
+    const result = await formWith({ uri: 'file:///gone.jpg' });
+    expect(result).toEqual({
+      ok: false,
+      failure: {
+        kind: 'not-sent',
+        method: 'POST',
+        path: '/LoginforSaveattendance',
+        message: 'The file to upload could not be measured: its size is unknown',
+      },
+    });
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -133,5 +199,63 @@ describe('outcomes', () => {
     } finally {
       process.env.EXPO_PUBLIC_HR_PORT = port;
     }
+  });
+});
+
+describe('a request that cannot be sent still ends in a result', () => {
+  const settings = ['EXPO_PUBLIC_HR_HOST', 'EXPO_PUBLIC_HR_SCHEME', 'EXPO_PUBLIC_HR_PORT'] as const;
+  let saved: Record<string, string | undefined>;
+  beforeEach(() => {
+    saved = Object.fromEntries(settings.map((k) => [k, process.env[k]]));
+  });
+  afterEach(() => {
+    for (const k of settings) process.env[k] = saved[k];
+  });
+
+  it.each([
+    ['no host', { EXPO_PUBLIC_HR_HOST: '' }, /^The HR server settings are not usable: EXPO_PUBLIC_HR_HOST is not set/],
+    ['a host with a path', { EXPO_PUBLIC_HR_HOST: 'hr.example/x' }, /EXPO_PUBLIC_HR_HOST must be a bare host name/],
+    [
+      'plain http to a remote host',
+      { EXPO_PUBLIC_HR_HOST: 'hr.example', EXPO_PUBLIC_HR_SCHEME: 'http' },
+      /EXPO_PUBLIC_HR_SCHEME=http is only allowed for a loopback host/,
+    ],
+    ['a port out of range', { EXPO_PUBLIC_HR_PORT: '70000' }, /EXPO_PUBLIC_HR_PORT must be a port number/],
+  ])('with %s it fails as not sent, naming the setting', async (_name, env, message) => {
+    Object.assign(process.env, env);
+    for (const request of [send, sendPlain]) {
+      const result = await request({ method: 'GET', path: hrPath`/x` });
+      expect(result).toMatchObject({ ok: false, failure: { kind: 'not-sent', method: 'GET', path: '/x' } });
+      expect(!result.ok && result.failure.message).toMatch(message);
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('when the HTTP library fails to load it fails as not sent, and the next request loads it afresh', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let loads = 0;
+      jest.doMock('axios', () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Loading chunk 7 failed');
+        return jest.requireActual('axios');
+      });
+      const http = await import('../http');
+      server.handle(() => ({ status: 200, body: '{"n":1}' }));
+      expect(await http.send({ method: 'GET', path: http.hrPath`/x` })).toEqual({
+        ok: false,
+        failure: {
+          kind: 'not-sent',
+          method: 'GET',
+          path: '/x',
+          message: 'The HTTP client could not be loaded: Loading chunk 7 failed',
+        },
+      });
+      expect(server.requests).toHaveLength(0);
+      expect(await http.send({ method: 'GET', path: http.hrPath`/x` })).toMatchObject({
+        ok: true,
+        reply: { body: { n: 1 } },
+      });
+      expect(loads).toBe(2);
+    });
   });
 });

@@ -21,6 +21,13 @@ describe('diagnostic log lines', () => {
     expect(describeFailure(err)).toBe('fetch failed for http://h/signin');
   });
 
+  it('strip the whole query when a password in it holds an apostrophe', () => {
+    const err = new Error(
+      "fetch failed for http://h/reset-password/employeeuser?email=a%40x&password=it's&confirmPassword=it's",
+    );
+    expect(describeFailure(err)).toBe('fetch failed for http://h/reset-password/employeeuser');
+  });
+
   it('are the fixed text, a space and the failure', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     logError('Fetch error:', { kind: 'no-reply', method: 'GET', path: '/last7days/7', message: 'Network Error' });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
 import { renderStack } from '../../../jest/renderStack';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
 import LoginRoute from '../LoginRoute';
 
 let server: TestServer;
@@ -29,7 +30,9 @@ function fillIn(email: string, password: string) {
 }
 
 async function pressLogin() {
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  });
 }
 
 describe('validation', () => {
@@ -43,6 +46,7 @@ describe('validation', () => {
     expect(await screen.findByText('Validation Error')).toBeTruthy();
     expect(screen.getByText('Please enter both email and password.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    await waitForStrayRequests();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -75,6 +79,24 @@ describe('an accepted sign-in', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(await screen.findByText('Screen Dashboard')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
+  });
+});
+
+describe('an accepted reply', () => {
+  // Whitespace parses to none of null, false, 0 or empty text, so it is a body like any other.
+  it.each([
+    ['whitespace only', ' \n\t '],
+    ['JSON true', 'true'],
+    ['a JSON text', '"ok"'],
+    ['text that is not JSON', 'Welcome'],
+    ['an empty object', '{}'],
+  ])('with a body of %s signs the employee in', async (_name, body) => {
+    server.handle(() => ({ status: 200, body }));
+    openLogin();
+    fillIn('asha@quarnell.example', 'pw');
+    await pressLogin();
+    expect(await screen.findByText('Login successful!')).toBeTruthy();
+    expect(await AsyncStorage.getItem('email')).toBe('asha@quarnell.example');
   });
 });
 
@@ -119,6 +141,22 @@ describe('a refused sign-in', () => {
     } finally {
       process.env.EXPO_PUBLIC_HR_PORT = port;
     }
+  });
+
+  it('with server settings that cannot be used shows "Login failed." and sends nothing', async () => {
+    const host = process.env.EXPO_PUBLIC_HR_HOST;
+    process.env.EXPO_PUBLIC_HR_HOST = 'hr.quarnell.example/signin';
+    try {
+      openLogin();
+      fillIn('asha@quarnell.example', 'pw');
+      await pressLogin();
+      expect(await screen.findByText('Login failed.')).toBeTruthy();
+    } finally {
+      process.env.EXPO_PUBLIC_HR_HOST = host;
+    }
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    expect(await AsyncStorage.getItem('email')).toBeNull();
   });
 
   it('when the address cannot be stored, the employee is not signed in', async () => {
@@ -177,9 +215,8 @@ describe('the signed-in check', () => {
 
   it('stays on the login screen without a stored address', async () => {
     const { navigation } = openLogin();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // Time for the store read to finish and, wrongly, move on.
+    await waitForStrayRequests();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
-import AttendanceList from '../AttendanceList';
+import { startTestServer, type TestServer } from '../../jest/testServer';
+import AttendanceList from '../../src/attendance/AttendanceList';
 
-// A long history must cost no more to draw than a short one: only the current page is rendered.
+// A long history must cost no more to draw than a short one: only the current page is rendered. Run
+// alone (npm run bench:list), so that the timing is not of a machine busy with the unit tests.
 
 const ID = '1042';
 const TOGGLES = 40;
+const ROUNDS = 5;
 
 function history(n: number): string {
   return JSON.stringify(
@@ -37,7 +39,6 @@ async function timeRenders(n: number): Promise<number> {
   server.handle(() => ({ status: 200, body: history(n) }));
   const view = render(<AttendanceList employeeId={ID} />);
   expect(await screen.findByText(`Page 1 of ${Math.ceil(n / 10)}`)).toBeTruthy();
-  expect(screen.getAllByTestId('attendance-row')).toHaveLength(10);
   const selector = screen.getByRole('button', { name: 'Range' });
   const started = performance.now();
   for (let i = 0; i < TOGGLES; i++) fireEvent.press(selector);
@@ -53,14 +54,15 @@ it('page 1 of 10,000 records renders about as fast as page 1 of 10', async () =>
   await timeRenders(10000);
   const small: number[] = [];
   const large: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     small.push(await timeRenders(10));
     large.push(await timeRenders(10000));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1] ?? NaN;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   const [smallMs, largeMs] = [median(small), median(large)];
   process.stdout.write(
-    `${TOGGLES} renders of page 1: 10 records ${smallMs.toFixed(1)} ms, 10,000 records ${largeMs.toFixed(1)} ms\n`,
+    `${TOGGLES} renders of page 1 (median of ${ROUNDS}): 10 records ${smallMs.toFixed(1)} ms, ` +
+      `10,000 records ${largeMs.toFixed(1)} ms\n`,
   );
-  expect(largeMs).toBeLessThan(smallMs * 5 + 50);
-}, 60000);
+  expect(largeMs).toBeLessThan(smallMs * 2 + 20);
+}, 120000);

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** What the reference server holds for the signed-in employee, asked for directly. */
+async function seeded(path) {
+  const res = await fetch(`http://127.0.0.1:${process.env.E2E_HR_PORT}${path}`);
+  assert.equal(res.status, 200, `${path} answers`);
+  return res.json();
+}
+
+async function openFromMenu(page, entry) {
+  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  if (!(await item.isVisible())) await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await item.click();
+}
+
+/** The cells of the holiday rows now drawn, top to bottom. */
+function holidayRows(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="holiday-row"]')].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    ),
+  );
+}
+
+describe('company information', () => {
+  let stack;
+  let page;
+  const scripts = [];
+  before(async () => {
+    stack = await startStack();
+    page = await stack.newPage();
+    page.on('request', (req) => {
+      if (req.url().endsWith('.js')) scripts.push(req.url());
+    });
+    await signIn(page, stack);
+    await page.getByText('Attendance Overview').waitFor({ timeout: 20_000 });
+  });
+  after(() => stack?.stop());
+
+  it('the memo table lists the seeded memos in the order the server sends them', async () => {
+    const email = await page.evaluate(() => localStorage.getItem('email'));
+    const memos = await seeded(`/memos/findmemoByEmail?email=${encodeURIComponent(email)}`);
+    assert.ok(memos.length >= 3, 'the demo employee has memos');
+
+    const before = scripts.length;
+    await openFromMenu(page, 'Memo');
+    await page.getByText('Subject', { exact: true }).waitFor();
+    const rows = page.locator('[data-testid="memo-row"]');
+    await rows.first().waitFor();
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="memo-row"]')].map((row) =>
+        [...row.children].map((cell) => cell.textContent),
+      ),
+    );
+    // The list draws its first screenfuls; those stand as the server sent them, every text unchanged.
+    assert.ok(shown.length >= Math.min(memos.length, 5), `several memos are drawn, saw ${shown.length}`);
+    assert.deepEqual(
+      shown,
+      memos.slice(0, shown.length).map((m) => [m.memoName, m.memoDescription, m.createdAt]),
+    );
+    assert.equal(scripts.length, before, 'the memo list fetches no code of its own');
+
+    // The box is wider than the phone and scrolls sideways; the rows scroll up and down inside it.
+    const sizes = await page.evaluate(() => {
+      const row = document.querySelector('[data-testid="memo-row"]');
+      const scrollers = [];
+      for (let el = row; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth) scrollers.push('sideways');
+        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) scrollers.push('down');
+      }
+      return { scrollers, width: row.getBoundingClientRect().width, viewport: window.innerWidth };
+    });
+    assert.equal(sizes.width, 500, 'the columns are 150, 250 and 100 wide');
+    assert.ok(sizes.width > sizes.viewport - 24, 'the table is wider than its box');
+    assert.deepEqual(sizes.scrollers, ['down', 'sideways']);
+    await screenshot(page, 'company-memo');
+    assert.deepEqual(await unlabelledControls(page), []);
+    await page.goBack();
+  });
+
+  it('the holiday screen marks the seeded holidays and its search narrows the list while the total stays', async () => {
+    const empID = await page.evaluate(() => localStorage.getItem('empID'));
+    const holidays = await seeded(`/getHolidayByempID?empID=${encodeURIComponent(empID)}`);
+    assert.ok(holidays.length > 0, 'the demo company has holidays');
+
+    const before = scripts.length;
+    await openFromMenu(page, 'Holiday');
+    await page.getByText(`Total Holidays: ${holidays.length}`).waitFor();
+    await page.locator('[data-testid="holiday-row"]').first().waitFor();
+    assert.ok(scripts.length > before, 'the calendar is fetched when the holiday screen opens, not before');
+
+    // Move on from this month to the first one that holds a seeded holiday, and compare its marks.
+    const heading = page.locator('[role="heading"]', { hasText: /^[A-Z][a-z]+ \d{4}$/ });
+    let month;
+    let expected = [];
+    for (let i = 0; i < 12; i++) {
+      const [name, year] = (await heading.textContent()).split(' ');
+      month = `${year}-${String(MONTH_NAMES.indexOf(name) + 1).padStart(2, '0')}`;
+      expected = holidays.filter((h) => h.date.startsWith(month)).map((h) => Number(h.date.slice(8, 10)));
+      if (expected.length > 0) break;
+      await page.getByRole('button', { name: 'Next month' }).click();
+    }
+    assert.ok(expected.length > 0, 'a month with a holiday is in reach');
+    const marked = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label*="Company holiday"]')].map((el) => ({
+        day: Number(el.textContent),
+        background: getComputedStyle(el).backgroundColor,
+      })),
+    );
+    assert.deepEqual(
+      marked.map((m) => m.day),
+      [...new Set(expected)].sort((a, b) => a - b),
+      `the holidays of ${month} are marked`,
+    );
+    assert.ok(
+      marked.every((m) => m.background === 'rgb(255, 82, 82)'),
+      'holiday cells are red',
+    );
+    // Weekends are marked in this year's months alone.
+    const weekends = await page.locator('[aria-label*="Weekend"]').count();
+    assert.equal(weekends > 0, month.startsWith(String(new Date().getFullYear())), `weekend marks in ${month}`);
+    await screenshot(page, 'company-holiday');
+    assert.deepEqual(await unlabelledControls(page), []);
+
+    // The first rows stand in reply order with their US-English dates.
+    const first = holidays[0];
+    const [y, m, d] = first.date.split('-').map(Number);
+    assert.deepEqual((await holidayRows(page))[0], [
+      first.holidayName,
+      `${MONTH_NAMES[m - 1].slice(0, 3)} ${d}, ${y}`,
+      first.day,
+    ]);
+
+    await page.getByLabel('Search holidays').fill('FESTIVAL');
+    const wanted = holidays.filter((h) => h.holidayName.toLowerCase().includes('festival')).map((h) => h.holidayName);
+    assert.ok(wanted.length > 0 && wanted.length < holidays.length, 'the search leaves some holidays out');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="holiday-row"]').length === n,
+      wanted.length,
+    );
+    assert.deepEqual(
+      (await holidayRows(page)).map((cells) => cells[0]),
+      wanted,
+    );
+    await page.getByText(`Total Holidays: ${holidays.length}`).waitFor();
+    await screenshot(page, 'company-holiday-search');
+    assert.deepEqual(await unlabelledControls(page), []);
+
+    await page.getByLabel('Search holidays').fill('no such holiday');
+    await page.getByText('No holidays match your search').waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByText('No holidays match your search').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Clear search' }).count(), 0);
+
+    const day = page.locator('[aria-label*="Company holiday"]').first();
+    const dayNumber = Number(await day.textContent());
+    await day.click();
+    await page.getByText('Selected Day').waitFor();
+    await page.getByText(`${month}-${String(dayNumber).padStart(2, '0')}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Selected Day').waitFor({ state: 'detached' });
+  });
+
+  it('the notice shortcut opens the notices: the title and the heading row, and no rows', async () => {
+    await page.getByRole('button', { name: 'Notices', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Notices' }).waitFor();
+    for (const heading of ['No.', 'Name', 'Description']) await page.getByText(heading, { exact: true }).waitFor();
+    assert.equal(await page.locator('[data-testid="notice-row"]').count(), 0);
+    await screenshot(page, 'company-notice');
+    assert.deepEqual(await unlabelledControls(page), []);
+    await page.goBack();
+    await page.getByText('Total Holidays:').waitFor();
+  });
+});

@@ -1,0 +1,31 @@
+// The browser's side of the app runs on jsdom. As on the phone's side, tests talk to a real local HTTP
+// server: Node's own fetch family is kept aside and put back after set-up (jest/setup.js), and jsdom's
+// XMLHttpRequest, which would hold every reply to the page's origin rules, is taken away, so the HTTP
+// library sends through fetch, as it also can in a browser.
+const JsdomEnvironment = require('jest-environment-jsdom').TestEnvironment;
+
+module.exports = class NetworkedJsdomEnv extends JsdomEnvironment {
+  async setup() {
+    await super.setup();
+    this.global.__nodeNetwork = {
+      fetch: globalThis.fetch,
+      Request: globalThis.Request,
+      Response: globalThis.Response,
+      Headers: globalThis.Headers,
+      FormData: globalThis.FormData,
+      Blob: globalThis.Blob,
+      AbortController: globalThis.AbortController,
+      AbortSignal: globalThis.AbortSignal,
+      TextEncoder: globalThis.TextEncoder,
+      TextDecoder: globalThis.TextDecoder,
+      ReadableStream: globalThis.ReadableStream,
+    };
+    delete this.global.XMLHttpRequest;
+    // jsdom lays nothing out, so nothing it draws is ever resized.
+    this.global.ResizeObserver ??= class ResizeObserver {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  }
+};

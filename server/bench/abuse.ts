@@ -1,0 +1,338 @@
+// Abuse probes against a real server process (src/main.ts, default settings): memory
+// under stalled uploads, the account limit under a flood of made-up addresses, a burst
+// of tickets with big pictures, and file reads during a burst of sign-ins. Prints the
+// figures and exits non-zero when a limit does not hold. Loopback only (127.0.0.0/8,
+// which all reaches this machine); every loop is bounded and the run stops itself.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { tinyJpeg } from '../test/fixtures.js';
+
+const DEADLINE_MS = 180_000;
+const STALLED_BATCH = 60;
+const STALLED_IMAGE_BYTES = 4_500_000;
+const FLOOD_ADDRESSES = 90;
+const FLOOD_PER_ADDRESS = 60;
+const FLOOD_IN_FLIGHT = 64;
+const DEMO_EMAIL = 'meera.kulkarni@quarnell.example';
+const DEMO_PASSWORD = 'quarnell-demo';
+
+const started = performance.now();
+const problems: string[] = [];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+function checkDeadline(): void {
+  if (performance.now() - started > DEADLINE_MS) throw new Error('deadline passed');
+}
+
+// --- the server, in a process of its own so that its memory is its own -------------
+
+const dataDir = mkdtempSync(join(tmpdir(), 'hr-abuse-'));
+const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  env: { ...process.env, HR_DATA_DIR: dataDir, HR_PORT: '0', HR_TICKET_PORT: '0' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+// Whatever happens, the run and its server end by the deadline.
+setTimeout(() => {
+  console.log('FAILED: deadline passed');
+  child.kill('SIGKILL');
+  process.exit(1);
+}, DEADLINE_MS + 10_000).unref();
+const urls = await new Promise<{ main: URL; ticket: URL }>((resolve, reject) => {
+  let out = '';
+  const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 60_000);
+  child.stdout.on('data', (chunk: Buffer) => {
+    // Access-log lines keep coming; only the banner is read.
+    if (out.length > 10_000) return;
+    out += chunk.toString();
+    const m = /main service: +(\S+)\n[^\n]*ticket service: +(\S+)\n/.exec(out);
+    if (m) {
+      clearTimeout(timer);
+      resolve({ main: new URL(m[1]!), ticket: new URL(m[2]!) });
+    }
+  });
+  child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+}).catch((err: unknown) => {
+  child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+  throw err;
+});
+
+function rssBytes(): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
+  return Number(kb) * 1024;
+}
+
+function folderBytes(dir: string): number {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  return names.reduce((n, f) => {
+    try {
+      return n + statSync(join(dir, f)).size;
+    } catch {
+      return n;
+    }
+  }, 0);
+}
+
+interface Reply {
+  status: number;
+  ms: number;
+}
+
+function send(
+  url: URL,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: Buffer; localAddress?: string } = {},
+): Promise<Reply> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        localAddress: opts.localAddress,
+        agent: false,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const tally = (replies: Reply[]) => {
+  const counts = new Map<number, number>();
+  for (const r of replies) counts.set(r.status, (counts.get(r.status) ?? 0) + 1);
+  return [...counts]
+    .sort(([a], [b]) => a - b)
+    .map(([s, n]) => `${s}: ${n}`)
+    .join(', ');
+};
+
+const ticketFields: Record<string, string> = {
+  name: 'Load Tester',
+  description: 'Probe ticket',
+  error: 'none',
+  emailaddress: 'load.tester@quarnell.example',
+  institutecode: 'QRN-001',
+  systemName: 'Probe',
+};
+
+function multipartHead(boundary: string, fields: Record<string, string>, imageName: string): string {
+  let head = '';
+  for (const [k, v] of Object.entries(fields)) {
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  }
+  return `${head}--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${imageName}"\r\nContent-Type: image/jpeg\r\n\r\n`;
+}
+
+function ticketBody(image: Buffer): { body: Buffer; type: string } {
+  const boundary = 'probeboundary';
+  return {
+    body: Buffer.concat([
+      Buffer.from(multipartHead(boundary, ticketFields, 'shot.jpg')),
+      image,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+// --- probe 1: stalled uploads --------------------------------------------------------
+
+/** A ticket upload that sends its picture and then never finishes, from its own address. */
+function stall(localAddress: string, image: Buffer): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: urls.ticket.hostname, port: Number(urls.ticket.port), localAddress });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      const boundary = 'stalled';
+      const head = multipartHead(boundary, ticketFields, 'big.jpg');
+      socket.write(
+        `POST /createTicket HTTP/1.1\r\nHost: ${urls.ticket.host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${head.length + image.length + 1000}\r\n\r\n${head}`,
+      );
+      socket.write(image, () => resolve(socket));
+    });
+    socket.once('error', reject);
+  });
+}
+
+async function stalledUploads(): Promise<void> {
+  const uploads = join(dataDir, 'uploads');
+  // Only the start of the picture is a JPEG; the server cannot know until the end.
+  const image = tinyJpeg(STALLED_IMAGE_BYTES);
+  await send(urls.main, '/getHolidayByempID?empID=1001');
+  const baseline = rssBytes();
+  const sockets: Socket[] = [];
+  const figures: string[] = [`baseline ${mb(baseline)}`];
+  for (let batch = 0; batch < 2; batch++) {
+    const t0 = performance.now();
+    for (let i = 0; i < STALLED_BATCH; i++) {
+      const n = batch * STALLED_BATCH + i;
+      sockets.push(await stall(`127.0.${10 + Math.floor(n / 200)}.${1 + (n % 200)}`, image));
+    }
+    const expected = sockets.length * STALLED_IMAGE_BYTES * 0.99;
+    while (folderBytes(uploads) < expected && performance.now() - t0 < 20_000) await sleep(50);
+    await sleep(300);
+    figures.push(`${sockets.length} stalled: ${mb(rssBytes())} (on disk ${mb(folderBytes(uploads))})`);
+  }
+  const grown = rssBytes() - baseline;
+  console.log(`stalled ticket uploads of ${mb(STALLED_IMAGE_BYTES)} each, from ${sockets.length} addresses`);
+  console.log(`  server memory: ${figures.join(', ')}; ${mb(grown / sockets.length)} a stalled upload`);
+  if (grown / sockets.length > 1024 * 1024) problems.push(`each stalled upload holds ${mb(grown / sockets.length)}`);
+  for (const s of sockets) s.destroy();
+  const t0 = performance.now();
+  const count = () => {
+    try {
+      return readdirSync(uploads).length;
+    } catch {
+      return 0;
+    }
+  };
+  while (count() > 0 && performance.now() - t0 < 5000) await sleep(50);
+  const left = count();
+  console.log(`  after the clients went away: ${left} uploads left on disk, memory ${mb(rssBytes())}`);
+  if (left > 0) problems.push(`${left} uploads left behind`);
+}
+
+// --- probe 2: a flood of made-up addresses against a locked account ---------------
+
+async function limiterFlood(): Promise<void> {
+  const signin = (email: string, password?: string, localAddress?: string) =>
+    send(
+      urls.main,
+      `/signin?email=${encodeURIComponent(email)}${password === undefined ? '' : `&password=${encodeURIComponent(password)}`}`,
+      {
+        method: 'POST',
+        localAddress,
+      },
+    );
+  const lock: Reply[] = [];
+  for (let i = 0; i < 21; i++) lock.push(await signin(DEMO_EMAIL, `guess-${i}`, '127.0.2.1'));
+  const t0 = performance.now();
+  const queue = Array.from({ length: FLOOD_ADDRESSES * FLOOD_PER_ADDRESS }, (_, i) => i);
+  const flood: Reply[] = [];
+  await Promise.all(
+    Array.from({ length: FLOOD_IN_FLIGHT }, async () => {
+      for (let i = queue.shift(); i !== undefined; i = queue.shift()) {
+        checkDeadline();
+        const from = `127.0.3.${1 + (i % FLOOD_ADDRESSES)}`;
+        flood.push(
+          await signin(`random-${i}-${Math.random().toString(36).slice(2)}@quarnell.example`, undefined, from),
+        );
+      }
+    }),
+  );
+  const floodMs = performance.now() - t0;
+  const after: Reply[] = [];
+  for (const guess of [DEMO_PASSWORD, 'guess-a', 'guess-b', 'guess-c', 'guess-d'])
+    after.push(await signin(DEMO_EMAIL, guess, '127.0.2.2'));
+  console.log('account limit under a flood of made-up addresses');
+  console.log(`  locking: ${tally(lock)}`);
+  console.log(
+    `  flood: ${flood.length} sign-ins without a password from ${FLOOD_ADDRESSES} addresses in ${seconds(floodMs)}: ${tally(flood)}`,
+  );
+  console.log(`  the locked account afterwards, five tries (the right password first): ${tally(after)}`);
+  if (after.some((r) => r.status !== 429)) problems.push('the locked account was freed by the flood');
+}
+
+// --- probe 3: tickets with big pictures, all at once -------------------------------
+
+async function ticketBurst(): Promise<void> {
+  const { body, type } = ticketBody(tinyJpeg(5 * 1024 * 1024));
+  const before = folderBytes(join(dataDir, 'tickets'));
+  const t0 = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      send(urls.ticket, '/createTicket', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+        localAddress: '127.0.4.1',
+      }),
+    ),
+  );
+  const written = folderBytes(join(dataDir, 'tickets')) - before;
+  console.log('20 tickets at once from one address, each with a 5 MiB picture');
+  console.log(`  ${tally(replies)} in ${seconds(performance.now() - t0)}; ${mb(written)} written`);
+  if (replies.filter((r) => r.status === 201).length > 10)
+    problems.push('more than 10 tickets a minute from one address');
+}
+
+// --- probe 4: file reads during a burst of sign-ins --------------------------------
+
+async function hashBurst(): Promise<void> {
+  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  // Spread over the seeded accounts (the locked one left out), within every limit.
+  const emails = db
+    .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND email <> ?')
+    .pluck()
+    .all(DEMO_EMAIL) as string[];
+  db.close();
+  const photo = () => send(urls.main, '/photos/1001.png', { localAddress: '127.0.5.2' });
+  const idle = await photo();
+  const baseline = rssBytes();
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssBytes())), 20);
+  const t0 = performance.now();
+  const signins = Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      send(urls.main, `/signin?email=${encodeURIComponent(emails[i % emails.length]!)}&password=wrong-password`, {
+        method: 'POST',
+        localAddress: '127.0.5.1',
+      }),
+    ),
+  );
+  await sleep(100);
+  const during = await photo();
+  const replies = await signins;
+  const allMs = performance.now() - t0;
+  clearInterval(sampler);
+  console.log('40 sign-ins at once from one address (default hash cost)');
+  console.log(`  ${tally(replies)}, all answered in ${seconds(allMs)}`);
+  console.log(`  photo read: ${idle.ms.toFixed(1)} ms idle, ${during.ms.toFixed(1)} ms during the sign-ins`);
+  console.log(`  server memory: ${mb(baseline)} before, ${mb(peak)} at most (+${mb(peak - baseline)})`);
+  if (during.ms > 500) problems.push(`a photo read took ${during.ms.toFixed(0)} ms behind the sign-ins`);
+}
+
+let exitCode = 0;
+try {
+  await stalledUploads();
+  await limiterFlood();
+  await ticketBurst();
+  await hashBurst();
+  if (problems.length) {
+    exitCode = 1;
+    console.log(`FAILED: ${problems.join('; ')}`);
+  } else {
+    console.log(`abuse probes passed in ${seconds(performance.now() - started)}`);
+  }
+} catch (err) {
+  exitCode = 1;
+  console.log(`FAILED: ${(err as Error).message}`);
+} finally {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(exitCode);

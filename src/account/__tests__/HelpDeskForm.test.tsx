@@ -1,0 +1,367 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HOSTILE } from '../../../jest/hostileReplies';
+import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { theme } from '../../shell/theme';
+import type { LibraryAnswer, PickedPhoto } from '../../shell/photoLibrary';
+import HelpDeskForm from '../HelpDeskForm';
+import { ERROR_TYPES } from '../ticketForm';
+
+const mockPickPhoto = jest.fn();
+jest.mock('../../shell/photoLibrary', () => ({
+  pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+}));
+
+// Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
+// appended as the bytes it would be read from.
+const mockPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+jest.mock('../../shell/formFile', () => ({
+  appendFilePart: async (form: FormData, name: string, file: { type: string; name: string }) => {
+    form.append(name, new Blob([mockPicture], { type: file.type }), file.name);
+  },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
+const STORED: [string, string][] = [
+  ['email', 'asha+hr@quarnell.example'],
+  ['empName', 'Asha Verma'],
+  ['instituteCode', 'QRN-07'],
+];
+const PHOTO: PickedPhoto = { uri: 'file:///cache/shot.png', mimeType: 'image/png', fileName: 'shot.png', width: 800 };
+
+type AlertCall = { title: string; message?: string };
+let server: TestServer;
+let alerts: AlertCall[];
+let errors: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.handle(() => ({ status: 201, body: '{"message":"Ticket created","ticketId":1}' }));
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(STORED);
+  alerts = [];
+  errors = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push({ title, message });
+  });
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(args.map(String).join(' '));
+  });
+  mockPickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PHOTO } satisfies LibraryAnswer);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openForm() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HelpDeskForm />
+    </SafeAreaProvider>,
+  );
+}
+
+async function opened() {
+  openForm();
+  await waitFor(() => expect(field('Name').props.value).toBe('Asha Verma'));
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const submit = () => screen.getByRole('button', { name: 'SUBMIT' });
+const submitColour = () => StyleSheet.flatten(submit().props.style).backgroundColor;
+
+function chooseError(index: number) {
+  fireEvent(field('Error Type'), 'select', { nativeEvent: { position: index } });
+}
+
+function fillIssue() {
+  fireEvent.changeText(field('System Name'), 'Payroll');
+  chooseError(12);
+  fireEvent.changeText(field('Description'), 'The payslip page hangs');
+}
+
+async function attachImage() {
+  fireEvent.press(screen.getByRole('button', { name: 'Select Image' }));
+  await screen.findByRole('button', { name: 'Change Image' });
+}
+
+async function alertTitled(title: string): Promise<AlertCall> {
+  let found: AlertCall | undefined;
+  await waitFor(() => {
+    found = alerts.find((a) => a.title === title);
+    expect(found).toBeDefined();
+  });
+  return found as AlertCall;
+}
+
+type ArrivedForm = { forEach(visit: (value: unknown, name: string) => void): void };
+async function multipart(req: SeenRequest): Promise<[string, unknown][]> {
+  const response = new Response(new Uint8Array(req.body), {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  });
+  const form = (await response.formData()) as unknown as ArrivedForm;
+  const parts: [string, unknown][] = [];
+  form.forEach((value, name) => parts.push([name, value]));
+  return parts;
+}
+
+const TEXT_PARTS = [
+  ['name', 'Asha Verma'],
+  ['description', 'The payslip page hangs'],
+  ['error', ERROR_TYPES[11]],
+  ['emailaddress', 'asha+hr@quarnell.example'],
+  ['institutecode', 'QRN-07'],
+  ['systemName', 'Payroll'],
+];
+
+describe('the form', () => {
+  it('is prefilled from the store, with name and address read-only, and pads for the system bars', async () => {
+    await opened();
+    expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
+    expect(screen.getByText('Submit a new ticket')).toBeTruthy();
+    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
+    expect(field('Name').props.editable).toBe(false);
+    expect(field('Email Address').props.editable).toBe(false);
+    expect(field('Email Address').props.keyboardType).toBe('email-address');
+    expect(field('System Name').props.placeholder).toBe('Enter system name');
+    expect(field('Description').props.numberOfLines).toBe(6);
+    expect(field('Description').props.multiline).toBe(true);
+    expect(screen.queryByText(/institute code/)).toBeNull();
+    const style = StyleSheet.flatten(screen.getByTestId('helpdesk-scroll').props.contentContainerStyle);
+    expect(style.paddingTop).toBe(16 + 24);
+    expect(style.paddingBottom).toBe(16 + 48);
+  });
+
+  it('offers "Select an error type" and the sixteen error texts, in order', async () => {
+    await opened();
+    const items = (field('Error Type').props.items as { label: string }[]).map((i) => i.label);
+    expect(items).toEqual(['Select an error type', ...ERROR_TYPES]);
+  });
+
+  it('"SUBMIT" is grey and disabled until every text is filled; choosing the first entry again empties the error', async () => {
+    await opened();
+    expect(submit()).toBeDisabled();
+    expect(submitColour()).toBe(theme.inactive);
+    fillIssue();
+    expect(submit()).not.toBeDisabled();
+    expect(submitColour()).toBe(theme.navy);
+    chooseError(0);
+    expect(submit()).toBeDisabled();
+    expect(submitColour()).toBe(theme.inactive);
+    chooseError(1);
+    fireEvent.changeText(field('Description'), ' ');
+    expect(submit()).not.toBeDisabled();
+  });
+
+  it('without a stored institute code "SUBMIT" stays disabled, and a line under it says why', async () => {
+    await AsyncStorage.removeItem('instituteCode');
+    openForm();
+    expect(await screen.findByText(/until your institute code is known\. Open the dashboard once/)).toBeTruthy();
+    fillIssue();
+    expect(submit()).toBeDisabled();
+  });
+
+  it('a store that fails is logged and leaves the prefilled values empty', async () => {
+    const getItem = AsyncStorage.getItem as jest.MockedFunction<typeof AsyncStorage.getItem>;
+    const storeGet = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    getItem.mockImplementation(async () => {
+      throw new Error('store locked');
+    });
+    try {
+      openForm();
+      await waitFor(() => expect(errors).toEqual(['Error retrieving user info: store locked']));
+      expect(field('Name').props.value).toBe('');
+      fillIssue();
+      expect(submit()).toBeDisabled();
+    } finally {
+      getItem.mockImplementation(storeGet);
+    }
+  });
+});
+
+describe('submitting a ticket', () => {
+  it('sends the six texts in order, shows the busy indicator, then clears the issue and keeps who asked', async () => {
+    server.handle(() => ({ status: 201, body: '{"message":"Ticket created","ticketId":7}', delayMs: 150 }));
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await screen.findByLabelText('Submitting')).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    expect(await alertTitled('Success')).toEqual({
+      title: 'Success',
+      message: 'Your query has been submitted successfully',
+    });
+    const [req] = server.requests as [SeenRequest];
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/createTicket');
+    expect(req.rawQuery).toBe('');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await multipart(req)).toEqual(TEXT_PARTS);
+
+    expect(field('Name').props.value).toBe('Asha Verma');
+    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
+    expect(field('System Name').props.value).toBe('');
+    expect(field('Description').props.value).toBe('');
+    expect(submit()).toBeDisabled();
+    expect(screen.queryByLabelText('Submitting')).toBeNull();
+  });
+
+  it('with an image: the preview, "Change Image", and the file part last with the picker’s type and name', async () => {
+    await opened();
+    fillIssue();
+    await attachImage();
+    expect(mockPickPhoto).toHaveBeenCalledWith({ maxWidth: 800, maxHeight: 800, quality: 1 });
+    expect(screen.getByLabelText('Attached image').props.source).toEqual({ uri: PHOTO.uri });
+    fireEvent.press(submit());
+    await alertTitled('Success');
+    const parts = await multipart(server.requests[0] as SeenRequest);
+    expect(parts.slice(0, 6)).toEqual(TEXT_PARTS);
+    expect(parts).toHaveLength(7);
+    const [name, file] = parts[6] as [string, File];
+    expect(name).toBe('image');
+    expect(file.name).toBe('shot.png');
+    expect(file.type).toBe('image/png');
+    expect(Buffer.from(await file.arrayBuffer()).equals(mockPicture)).toBe(true);
+    // A sent ticket takes its image with it.
+    expect(screen.getByRole('button', { name: 'Select Image' })).toBeTruthy();
+  });
+
+  it('a photo without type and name goes as "image/jpeg" named "upload.jpg"', async () => {
+    mockPickPhoto.mockResolvedValue({ kind: 'photo', photo: { uri: 'file:///cache/x' } });
+    await opened();
+    fillIssue();
+    await attachImage();
+    fireEvent.press(submit());
+    await alertTitled('Success');
+    const [, file] = (await multipart(server.requests[0] as SeenRequest))[6] as [string, File];
+    expect([file.name, file.type]).toEqual(['upload.jpg', 'image/jpeg']);
+  });
+
+  it('"✕" removes the image: the button reads "Select Image" again and no file part goes', async () => {
+    await opened();
+    fillIssue();
+    await attachImage();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove image' }));
+    expect(screen.getByRole('button', { name: 'Select Image' })).toBeTruthy();
+    expect(screen.queryByLabelText('Attached image')).toBeNull();
+    fireEvent.press(submit());
+    await alertTitled('Success');
+    expect((await multipart(server.requests[0] as SeenRequest)).map(([n]) => n)).toEqual(TEXT_PARTS.map(([n]) => n));
+  });
+
+  it('"CANCEL" clears the issue and the image only, and sends nothing', async () => {
+    await opened();
+    fillIssue();
+    await attachImage();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(field('System Name').props.value).toBe('');
+    expect(field('Description').props.value).toBe('');
+    expect(field('Error Type').props.selected).toBe(0);
+    expect(field('Name').props.value).toBe('Asha Verma');
+    expect(screen.getByRole('button', { name: 'Select Image' })).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, AlertCall, RegExp | undefined]>([
+    [
+      'a refusal shows the server’s reason',
+      { status: 400, body: '{"message":"description is too long"}' },
+      { title: 'Error', message: 'description is too long' },
+      undefined,
+    ],
+    [
+      'a refusal without a reason',
+      { status: 500, body: '{"error":"x"}' },
+      { title: 'Error', message: 'Something went wrong' },
+      undefined,
+    ],
+    [
+      'a refusal that is not JSON',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      { title: 'Error', message: 'Failed to submit query. Please try again later.' },
+      /^Error submitting query: /,
+    ],
+  ])('%s and keeps the form filled', async (_name, reply, alert, logLine) => {
+    server.handle(() => reply);
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Error')).toEqual(alert);
+    expect(errors).toEqual(logLine ? [expect.stringMatching(logLine)] : []);
+    expect(field('Description').props.value).toBe('The payslip page hangs');
+    expect(submit()).not.toBeDisabled();
+  });
+
+  it('a success whose body is not JSON still counts as created, so the ticket is not sent twice', async () => {
+    server.handle(() => ({ status: 200, body: 'Ticket created', headers: { 'Content-Type': 'text/plain' } }));
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Success')).toEqual({
+      title: 'Success',
+      message: 'Your query has been submitted successfully',
+    });
+    expect(field('Description').props.value).toBe('');
+  });
+});
+
+describe('attaching', () => {
+  it.each<[string, LibraryAnswer | Error, AlertCall[], string[]]>([
+    ['a cancelled picker', { kind: 'cancelled' }, [], []],
+    [
+      'a picker error',
+      { kind: 'error', message: 'No photo app' },
+      [{ title: 'Error', message: 'Failed to pick image: No photo app' }],
+      [],
+    ],
+    [
+      'a picture that cannot be read',
+      new Error('decoder gave up'),
+      [{ title: 'Error', message: 'Failed to pick image: decoder gave up' }],
+      ['Error picking image: decoder gave up'],
+    ],
+  ])('%s leaves the image as it was', async (_name, answer, expectedAlerts, expectedLogs) => {
+    await opened();
+    await attachImage();
+    if (answer instanceof Error) mockPickPhoto.mockRejectedValue(answer);
+    else mockPickPhoto.mockResolvedValue(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Change Image' }));
+    await waitFor(() => expect(mockPickPhoto).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(alerts).toEqual(expectedAlerts);
+    expect(errors).toEqual(expectedLogs);
+    expect(screen.getByLabelText('Attached image').props.source).toEqual({ uri: PHOTO.uri });
+  });
+});
+
+describe('replies no server should send', () => {
+  it.each(HOSTILE)('keep the form working when the ticket service answers %s', async (_name, status, body) => {
+    server.handle(() => ({ status, body }));
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    const alert = await waitFor(() => {
+      expect(alerts).toHaveLength(1);
+      return alerts[0] as AlertCall;
+    });
+    if (status >= 200 && status <= 299) {
+      expect(alert).toEqual({ title: 'Success', message: 'Your query has been submitted successfully' });
+    } else {
+      expect(alert.title).toBe('Error');
+      expect(field('Description').props.value).toBe('The payslip page hangs');
+    }
+    expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
+    expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
+
+import type { JsonRecord } from '../shell/shape';
+import { theme } from '../shell/theme';
+import { monthTitle } from './calendarDay';
+import { getMarkedDates } from './markedDates';
+
+const CALENDAR_THEME: CalendarTheme = { todayTextColor: theme.indigoAccent };
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+type MonthHeaderProps = {
+  /** The shown month, as the calendar view hands it over. */
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+};
+
+// Drawn in place of the calendar's own month bar, whose arrows are controls without a role or a label.
+function MonthHeader({ month, addMonth }: MonthHeaderProps) {
+  return (
+    <View>
+      <View style={styles.monthBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={() => addMonth?.(-1)}
+          hitSlop={10}
+          style={styles.arrow}
+        >
+          <Image source={require('react-native-calendars/src/calendar/img/previous.png')} style={styles.arrowImage} />
+        </Pressable>
+        <Text style={styles.monthText} role="heading">
+          {month ? monthTitle(month.getFullYear(), month.getMonth() + 1) : ''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={() => addMonth?.(1)}
+          hitSlop={10}
+          style={styles.arrow}
+        >
+          <Image source={require('react-native-calendars/src/calendar/img/next.png')} style={styles.arrowImage} />
+        </Pressable>
+      </View>
+      <View style={styles.dayNames}>
+        {DAY_NAMES.map((name) => (
+          <Text key={name} style={styles.dayName}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export type HolidayCalendarProps = {
+  /** Every holiday of the reply, shown or not: each one marks its day. */
+  holidays: readonly JsonRecord[];
+  onDayPress: (day: DateData) => void;
+};
+
+/** The holiday screen's month calendar; it is fetched with its library when that screen first opens. */
+export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalendarProps) {
+  return (
+    <Calendar
+      markingType="custom"
+      // Rebuilt on every drawing: the year is the clock's current one.
+      markedDates={getMarkedDates(holidays, new Date().getFullYear())}
+      onDayPress={onDayPress}
+      theme={CALENDAR_THEME}
+      testID="holiday-calendar"
+      customHeader={MonthHeader}
+      // Days of the months around are drawn as controls without a role; the arrows reach them.
+      hideExtraDays
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  monthBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
+  arrow: { padding: 10 },
+  arrowImage: { width: 24, height: 24, tintColor: theme.calendarArrow },
+  monthText: { fontSize: 16, fontWeight: '300', color: theme.calendarText, margin: 10 },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  dayName: {
+    width: 32,
+    marginTop: 2,
+    marginBottom: 7,
+    textAlign: 'center',
+    fontSize: 13,
+    color: theme.calendarDayName,
+  },
+});

@@ -1,0 +1,411 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer } from 'node:net';
+import type { ComponentType } from 'react';
+import { Alert, Animated, FlatList, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderStack } from '../../../jest/renderStack';
+import * as http from '../../shell/http';
+import { startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import Holiday from '../Holiday';
+
+type Node = ReturnType<typeof screen.getByText>;
+
+// The test renderer's native animation module does not hand values back to the screen: on the JavaScript
+// driver the fade takes its 800 ms where the test can watch it. That the screen asks for the native driver
+// is checked on what it hands to the animation.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual<{ default: object }>('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    __esModule: true,
+    default: Object.assign(Object.create(actual.default), { shouldUseNativeDriver: () => false }),
+  };
+});
+
+// Only the clock is faked: it starts on Wednesday 11 March 2026 (in the test zone) and runs on from there, so
+// animations still take their time; timers and the network are the real ones.
+const NOW = new Date(2026, 2, 11, 10, 0, 0);
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
+
+function withInsets(Screen: ComponentType) {
+  return function Framed() {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Screen />
+      </SafeAreaProvider>
+    );
+  };
+}
+
+const SPRING = { id: 11, holidayName: 'Spring Festival', date: '2026-03-14', day: 'Saturday', extra: 'x' };
+const FOUNDERS = { id: 12, holidayName: "founders' day", date: '2026-03-02', day: 'Monday' };
+const SECOND_SPRING = { id: 13, holidayName: 'Second Spring', date: '2026-03-14', day: 'Saturday' };
+const NEW_YEAR = { id: 14, holidayName: "NEW YEAR'S DAY", date: '2027-01-01', day: 'Friday' };
+const OLD_CHRISTMAS = { id: '15', holidayName: 'Christmas Day', date: '2025-12-25T00:00:00Z', day: 'Thursday' };
+const HOLIDAYS = [SPRING, FOUNDERS, SECOND_SPRING, NEW_YEAR, OLD_CHRISTMAS];
+
+const LOAD_FAILED = 'Failed to load holiday data. Please try again.';
+
+let server: TestServer;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+let sent: Promise<unknown>[];
+
+// Suites run side by side on every core; a loaded machine needs more than a second for a reply.
+configure({ asyncUtilTimeout: 5000 });
+
+/** Waits for the screen's one request and for its reply to land in the screen. */
+async function landed() {
+  await waitFor(() => expect(sent).toHaveLength(1));
+  await act(async () => {
+    await Promise.allSettled(sent);
+  });
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+beforeAll(async () => {
+  // Before the calendar first loads: its date library keeps the clock it finds then.
+  jest.useFakeTimers({ now: NOW, advanceTimers: true, doNotFake: [...REAL_TIMERS] });
+  server = await startTestServer();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sent = [];
+  const sendPlain = http.sendPlain;
+  jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
+    const result = sendPlain(spec);
+    sent.push(result);
+    return result;
+  });
+});
+
+function serve(reply: Reply | unknown) {
+  const asReply =
+    typeof reply === 'object' && reply !== null && 'status' in reply
+      ? (reply as Reply)
+      : { body: JSON.stringify(reply) };
+  server.handle(() => asReply);
+}
+
+async function openHoliday(empID: string | null = 'EMP 7') {
+  if (empID !== null) await AsyncStorage.setItem('empID', empID);
+  const utils = renderStack({ Holiday: withInsets(Holiday) }, 'Holiday', ['Attendance', 'Notice']);
+  // The calendar is fetched when the screen first opens.
+  await screen.findByTestId('holiday-calendar', {}, { timeout: 10000 });
+  return utils;
+}
+
+const textOf = (node: Node): string =>
+  node.children.map((c: Node | string) => (typeof c === 'string' ? c : textOf(c))).join('');
+
+/** The cells of every shown row, top to bottom. */
+const rows = () =>
+  screen
+    .queryAllByTestId('holiday-row')
+    .map((row) => row.children.map((c: Node | string) => (typeof c === 'string' ? c : textOf(c))));
+const rowNames = () => rows().map((cells) => cells[0]);
+const total = () => textOf(screen.getByText(/^Total Holidays: /));
+const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+const dayCell = (key: string) => screen.getByTestId(`holiday-calendar.day_${key}`);
+const dayNumber = (key: string) => styleOf(screen.getByTestId(`holiday-calendar.day_${key}.text`));
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search holidays'), text);
+
+describe('opening', () => {
+  it('asks once for the stored id’s holidays and lists them in reply order, counting every one', async () => {
+    serve(HOLIDAYS);
+    await openHoliday();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(rows()).toEqual([
+      ['Spring Festival', 'Mar 14, 2026', 'Saturday'],
+      ["founders' day", 'Mar 2, 2026', 'Monday'],
+      ['Second Spring', 'Mar 14, 2026', 'Saturday'],
+      ["NEW YEAR'S DAY", 'Jan 1, 2027', 'Friday'],
+      ['Christmas Day', 'Dec 25, 2025', 'Thursday'],
+    ]);
+    expect(total()).toBe('Total Holidays: 5');
+    const count = (screen.getByText(/^Total Holidays: /).children as (Node | string)[]).find(
+      (c) => typeof c !== 'string',
+    );
+    expect(styleOf(count as Node)).toMatchObject({ fontWeight: 'bold', color: '#3F51B5' });
+    expect(screen.queryByText('No holidays match your search')).toBeNull();
+    await landed();
+    expect(server.requests.map((r) => [r.method, r.path, r.rawQuery, r.body.length])).toEqual([
+      ['GET', '/getHolidayByempID', 'empID=EMP%207', 0],
+    ]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('shows the title, the legend and the headings, and ends its list clear of the navigation bar', async () => {
+    serve([]);
+    await openHoliday();
+    for (const text of [
+      'Holiday Calendar',
+      'View all company holidays',
+      'Company Holidays',
+      'Weekends',
+      'Holiday Name',
+      'Date',
+      'Day',
+      'No holidays match your search',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Search holidays...')).toBeTruthy();
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(48 + 16);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('with the id %s asks for nothing, logs it and shows a total of 0', async (_case, stored) => {
+    serve(HOLIDAYS);
+    if (stored !== null) await AsyncStorage.setItem('empID', stored);
+    await openHoliday(null);
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('No employee ID is stored'));
+    expect(sent).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
+    expect(total()).toBe('Total Holidays: 0');
+    expect(screen.getByText('No holidays match your search')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('a store that cannot be read is logged, and nothing is asked', async () => {
+    serve(HOLIDAYS);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await openHoliday(null);
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Error fetching employee ID: disk gone'));
+    expect(sent).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the calendar', () => {
+  it('marks holidays of any year and the weekends of this year alone; today has its colour', async () => {
+    serve(HOLIDAYS);
+    await openHoliday();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+
+    expect(screen.getByRole('heading', { name: 'March 2026' })).toBeTruthy();
+    // A holiday on a Saturday keeps the holiday mark.
+    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#FF5252', borderRadius: 5 });
+    expect(dayNumber('2026-03-14')).toMatchObject({ color: '#FFFFFF', fontWeight: 'bold' });
+    expect(dayCell('2026-03-14').props.accessibilityLabel).toMatch(/Company holiday/);
+    expect(styleOf(dayCell('2026-03-02'))).toMatchObject({ backgroundColor: '#FF5252' });
+    // Sunday the 15th is a weekend day without a holiday.
+    expect(styleOf(dayCell('2026-03-15'))).toMatchObject({ backgroundColor: '#FFFFFF' });
+    expect(dayNumber('2026-03-15')).toMatchObject({ color: '#FF7043', fontWeight: 'bold' });
+    expect(dayCell('2026-03-15').props.accessibilityLabel).toMatch(/Weekend/);
+    // An ordinary Thursday, and today.
+    expect(styleOf(dayCell('2026-03-12')).backgroundColor).toBeUndefined();
+    expect(dayNumber('2026-03-12').color).not.toBe('#3F51B5');
+    expect(dayNumber('2026-03-11').color).toBe('#3F51B5');
+
+    for (let i = 0; i < 10; i++) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('heading', { name: 'January 2027' })).toBeTruthy();
+    expect(styleOf(dayCell('2027-01-01'))).toMatchObject({ backgroundColor: '#FF5252' });
+    // Saturday 2 January 2027 is of next year: no weekend mark.
+    expect(dayNumber('2027-01-02').color).not.toBe('#FF7043');
+    expect(dayCell('2027-01-02').props.accessibilityLabel).not.toMatch(/Weekend/);
+
+    for (let i = 0; i < 13; i++) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByRole('heading', { name: 'December 2025' })).toBeTruthy();
+    expect(styleOf(dayCell('2025-12-25'))).toMatchObject({ backgroundColor: '#FF5252' });
+    expect(dayNumber('2025-12-27').color).not.toBe('#FF7043');
+  });
+
+  it('pressing a day, marked or not, shows it in the "Selected Day" alert and selects nothing', async () => {
+    serve(HOLIDAYS);
+    await openHoliday();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const before = styleOf(dayCell('2026-03-12'));
+    fireEvent.press(dayCell('2026-03-12'));
+    fireEvent.press(dayCell('2026-03-14'));
+    expect(alerts.mock.calls).toEqual([
+      ['Selected Day', '2026-03-12', undefined, undefined],
+      ['Selected Day', '2026-03-14', undefined, undefined],
+    ]);
+    expect(styleOf(dayCell('2026-03-12'))).toEqual(before);
+    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#FF5252' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the search', () => {
+  it('matches names in either case, keeps the total, restripes by shown position, and clears', async () => {
+    serve(HOLIDAYS);
+    await openHoliday();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const background = () =>
+      screen.queryAllByTestId('holiday-row').map((r) => String(styleOf(r).backgroundColor).toLowerCase());
+    expect(background()).toEqual(['#ffffff', '#f5f7fa', '#ffffff', '#f5f7fa', '#ffffff']);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+
+    search('SPRING');
+    expect(rowNames()).toEqual(['Spring Festival', 'Second Spring']);
+    expect(background()).toEqual(['#ffffff', '#f5f7fa']);
+    expect(total()).toBe('Total Holidays: 5');
+
+    search("new year's");
+    expect(rowNames()).toEqual(["NEW YEAR'S DAY"]);
+    expect(background()).toEqual(['#ffffff']);
+
+    search('FOUNDERS');
+    expect(rowNames()).toEqual(["founders' day"]);
+
+    // The text is not trimmed: a single space finds only names with a space in them.
+    search(' ');
+    expect(rowNames()).toEqual([
+      'Spring Festival',
+      "founders' day",
+      'Second Spring',
+      "NEW YEAR'S DAY",
+      'Christmas Day',
+    ]);
+    search('day ');
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('No holidays match your search')).toBeTruthy();
+    expect(total()).toBe('Total Holidays: 5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(rowNames()).toHaveLength(5);
+    expect(screen.getByLabelText('Search holidays').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('rows fade in and rise once, on the native driver; rows shown later by the search need no fade', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    serve(HOLIDAYS);
+    await openHoliday();
+    const firstRow = () => styleOf(screen.getAllByTestId('holiday-row')[0]!);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    // Caught on the way: not yet opaque, and as far below its place as it is short of opaque.
+    const early = firstRow();
+    expect(early.opacity).toBeLessThan(1);
+    expect(early.transform[0].translateY).toBeCloseTo(20 * (1 - early.opacity));
+    await waitFor(() => expect(firstRow().opacity).toBe(1), { timeout: 3000 });
+    expect(firstRow().transform).toEqual([{ translateY: 0 }]);
+
+    const fades = timing.mock.calls.filter(([, config]) => config.duration === 800);
+    expect(fades).toHaveLength(1);
+    const [, config] = fades[0]!;
+    expect(config).toMatchObject({ toValue: 1, useNativeDriver: true });
+    // Quadratic ease-out: half the time covers three quarters of the way.
+    expect(config.easing?.(0.5)).toBeCloseTo(0.75);
+
+    search('zzz');
+    search('');
+    expect(styleOf(screen.getAllByTestId('holiday-row')[4]!).opacity).toBe(1);
+    expect(timing.mock.calls.filter(([, c]) => c.duration === 800)).toHaveLength(1);
+  });
+});
+
+describe('the reply', () => {
+  it.each<[string, Reply, string[][], string]>([
+    [
+      'a single holiday object is one holiday',
+      { status: 200, body: JSON.stringify(SPRING) },
+      [['Spring Festival', 'Mar 14, 2026', 'Saturday']],
+      '1',
+    ],
+    ['JSON null is none', { status: 200, body: 'null' }, [], '0'],
+    [
+      'an error status with a list is shown like any list',
+      { status: 500, body: JSON.stringify([FOUNDERS]) },
+      [["founders' day", 'Mar 2, 2026', 'Monday']],
+      '1',
+    ],
+    [
+      'an error object in place of holidays is none',
+      { status: 404, body: '{"message":"Employee not found"}' },
+      [],
+      '0',
+    ],
+    [
+      'a date that names no day is shown as sent and marks nothing',
+      { status: 200, body: JSON.stringify([{ id: 1, holidayName: 'Leap', date: '2026-02-30', day: 7 }]) },
+      [['Leap', '2026-02-30', '7']],
+      '1',
+    ],
+  ])('%s, with no alert', async (_case, reply, shown, count) => {
+    serve(reply);
+    await openHoliday();
+    await landed();
+    expect(total()).toBe(`Total Holidays: ${count}`);
+    expect(rows()).toEqual(shown);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a body that is not JSON is logged and told in the "Error" alert; the list stays empty', async () => {
+    serve({ status: 200, body: '<html>Gateway</html>' });
+    await openHoliday();
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
+    expect(errors).toHaveBeenCalledWith('Error fetching users: The holiday reply is not JSON');
+    expect(total()).toBe('Total Holidays: 0');
+    expect(screen.getByText('No holidays match your search')).toBeTruthy();
+    await landed();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a lost connection is logged and told in the "Error" alert', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+    process.env.EXPO_PUBLIC_HR_PORT = String(closedPort);
+    try {
+      await openHoliday();
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+    } finally {
+      process.env.EXPO_PUBLIC_HR_PORT = String(server.port);
+    }
+    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(no-reply\)/),
+    );
+    expect(total()).toBe('Total Holidays: 0');
+  });
+
+  it('a reply that lands after the screen closed changes nothing', async () => {
+    server.handle(() => ({ status: 200, body: 'not json', delayMs: 200 }));
+    const { unmount } = await openHoliday();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    unmount();
+    await landed();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
