@@ -371,7 +371,6 @@ writeFileSync(appOut('adaptive-foreground.png'), png(adaptiveForeground, 1024));
 writeFileSync(appOut('adaptive-monochrome.png'), png(adaptiveForeground, 1024));
 writeFileSync(appOut('splash.png'), png(splashBadge, 1024));
 
-
 // ---------------------------------------------------------------- web app icons
 // The logo's badge as the installed web app's icon: the sizes browsers ask for in src/assets/web, which
 // the web build copies into the export and names in its manifest. "any" icons keep the rounded badge;
