@@ -29,6 +29,14 @@ function describe(violations) {
  */
 export async function checkAxe(page, state) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // A window still fading in blends its colours with the page behind it: judge the settled page. Spinners
+  // turn for ever and are left out.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
   const { violations } = await page.evaluate(() =>
     window.axe.run(document, { resultTypes: ['violations'], iframes: false }),
   );
