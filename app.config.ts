@@ -185,7 +185,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: theme.navy,
       },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Quarnell Employee' },
+    // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
+    // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quarnell Employee',
+      shortName: 'Quarnell',
+      display: 'standalone',
+      startUrl: '/',
+    },
     plugins: [
       [
         'expo-image-picker',

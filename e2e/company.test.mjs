@@ -132,7 +132,7 @@ describe('company information', () => {
       `the holidays of ${month} are marked`,
     );
     assert.ok(
-      marked.every((m) => m.background === 'rgb(255, 82, 82)'),
+      marked.every((m) => m.background === 'rgb(220, 56, 56)'),
       'holiday cells are red',
     );
     // Weekends are marked in this year's months alone.

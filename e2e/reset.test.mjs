@@ -110,6 +110,8 @@ describe('resetting a forgotten password', () => {
     });
     await page.goto(stack.baseUrl);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    // The login screen's own address field stays on screen until the reset screen has come in.
+    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
     await visible(page.getByLabel('Email Address')).fill('no such+one @quarnell.example');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     // Nobody has that address, so the server refuses and the step stays.

@@ -2,20 +2,11 @@
 // local HTTP server instead, so Node's own fetch family is kept aside here and put back after set-up.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const nodeNetwork = require('./nodeNetwork');
+
 module.exports = class NetworkedReactNativeEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
-    this.global.__nodeNetwork = {
-      fetch: globalThis.fetch,
-      Request: globalThis.Request,
-      Response: globalThis.Response,
-      Headers: globalThis.Headers,
-      FormData: globalThis.FormData,
-      Blob: globalThis.Blob,
-      AbortController: globalThis.AbortController,
-      AbortSignal: globalThis.AbortSignal,
-      TextEncoder: globalThis.TextEncoder,
-      ReadableStream: globalThis.ReadableStream,
-    };
+    this.global.__nodeNetwork = nodeNetwork();
   }
 };

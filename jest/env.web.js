@@ -4,22 +4,12 @@
 // library sends through fetch, as it also can in a browser.
 const JsdomEnvironment = require('jest-environment-jsdom').TestEnvironment;
 
+const nodeNetwork = require('./nodeNetwork');
+
 module.exports = class NetworkedJsdomEnv extends JsdomEnvironment {
   async setup() {
     await super.setup();
-    this.global.__nodeNetwork = {
-      fetch: globalThis.fetch,
-      Request: globalThis.Request,
-      Response: globalThis.Response,
-      Headers: globalThis.Headers,
-      FormData: globalThis.FormData,
-      Blob: globalThis.Blob,
-      AbortController: globalThis.AbortController,
-      AbortSignal: globalThis.AbortSignal,
-      TextEncoder: globalThis.TextEncoder,
-      TextDecoder: globalThis.TextDecoder,
-      ReadableStream: globalThis.ReadableStream,
-    };
+    this.global.__nodeNetwork = nodeNetwork();
     delete this.global.XMLHttpRequest;
     // jsdom lays nothing out, so nothing it draws is ever resized.
     this.global.ResizeObserver ??= class ResizeObserver {

@@ -4,6 +4,7 @@
 import { benchBundles } from './bench/bundles.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
 import { removeTempDirs } from './bench/lib.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchList } from './bench/list.mjs';
 import { benchServer } from './bench/server.mjs';
 
@@ -12,9 +13,10 @@ const SECTIONS = [
   ['dashboard', benchDashboard],
   ['attendance list', benchList],
   ['reference server', benchServer],
+  ['lighthouse', benchLighthouse],
 ];
 
-const DIGITS = { MB: 2, '×': 2, 'req/s': 0 };
+const DIGITS = { MB: 2, '×': 2, 'req/s': 0, score: 2, ms: 1 };
 
 function shown(value, unit, extra = 0) {
   if (typeof value !== 'number') return String(value);
@@ -26,7 +28,8 @@ function table(rows) {
     r.name,
     // A ratio gets a digit more than its budget, so that one just over it does not read as equal.
     shown(r.value, r.unit, r.unit === '×' ? 1 : 0),
-    r.budget === null ? '' : `≤ ${shown(r.budget, r.unit)}`,
+    // A budget given as text says its own comparison ("≥ 0.9"); a number is an upper bound.
+    r.budget === null ? '' : typeof r.budget === 'string' ? r.budget : `≤ ${shown(r.budget, r.unit)}`,
     r.budget === null && !r.over ? '' : r.over ? 'OVER BUDGET' : 'ok',
   ]);
   const head = ['measure', 'value', 'budget', 'status'];

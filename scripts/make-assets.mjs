@@ -371,7 +371,39 @@ writeFileSync(appOut('adaptive-foreground.png'), png(adaptiveForeground, 1024));
 writeFileSync(appOut('adaptive-monochrome.png'), png(adaptiveForeground, 1024));
 writeFileSync(appOut('splash.png'), png(splashBadge, 1024));
 
+// ---------------------------------------------------------------- web app icons
+// The logo's badge as the installed web app's icon: the sizes browsers ask for in src/assets/web, which
+// the web build copies into the export and names in its manifest. "any" icons keep the rounded badge;
+// maskable ones fill the square and keep the Q inside the central circle that every mask leaves whole.
+function drawWebAppIcons() {
+  const badge = ({ fullBleed }) => {
+    const qScale = fullBleed ? 0.8 : 1;
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${AQUA}"/><stop offset="0.75" stop-color="${NAVY}"/></linearGradient></defs>
+  <rect width="100" height="100" rx="${fullBleed ? 0 : 22}" fill="url(#g)"/>
+  <g transform="translate(50 50) scale(${qScale}) translate(-50 -50)">
+    <circle cx="50" cy="47" r="23" fill="none" stroke="${WHITE}" stroke-width="8"/>
+    <path d="M58 57 L73 74" stroke="${WHITE}" stroke-width="8.5" stroke-linecap="round"/>
+  </g>
+</svg>`;
+  };
+  const files = [
+    ['icon-192.png', badge({ fullBleed: false }), 192],
+    ['icon-512.png', badge({ fullBleed: false }), 512],
+    ['icon-maskable-192.png', badge({ fullBleed: true }), 192],
+    ['icon-maskable-512.png', badge({ fullBleed: true }), 512],
+    // iOS rounds the corners itself and shows transparency as black.
+    ['apple-touch-icon.png', badge({ fullBleed: true }), 180],
+    ['favicon-32.png', badge({ fullBleed: false }), 32],
+  ];
+  mkdirSync(out('web'), { recursive: true });
+  for (const [name, svg, size] of files) writeFileSync(out(join('web', name)), png(svg, size));
+  return files.length;
+}
+const webAppIconCount = drawWebAppIcons();
+
 console.log(`wrote ${icons.length + 4} pictures, 2 animations and 4 launcher pictures to src/assets`);
+console.log(`wrote ${webAppIconCount} web app icons to src/assets/web`);
 console.log(
   `login animation pictures: ${pictures.map((p) => `${(p.length / 1024).toFixed(1)} KB`).join(', ')} of base64 text`,
 );

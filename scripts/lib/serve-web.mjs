@@ -15,7 +15,41 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+// The build writes name.br and name.gz beside each text file; the best one the browser takes is sent.
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encodings an Accept-Encoding header allows (q=0 refuses one; `*` stands for the rest). */
+function acceptedEncodings(header = '') {
+  const q = new Map();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    q.set(name, weight ? Number(weight.slice(2)) : 1);
+  }
+  return (name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+}
+
+/** Which copy of file to send: a compressed one the browser accepts, else the file itself. */
+export function pickEncoded(file, acceptEncoding) {
+  const copies = ENCODINGS.filter(([, ext]) => existsSync(file + ext));
+  const accepts = acceptedEncodings(acceptEncoding);
+  const chosen = copies.find(([name]) => accepts(name));
+  return {
+    path: chosen ? file + chosen[1] : file,
+    headers: {
+      ...(chosen && { 'Content-Encoding': chosen[0] }),
+      // Caches must keep one reply per encoding wherever there is a choice.
+      ...(copies.length > 0 && { Vary: 'Accept-Encoding' }),
+    },
+  };
+}
 
 export function serveWeb(root, port, host = '127.0.0.1') {
   const base = resolve(root);
@@ -34,11 +68,13 @@ export function serveWeb(root, port, host = '127.0.0.1') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const stream = createReadStream(file);
+    const encoded = pickEncoded(file, req.headers['accept-encoding']);
+    const stream = createReadStream(encoded.path);
     stream.once('open', () => {
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+        ...encoded.headers,
       });
       stream.pipe(res);
     });

@@ -1,11 +1,25 @@
 // Builds the browser version for a given HR server, skipping the build when nothing it depends on changed.
+// After Expo's export it adds what the export does not write: the web app manifest with its icons, a
+// low-priority fetch of the navigator chunk, and gzip and brotli copies of every text file.
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { run } from './run.mjs';
 
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/lib/web-build.mjs',
+];
 
 function walk(root, path, hash) {
   const full = join(root, path);
@@ -41,6 +55,185 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
     env: { ...env, CI: '1' },
     cwd: root,
   });
-  if (code === 0) writeFileSync(stampFile, stamp);
-  return code;
+  if (code !== 0) return code;
+  await finishExport(root, outDir, env);
+  writeFileSync(stampFile, stamp);
+  return 0;
+}
+
+/** What the export lacks, added to it: manifest and icons, the navigator prefetch, compressed copies. */
+export async function finishExport(root, outDir, env) {
+  let html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  html = addToHead(html, await writeManifest(root, outDir, env));
+  html = addToHead(html, chunkHints(outDir, html));
+  writeFileSync(join(outDir, 'index.html'), html);
+  printSizes(compressAll(outDir));
+}
+
+function addToHead(html, lines) {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to add to');
+  return html.replace(/\n?[ \t]*<\/head>/, `\n${lines.map((line) => `    ${line}\n`).join('')}  </head>`);
+}
+
+// ---------------------------------------------------------------- web app manifest
+
+/** The theme module's colours by name, read from its source so there is one place for every colour. */
+export function themeColours(root) {
+  const source = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
+  return Object.fromEntries([...source.matchAll(/^\s*(\w+): '(#[0-9A-Fa-f]{3,8})',?$/gm)].map((m) => [m[1], m[2]]));
+}
+
+// Drawn by scripts/make-assets.mjs: the sizes installing browsers ask for (192 and 512 px, also as
+// maskable icons that Android crops to its own shape), the home-screen icon iOS uses and the tab icon.
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-192.png', sizes: '192x192', purpose: 'maskable' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+const APPLE_TOUCH_ICON = 'apple-touch-icon.png';
+const FAVICON = { file: 'favicon-32.png', sizes: '32x32' };
+
+const WEB_APP_DIR = 'web-app';
+
+/** Writes a file into the export under a name carrying its content hash, so it may be cached for good. */
+function writeHashed(outDir, name, contents) {
+  const hash = createHash('sha256').update(contents).digest('hex').slice(0, 16);
+  const ext = extname(name);
+  const href = `/${WEB_APP_DIR}/${name.slice(0, -ext.length)}-${hash}${ext}`;
+  mkdirSync(join(outDir, WEB_APP_DIR), { recursive: true });
+  writeFileSync(join(outDir, href), contents);
+  return href;
+}
+
+async function expoWebConfig(root, env) {
+  const { stdout } = await promisify(execFile)('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
+  return JSON.parse(stdout);
+}
+
+async function writeManifest(root, outDir, env) {
+  const config = await expoWebConfig(root, env);
+  const web = config.web ?? {};
+  const colours = themeColours(root);
+  const iconDir = join(root, 'src', 'assets', 'web');
+  const icon = (file) => writeHashed(outDir, file, readFileSync(join(iconDir, file)));
+  for (const name of ['navy', 'white']) if (!colours[name]) throw new Error(`theme.ts has no ${name} colour`);
+  const manifest = {
+    id: web.startUrl ?? '/',
+    name: web.name ?? config.name,
+    short_name: web.shortName ?? config.name,
+    lang: web.lang ?? 'en',
+    start_url: web.startUrl ?? '/',
+    scope: '/',
+    display: web.display ?? 'standalone',
+    orientation: config.orientation ?? 'any',
+    // The header's navy for the title bar; the login page's white behind the app while it starts.
+    theme_color: colours.navy,
+    background_color: colours.white,
+    icons: ICONS.map(({ file, sizes, purpose }) => ({ src: icon(file), sizes, type: 'image/png', purpose })),
+  };
+  const href = writeHashed(outDir, 'manifest.webmanifest', `${JSON.stringify(manifest, null, 2)}\n`);
+  return [
+    `<link rel="manifest" href="${href}" />`,
+    `<meta name="theme-color" content="${colours.navy}" />`,
+    `<link rel="icon" type="image/png" sizes="${FAVICON.sizes}" href="${icon(FAVICON.file)}" />`,
+    `<link rel="apple-touch-icon" href="${icon(APPLE_TOUCH_ICON)}" />`,
+  ];
+}
+
+// ---------------------------------------------------------------- navigator prefetch
+
+/** The chunks the page's entry scripts load with import(), by the addresses the bundler wrote into them. */
+function chunksOfEntry(outDir, html) {
+  const entries = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const chunks = new Set();
+  for (const src of entries) {
+    const code = readFileSync(join(outDir, src), 'utf8');
+    for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
+      for (const [, href] of map.matchAll(/"[^"]+":"([^"]+\.js)"/g)) chunks.add(href);
+    }
+  }
+  return [...chunks];
+}
+
+/**
+ * Of the chunks the entry imports, the navigator (every screen past the login, ~900 KB) is named in the
+ * page for the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with them. The
+ * others are the login screen's own (the HTTP library, the animation player and its animation), which it
+ * asks for as soon as it is drawn: preloading them saves a round trip after the entry script has run.
+ */
+function chunkHints(outDir, html) {
+  const chunks = chunksOfEntry(outDir, html);
+  const navigator = chunks.filter((href) => /\/Navigator-[0-9a-f]+\.js$/.test(href));
+  if (navigator.length !== 1)
+    throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
+  return [
+    ...chunks
+      .filter((href) => href !== navigator[0])
+      .map((href) => `<link rel="preload" href="${href}" as="script" />`),
+    `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
+  ];
+}
+
+// ---------------------------------------------------------------- compressed copies
+
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt', '.ttf', '.ico']);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Writes name.gz and name.br beside each text file, where they are smaller; returns the sizes. */
+export function compressAll(outDir) {
+  const sizes = [];
+  for (const file of filesUnder(outDir)) {
+    if (!TEXT.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    const gz = gzipSync(raw, { level: 9 });
+    const br = brotliCompressSync(raw, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: extname(file) === '.ttf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const row = { file: relative(outDir, file), raw: raw.length, gzip: null, brotli: null };
+    if (gz.length < raw.length) {
+      writeFileSync(`${file}.gz`, gz);
+      row.gzip = gz.length;
+    }
+    if (br.length < raw.length) {
+      writeFileSync(`${file}.br`, br);
+      row.brotli = br.length;
+    }
+    sizes.push(row);
+  }
+  return sizes.sort((a, b) => b.raw - a.raw);
+}
+
+function printSizes(rows) {
+  const kb = (n) => (n === null ? '-' : `${(n / 1024).toFixed(1)} KB`);
+  console.log('Compressed copies (file: as built / gzip / brotli):');
+  for (const { file, raw, gzip, brotli } of rows) {
+    console.log(`  ${file.padEnd(72)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} ${kb(brotli).padStart(10)}`);
+  }
+}
+
+// `node scripts/lib/web-build.mjs OUT_DIR` builds for a deployment, with the EXPO_PUBLIC_* settings given.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [outDir] = process.argv.slice(2);
+  if (!outDir) {
+    console.error('Usage: EXPO_PUBLIC_HR_HOST=hr.example.com node scripts/lib/web-build.mjs OUT_DIR');
+    process.exit(2);
+  }
+  const settings = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  process.exit(await buildWeb(root, resolve(outDir), settings, { force: true }));
 }

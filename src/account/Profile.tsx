@@ -17,6 +17,7 @@ import {
 import { showAlert } from '../shell/dialog';
 import { hrPath, send } from '../shell/http';
 import { logError } from '../shell/log';
+import { modalWindowProps } from '../shell/modalWindow';
 import {
   pickPhoto,
   requestPhotoLibraryPermission,
@@ -335,6 +336,7 @@ export default function Profile() {
       </ScrollView>
 
       <Modal
+        {...modalWindowProps('Update Profile')}
         visible={dialogOpen}
         transparent
         animationType="slide"

@@ -5,6 +5,7 @@ import { DialogHost } from '../shell/dialog';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
 import type { NavigatorStart } from './Navigator';
+import { prefetchAfterLoad } from './prefetchAfterLoad';
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
 type Started = { Navigator: NavigatorModule['default']; start: NavigatorStart };
@@ -15,8 +16,10 @@ function loadNavigator(): Promise<NavigatorModule> {
   return navigatorModule;
 }
 
-// In the browser the navigator is the heaviest library of the first load: the login screen is drawn at
-// once on its own, the navigator loads behind it and takes over the moment the employee moves on.
+// In the browser the navigator (every screen past this one) is most of the app's code: the login screen is
+// drawn at once on its own. Once the login screen's files are in, the page prefetches the navigator's chunk
+// at the lowest priority; it is evaluated only when the employee moves on, so typing is never held up by
+// it. A successful sign-in starts it as "Success" shows, so the move 1500 ms later does not wait for it.
 function useFirstShowing(effect: () => void): void {
   useEffect(() => effect(), [effect]);
 }
@@ -24,9 +27,7 @@ function useFirstShowing(effect: () => void): void {
 export default function App() {
   const [started, setStarted] = useState<Started | undefined>(undefined);
 
-  useEffect(() => {
-    void loadNavigator();
-  }, []);
+  useEffect(() => prefetchAfterLoad(), []);
 
   const firstLogin = useMemo<LoginNavigation>(() => {
     const begin = (start: NavigatorStart) =>
@@ -34,6 +35,7 @@ export default function App() {
     return {
       useFocus: useFirstShowing,
       resetToDashboard: () => begin({ routes: ['Dashboard'] }),
+      prepareDashboard: () => void loadNavigator(),
       openForgotPassword: (draft) => begin({ routes: ['Login', 'ForgotPassword'], draft }),
     };
   }, []);

@@ -16,6 +16,7 @@ import { showAlert } from '../shell/dialog';
 import { hrPath, send, type EncodedPath } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
+import { modalWindowProps } from '../shell/modalWindow';
 import { StoreKey, readJsonEntry, writeJsonEntry } from '../shell/store';
 import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
@@ -207,7 +208,13 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
-      <Modal visible={busy} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        {...modalWindowProps('Processing login...')}
+        visible={busy}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
         <View style={styles.backdrop}>
           <View style={styles.busyBox} accessibilityLiveRegion="polite">
             <ActivityIndicator size="large" color={theme.navy} />

@@ -122,8 +122,7 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
         <View style={styles.selectorAnchor}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Range"
-            accessibilityValue={{ text: range ?? 'ALL' }}
+            accessibilityLabel={`Range: ${range ?? 'ALL'}`}
             accessibilityState={{ expanded: menuOpen }}
             onPress={() => setMenuOpen((open) => !open)}
             style={styles.selector}

@@ -41,7 +41,14 @@ export default function AttendanceTable({ data }: AttendanceTableProps) {
             </Text>
           ))}
         </View>
-        <ScrollView style={styles.body} nestedScrollEnabled>
+        {/* The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them. */}
+        <ScrollView
+          style={styles.body}
+          nestedScrollEnabled
+          focusable
+          role="region"
+          accessibilityLabel="Attendance table"
+        >
           {data.map((record, index) => (
             <View key={index} style={[styles.row, index % 2 === 0 && styles.stripe]} testID="attendance-row">
               {COLUMNS.map((c) => (

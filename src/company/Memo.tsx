@@ -1,14 +1,16 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import Header from '../shell/Header';
 import { hrPath, sendPlain } from '../shell/http';
 import { logError } from '../shell/log';
-import { ShapeError, isList, recordsOf, textOf, type JsonRecord } from '../shell/shape';
+import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/shape';
 import { StoreKey, readEntry } from '../shell/store';
 import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
+
+import FieldTable from './FieldTable';
 
 const COLUMNS = [
   { field: 'memoName', title: 'Subject', width: 150 },
@@ -53,16 +55,6 @@ export default function Memo() {
     readEntry(StoreKey.email).then(handleStoredEmail, (err: unknown) => logError(LOG_LABEL, err));
   }, []);
 
-  const renderMemo = ({ item }: ListRenderItemInfo<JsonRecord>) => (
-    <View style={styles.row} testID="memo-row">
-      {COLUMNS.map((c) => (
-        <Text key={c.field} style={[styles.cell, { width: c.width }]}>
-          {textOf(item[c.field])}
-        </Text>
-      ))}
-    </View>
-  );
-
   return (
     <View style={styles.page}>
       <Header />
@@ -71,25 +63,13 @@ export default function Memo() {
           Memo
         </Text>
       </View>
-      <View style={[styles.box, { marginBottom: insets.bottom + 12 }]}>
-        <ScrollView horizontal contentContainerStyle={styles.wide}>
-          <View style={styles.table}>
-            <View style={[styles.row, styles.headingRow]} testID="memo-heading">
-              {COLUMNS.map((c) => (
-                <Text key={c.field} style={[styles.cell, styles.headingCell, { width: c.width }]}>
-                  {c.title}
-                </Text>
-              ))}
-            </View>
-            <FlatList
-              data={memos}
-              keyExtractor={(_, index) => String(index)}
-              renderItem={renderMemo}
-              nestedScrollEnabled
-            />
-          </View>
-        </ScrollView>
-      </View>
+      <FieldTable
+        columns={COLUMNS}
+        rows={memos}
+        label="Memo table"
+        testID="memo"
+        style={[styles.box, { marginBottom: insets.bottom + 12 }]}
+      />
     </View>
   );
 }
@@ -107,10 +87,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  wide: { flexGrow: 1 },
-  table: { flex: 1 },
-  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
-  headingRow: { backgroundColor: theme.lightGrey },
-  cell: { paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, color: theme.text },
-  headingCell: { fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '../shell/shape';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
+
+import FieldTable from './FieldTable';
 
 /** One notice, each field shown as given. */
 export type NoticeRecord = {
@@ -28,16 +29,6 @@ export default function Notice({ data }: NoticeProps) {
   const insets = useSystemBarInsets();
   const notices = Array.isArray(data) ? data : [];
 
-  const renderNotice = ({ item }: ListRenderItemInfo<NoticeRecord>) => (
-    <View style={styles.row} testID="notice-row">
-      {COLUMNS.map((c) => (
-        <Text key={c.field} style={[styles.cell, { width: c.width }]}>
-          {textOf(item[c.field])}
-        </Text>
-      ))}
-    </View>
-  );
-
   return (
     <View style={[styles.page, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}>
       <StatusBarIcons tone="dark" />
@@ -46,25 +37,7 @@ export default function Notice({ data }: NoticeProps) {
           Notices
         </Text>
       </View>
-      <View style={styles.box}>
-        <ScrollView horizontal contentContainerStyle={styles.wide}>
-          <View style={styles.table}>
-            <View style={[styles.row, styles.headingRow]} testID="notice-heading">
-              {COLUMNS.map((c) => (
-                <Text key={c.field} style={[styles.cell, styles.headingCell, { width: c.width }]}>
-                  {c.title}
-                </Text>
-              ))}
-            </View>
-            <FlatList
-              data={notices}
-              keyExtractor={(_, index) => String(index)}
-              renderItem={renderNotice}
-              nestedScrollEnabled
-            />
-          </View>
-        </ScrollView>
-      </View>
+      <FieldTable columns={COLUMNS} rows={notices} label="Notice table" testID="notice" style={styles.box} />
     </View>
   );
 }
@@ -79,10 +52,4 @@ const styles = StyleSheet.create({
   },
   bandText: { color: theme.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   box: { flex: 1, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.white },
-  wide: { flexGrow: 1 },
-  table: { flex: 1 },
-  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
-  headingRow: { backgroundColor: theme.lightGrey },
-  cell: { paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, color: theme.text },
-  headingCell: { fontWeight: 'bold' },
 });

@@ -282,8 +282,8 @@ function DateButton({ label, text, onPress }: { label: string; text: string; onP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text }}
+      // The name holds the date it shows, so a spoken "From Date" finds the button too.
+      accessibilityLabel={`${label}: ${text}`}
       accessibilityHint="Opens the calendar"
       onPress={onPress}
       style={({ pressed }) => [styles.input, styles.dateButton, pressed && styles.pressed]}

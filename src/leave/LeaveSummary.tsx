@@ -135,16 +135,25 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
           <>
             <ScrollView style={styles.rows} nestedScrollEnabled testID="leave-rows">
               {view.rows.map((row, index) => (
+                // The whole row takes a press; the keyboard and the screen reader reach it by its first cell,
+                // a button whose name holds what that cell shows.
                 <Pressable
                   key={`${view.page}-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Leave request ${row.dateRange}, ${row.status}`}
-                  accessibilityHint="Shows the category and the reason"
                   onPress={() => showLeaveDetails(row)}
                   style={[styles.tableRow, index % 2 === 1 && styles.stripe]}
                   testID="leave-row"
+                  accessible={false}
+                  tabIndex={-1}
                 >
-                  <Text style={[styles.cell, styles.dateCell]}>{row.dateRange}</Text>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Leave request ${row.dateRange}, ${row.status}`}
+                    accessibilityHint="Shows the category and the reason"
+                    onPress={() => showLeaveDetails(row)}
+                    style={styles.dateCell}
+                  >
+                    <Text style={styles.cell}>{row.dateRange}</Text>
+                  </Pressable>
                   <Text style={[styles.cell, styles.daysCell]}>{row.days}</Text>
                   <Text style={[styles.cell, styles.typeCell]}>{row.type}</Text>
                   <Text style={[styles.cell, styles.statusCell, styles.status, { color: getStatusColor(row.status) }]}>

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalWindowProps } from '../shell/modalWindow';
 import { theme } from '../shell/theme';
 
 type Value = string | number;
@@ -23,13 +24,13 @@ function entryParts<T extends Value>(entry: SelectorEntry<T>): { value: T; text:
 export default function ModalSelector<T extends Value>({ visible, label, data, onSelect, onClose }: Props<T>) {
   return (
     // The back action closes the chooser as "Close" does; nothing is selected by it.
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal {...modalWindowProps(label)} transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.heading} role="heading">
             {label}
           </Text>
-          <ScrollView style={styles.list}>
+          <ScrollView style={styles.list} accessibilityRole="menu">
             {data.map((entry, index) => {
               const { value, text } = entryParts(entry);
               return (

@@ -129,15 +129,25 @@ export default function Salary() {
   const renderSalaryItem = ({ item: [, record] }: { item: Entry }) => {
     const heading = cardHeading(record);
     return (
-      <Pressable
-        style={styles.card}
-        accessibilityRole="button"
-        accessibilityLabel={`Salary for ${heading}`}
-        accessibilityHint="Shows the detailed salary breakdown"
-        onPress={() => handleSalaryPress(record)}
-      >
-        <Text style={styles.cardHeading}>{heading}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      // The whole card takes a press; to the keyboard and the screen reader its heading is the button and its
+      // strip a scrolling region of its own, since a button may hold no tab stop.
+      <Pressable style={styles.card} onPress={() => handleSalaryPress(record)} accessible={false} tabIndex={-1}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Salary for ${heading}`}
+          accessibilityHint="Shows the detailed salary breakdown"
+          onPress={() => handleSalaryPress(record)}
+        >
+          <Text style={styles.cardHeading}>{heading}</Text>
+        </Pressable>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          focusable
+          role="region"
+          accessibilityLabel={`${heading} figures`}
+        >
           {CARD_COLUMNS.map((column, index) => (
             <View key={index} style={styles.column}>
               {column.map((row) => (

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { modalWindowProps } from '../shell/modalWindow';
 import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import SalaryDetailRow from './SalaryDetailRow';
@@ -14,7 +15,13 @@ type Props = {
 export default function SalaryDetailsModal({ visible, record, onClose }: Props) {
   const insets = useSystemBarInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      {...modalWindowProps('Detailed Salary Breakdown')}
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { paddingBottom: BOX_PADDING + insets.bottom }]} testID="salary-detail-box">
           <Text style={styles.title} role="heading">

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { logError } from './log';
+import { modalWindowProps } from './modalWindow';
 import { resetTo, useAppNavigation, type RouteName } from './routes';
 import { StoreKey, removeEntriesInOrder } from './store';
 import { StatusBarIcons, useSystemBarInsets } from './systemBars';
@@ -139,7 +140,13 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
         </View>
       </LinearGradient>
 
-      <Modal transparent visible={menuOpen && focused} animationType="none" onRequestClose={closeScreen}>
+      <Modal
+        {...modalWindowProps('Menu')}
+        transparent
+        visible={menuOpen && focused}
+        animationType="none"
+        onRequestClose={closeScreen}
+      >
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -166,24 +173,27 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
                 </Pressable>
               </View>
               <View style={styles.divider} />
-              {MENU_ENTRIES.map((entry) => (
-                <Pressable
-                  key={entry.route}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.label}
-                  onPress={() => navigation.navigate(entry.route)}
-                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-                >
-                  <Image source={entry.icon} style={styles.icon} />
-                  <Text style={styles.entryText}>{entry.label}</Text>
-                </Pressable>
-              ))}
+              <View accessibilityRole="menu">
+                {MENU_ENTRIES.map((entry) => (
+                  <Pressable
+                    key={entry.route}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={entry.label}
+                    onPress={() => navigation.navigate(entry.route)}
+                    style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                  >
+                    <Image source={entry.icon} style={styles.icon} />
+                    <Text style={styles.entryText}>{entry.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </Pressable>
           </Animated.View>
         </View>
       </Modal>
 
       <Modal
+        {...modalWindowProps('Account')}
         transparent
         visible={popupVisible && focused}
         animationType="slide"

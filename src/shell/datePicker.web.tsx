@@ -12,6 +12,7 @@ import {
   type MonthRef,
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
+import { modalWindowProps } from './modalWindow';
 import { theme } from './theme';
 
 export type { DatePickerProps } from './datePickerTypes';
@@ -38,7 +39,7 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
   const canGoBack = compareMonths(shown, monthOf(minimumDate)) > 0;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal {...modalWindowProps(label)} transparent visible animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -46,7 +47,7 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
           accessibilityRole="button"
           accessibilityLabel="Close calendar"
         />
-        <View style={styles.card} role="dialog" aria-modal aria-label={label}>
+        <View style={styles.card}>
           <Text style={styles.label}>{label}</Text>
           <View style={styles.monthRow}>
             <MonthButton

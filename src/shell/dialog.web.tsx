@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
+import { modalWindowProps } from './modalWindow';
 import { theme } from './theme';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
@@ -51,7 +52,7 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal {...modalWindowProps(current.title)} transparent animationType="fade" visible onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -34,9 +34,14 @@ export type PermissionRationale = {
   buttonPositive: string;
 };
 
-/** Android asks for the photos at run time, with the caller's rationale; other systems need no asking. */
+// The permission exists from Android 13 on; before it the system's photo picker needs none, and asking
+// for a permission the phone does not know is always refused.
+const MEDIA_PERMISSION_API = 33;
+
+/** Android 13 and later ask for the photos at run time, with the caller's rationale; others need no asking. */
 export async function requestPhotoLibraryPermission(rationale: PermissionRationale): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
+  if (typeof Platform.Version === 'number' && Platform.Version < MEDIA_PERMISSION_API) return true;
   try {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES, rationale);
     return answer === PermissionsAndroid.RESULTS.GRANTED;

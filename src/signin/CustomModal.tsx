@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { modalWindowProps } from '../shell/modalWindow';
 import { theme } from '../shell/theme';
 
 export type CustomModalProps = {
@@ -30,7 +31,13 @@ export default function CustomModal({
 }: CustomModalProps) {
   const text = messageLine(message);
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onClose}>
+    <Modal
+      {...modalWindowProps(title || text)}
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={onClose}
+    >
       {/* The dimmed area lies behind the card, so a press on the card never reaches it. */}
       <View style={styles.backdrop}>
         <Pressable

@@ -36,6 +36,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   }, []);
 
   const moveToDashboardAt = (dueAt: number) => {
+    navigation.prepareDashboard?.();
     dashboardDueAt.current = dueAt;
     successTimer.current = setTimeout(
       () => {

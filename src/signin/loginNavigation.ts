@@ -13,6 +13,8 @@ export type LoginNavigation = {
   useFocus(effect: () => void): void;
   /** Replaces the whole stack by the dashboard. */
   resetToDashboard(): void;
+  /** The sign-in succeeded and the move to the dashboard is due shortly: the moment to get it ready. */
+  prepareDashboard?(): void;
   /** Opens the password reset; the typed texts stay with the login screen beneath it. */
   openForgotPassword(draft: LoginDraft): void;
   /** Texts typed before the screen was handed over to the navigator. */

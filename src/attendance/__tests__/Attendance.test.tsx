@@ -72,7 +72,7 @@ describe('the attendance screen', () => {
     expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'LOG IN' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Last 7 days' }));
       await Promise.resolve();

@@ -144,7 +144,7 @@ describe('the range selector', () => {
     fireEvent.press(pagerButton('Next'));
     expect(screen.getByText('Page 3 of 3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
     expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
       'ALL',
       'Last 7 days',
@@ -187,9 +187,9 @@ describe('the range selector', () => {
     list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: '[]' };
     await open(ID);
     await settled(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(4);
-    fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     await waitForStrayRequests();
     expect(paths()).toHaveLength(1);

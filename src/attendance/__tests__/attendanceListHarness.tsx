@@ -83,7 +83,7 @@ export async function open(employeeId?: string) {
 }
 
 export async function chooseRange(entry: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
   await flushed(() => fireEvent.press(screen.getByRole('menuitem', { name: entry })));
 }
 

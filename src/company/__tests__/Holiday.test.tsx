@@ -215,13 +215,13 @@ describe('the calendar', () => {
 
     expect(screen.getByRole('heading', { name: 'March 2026' })).toBeTruthy();
     // A holiday on a Saturday keeps the holiday mark.
-    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#FF5252', borderRadius: 5 });
+    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#DC3838', borderRadius: 5 });
     expect(dayNumber('2026-03-14')).toMatchObject({ color: '#FFFFFF', fontWeight: 'bold' });
     expect(dayCell('2026-03-14').props.accessibilityLabel).toMatch(/Company holiday/);
-    expect(styleOf(dayCell('2026-03-02'))).toMatchObject({ backgroundColor: '#FF5252' });
+    expect(styleOf(dayCell('2026-03-02'))).toMatchObject({ backgroundColor: '#DC3838' });
     // Sunday the 15th is a weekend day without a holiday.
     expect(styleOf(dayCell('2026-03-15'))).toMatchObject({ backgroundColor: '#FFFFFF' });
-    expect(dayNumber('2026-03-15')).toMatchObject({ color: '#FF7043', fontWeight: 'bold' });
+    expect(dayNumber('2026-03-15')).toMatchObject({ color: '#D44519', fontWeight: 'bold' });
     expect(dayCell('2026-03-15').props.accessibilityLabel).toMatch(/Weekend/);
     // An ordinary Thursday, and today.
     expect(styleOf(dayCell('2026-03-12')).backgroundColor).toBeUndefined();
@@ -230,15 +230,15 @@ describe('the calendar', () => {
 
     for (let i = 0; i < 10; i++) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('heading', { name: 'January 2027' })).toBeTruthy();
-    expect(styleOf(dayCell('2027-01-01'))).toMatchObject({ backgroundColor: '#FF5252' });
+    expect(styleOf(dayCell('2027-01-01'))).toMatchObject({ backgroundColor: '#DC3838' });
     // Saturday 2 January 2027 is of next year: no weekend mark.
-    expect(dayNumber('2027-01-02').color).not.toBe('#FF7043');
+    expect(dayNumber('2027-01-02').color).not.toBe('#D44519');
     expect(dayCell('2027-01-02').props.accessibilityLabel).not.toMatch(/Weekend/);
 
     for (let i = 0; i < 13; i++) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByRole('heading', { name: 'December 2025' })).toBeTruthy();
-    expect(styleOf(dayCell('2025-12-25'))).toMatchObject({ backgroundColor: '#FF5252' });
-    expect(dayNumber('2025-12-27').color).not.toBe('#FF7043');
+    expect(styleOf(dayCell('2025-12-25'))).toMatchObject({ backgroundColor: '#DC3838' });
+    expect(dayNumber('2025-12-27').color).not.toBe('#D44519');
   });
 
   it('pressing a day, marked or not, shows it in the "Selected Day" alert and selects nothing', async () => {
@@ -253,7 +253,7 @@ describe('the calendar', () => {
       ['Selected Day', '2026-03-14', undefined, undefined],
     ]);
     expect(styleOf(dayCell('2026-03-12'))).toEqual(before);
-    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#FF5252' });
+    expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#DC3838' });
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -3,13 +3,13 @@ import { getMarkedDates } from '../markedDates';
 
 const HOLIDAY = {
   customStyles: {
-    container: { backgroundColor: '#FF5252', borderRadius: 5 },
+    container: { backgroundColor: '#DC3838', borderRadius: 5 },
     text: { color: '#FFFFFF', fontWeight: 'bold' },
   },
   accessibilityLabel: 'Company holiday',
 };
 const WEEKEND = {
-  customStyles: { container: { backgroundColor: '#FFFFFF' }, text: { color: '#FF7043', fontWeight: 'bold' } },
+  customStyles: { container: { backgroundColor: '#FFFFFF' }, text: { color: '#D44519', fontWeight: 'bold' } },
   accessibilityLabel: 'Weekend',
 };
 

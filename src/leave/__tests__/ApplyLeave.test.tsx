@@ -57,7 +57,7 @@ const alertTexts = () => alerts.mock.calls.map((c: unknown[]) => [c[0], c[1]]);
 const logLines = () => errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const field = (label: string) => screen.getByLabelText(label);
 const fieldValue = (label: string): unknown => field(label).props.value;
-const dateButton = (label: 'From Date' | 'To Date') => screen.getByRole('button', { name: label });
+const dateButton = (label: 'From Date' | 'To Date') => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 async function openForm() {
   const view = renderWithInsets('Leave', LeaveRequestForm);

@@ -152,12 +152,16 @@ describe('the summary', () => {
     ).toEqual(['GET', 'GET']);
   });
 
-  it('pressing a row shows its category and reason', async () => {
+  it('pressing a row, or the button that stands for it, shows its category and reason', async () => {
     serve(undefined, { body: JSON.stringify([request(1, { leaveType: 'medical', reasondescription: 'Fever' })]) });
     await openSummary();
     await waitFor(() => expect(rows()).toHaveLength(1));
     fireEvent.press(rows()[0]!);
-    expect(alertTexts()).toEqual([['Leave Details', 'Leave Type: medical\nReason: Fever']]);
+    fireEvent.press(screen.getByRole('button', { name: /^Leave request / }));
+    expect(alertTexts()).toEqual([
+      ['Leave Details', 'Leave Type: medical\nReason: Fever'],
+      ['Leave Details', 'Leave Type: medical\nReason: Fever'],
+    ]);
   });
 
   it('a summary without a figure shows that card empty', async () => {

@@ -3,9 +3,9 @@ import { detailMessage, getStatusColor, leaveRequestRows, statusTextOf, summaryO
 
 describe('status', () => {
   it.each([
-    ['Approved', '#4caf50'],
-    ['Pending', '#ff9800'],
-    ['Rejected', '#f44336'],
+    ['Approved', '#28842c'],
+    ['Pending', '#a76300'],
+    ['Rejected', '#da3024'],
     ['Cancelled', '#000000'],
     ['approved', '#000000'],
     ['', '#000000'],

@@ -109,7 +109,7 @@ describe('opening', () => {
     // A repeated month keeps the first one's place and shows the last one's figures.
     await loaded([`March ${Y}`, `February ${Y}`, `December ${Y - 1}`]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    const marchCard = within(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    const marchCard = within(screen.getByLabelText(`March ${Y} figures`));
     expect(marchCard.getByText('₹ 31000')).toBeTruthy();
     expect(marchCard.queryByText('₹ 30000')).toBeNull();
 
@@ -192,7 +192,7 @@ describe('Fetch Salary', () => {
       ['month', '07'],
       ['year', String(Y - 1)],
     ]);
-    expect(within(screen.getByRole('button', { name: `Salary for July ${Y - 1}` })).getByText('₹ 850.5')).toBeTruthy();
+    expect(within(screen.getByLabelText(`July ${Y - 1} figures`)).getByText('₹ 850.5')).toBeTruthy();
 
     // A number year gives the same key as the chosen year text, so a repeat is found.
     fetchSalary();
@@ -396,7 +396,8 @@ describe('the detail view', () => {
     expect(screen.queryByText('Detailed Salary Breakdown')).toBeNull();
     expect(cardTitles()).toEqual([`April ${Y}`, `May ${Y}`]);
 
-    fireEvent.press(screen.getByRole('button', { name: `Salary for May ${Y}` }));
+    // The whole card takes the press, its figures as well as its heading.
+    fireEvent.press(within(screen.getByLabelText(`May ${Y} figures`)).getByText('₹ 31000'));
     expect(breakdown().map(([label]) => label)).toEqual(LABELS);
     expect(breakdown().map(([, value]) => value)).toEqual(['-', '₹ 31000', ...Array<string>(12).fill('₹ 0'), '23']);
     fireEvent(screen.getByText('Detailed Salary Breakdown'), 'requestClose');

@@ -171,12 +171,21 @@ describe('the photo permission', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it.each([29, 32])('is granted without asking on Android API %d, which has no such permission', async (api) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await requestPhotoLibraryPermission(rationale)).toBe(true);
+    expect(request).not.toHaveBeenCalled();
+  });
+
   it.each([
     [PermissionsAndroid.RESULTS.GRANTED, true],
     [PermissionsAndroid.RESULTS.DENIED, false],
     [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-  ])('on Android asks for the images with the rationale; "%s" grants it: %s', async (result, granted) => {
+  ])('on Android 13 asks for the images with the rationale; "%s" grants it: %s', async (result, granted) => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
     expect(await requestPhotoLibraryPermission(rationale)).toBe(granted);
     expect(request).toHaveBeenCalledWith('android.permission.READ_MEDIA_IMAGES', rationale);
@@ -184,6 +193,7 @@ describe('the photo permission', () => {
 
   it('on Android, a failure to ask is a warning and counts as refused', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await requestPhotoLibraryPermission(rationale)).toBe(false);

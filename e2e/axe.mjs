@@ -1,0 +1,51 @@
+// Runs axe-core, from the project's own node_modules, in a page and fails on every serious or critical
+// violation. The script is injected from the installed file, so no request leaves for an outside host.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const artifacts = fileURLToPath(new URL('./artifacts/axe', import.meta.url));
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** One line per violation: rule, impact and the first few offending nodes. */
+function describe(violations) {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes
+        .slice(0, 3)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`)
+        .join('\n');
+      return `  ${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? '' : 's'}): ${v.help}\n${nodes}`;
+    })
+    .join('\n');
+}
+
+/**
+ * Checks the page as it stands now. Every violation is written to e2e/artifacts/axe/<state>.json and the
+ * minor and moderate ones are printed; a serious or critical one fails the test.
+ */
+export async function checkAxe(page, state) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // A window still fading in blends its colours with the page behind it: judge the settled page. Spinners
+  // turn for ever and are left out.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
+  const { violations } = await page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'], iframes: false }),
+  );
+  mkdirSync(artifacts, { recursive: true });
+  const file = state.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  writeFileSync(join(artifacts, `${file}.json`), JSON.stringify(violations, null, 2));
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact));
+  const other = violations.filter((v) => !BLOCKING.has(v.impact));
+  if (other.length) console.log(`axe, ${state}: minor or moderate\n${describe(other)}`);
+  assert.equal(blocking.length, 0, `axe, ${state}: serious or critical violations\n${describe(blocking)}`);
+  return violations;
+}

@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { screenshot, startStack, waitForRoute } from './harness.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const webDir = process.env.E2E_WEB_DIR;
+const webPort = Number(process.env.E2E_WEB_PORT);
+
+/** A GET to the served build with the given Accept-Encoding (none when undefined); headers and raw body. */
+function get(path, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const req = request({ host: '127.0.0.1', port: webPort, path, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
+
+function themeColour(name) {
+  const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
+  return theme.match(new RegExp(`\\b${name}: '(#[0-9A-Fa-f]+)'`))?.[1];
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(buf) {
+  assert.equal(buf.subarray(1, 4).toString('latin1'), 'PNG');
+  return `${buf.readUInt32BE(16)}x${buf.readUInt32BE(20)}`;
+}
+
+describe('the browser build as a web app', () => {
+  let stack;
+  let page;
+  let html;
+  before(async () => {
+    stack = await startStack();
+    html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  });
+  after(() => stack?.stop());
+
+  it('sends every text file compressed as the browser accepts it, says so in Vary, and keeps the caching rules', async () => {
+    const entry = html.match(/<script src="([^"]+)"/)[1];
+    const FILES = [
+      { path: '/', file: 'index.html', cache: 'no-cache' },
+      { path: '/leave/some-deep-link', file: 'index.html', cache: 'no-cache' },
+      { path: entry, file: entry, cache: 'public, max-age=31536000, immutable' },
+    ];
+    const ASKED = [
+      { accept: 'gzip, deflate, br, zstd', sent: 'br' },
+      { accept: 'gzip', sent: 'gzip' },
+      { accept: 'br;q=0, gzip;q=0.8', sent: 'gzip' },
+      { accept: '*', sent: 'br' },
+      { accept: 'identity', sent: undefined },
+      { accept: undefined, sent: undefined },
+    ];
+    for (const { path, file, cache } of FILES) {
+      const raw = readFileSync(join(webDir, file));
+      for (const { accept, sent } of ASKED) {
+        const what = `${path} with Accept-Encoding ${accept}`;
+        const res = await get(path, accept);
+        assert.equal(res.status, 200, what);
+        assert.equal(res.headers['content-encoding'], sent, what);
+        assert.equal(res.headers.vary, 'Accept-Encoding', what);
+        assert.equal(res.headers['cache-control'], cache, what);
+        const body = sent ? DECODE[sent](res.body) : res.body;
+        assert.ok(body.equals(raw), `${what}: the body is the built file`);
+        if (sent) assert.ok(res.body.length < raw.length / 2, `${what}: ${res.body.length} of ${raw.length} bytes`);
+      }
+    }
+    // A picture is sent as it is, with nothing to vary on.
+    const icon = html.match(/<link rel="apple-touch-icon" href="([^"]+)"/)[1];
+    const res = await get(icon, 'gzip, br');
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers.vary, undefined);
+    assert.equal(res.headers['content-type'], 'image/png');
+  });
+
+  it('can be installed: the page links a manifest with our names, colours, start address and icons', async () => {
+    page = await stack.newPage();
+    await page.goto(stack.baseUrl);
+    await page.getByLabel('Email Address').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { url, errors, data } = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(errors, [], `the manifest at ${url} parses cleanly`);
+    const manifest = JSON.parse(data);
+    assert.equal(manifest.name, 'Quarnell Employee');
+    assert.equal(manifest.short_name, 'Quarnell');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.theme_color, themeColour('navy'));
+    assert.equal(manifest.background_color, themeColour('white'));
+    assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), themeColour('navy'));
+
+    const icons = [
+      ...manifest.icons,
+      { src: await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180' },
+      { src: await page.locator('link[rel="icon"]').getAttribute('href'), sizes: '32x32' },
+    ];
+    const declared = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort();
+    assert.deepEqual(declared, ['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+    for (const { src, sizes } of icons) {
+      const res = await get(new URL(src, url).pathname);
+      assert.equal(res.status, 200, src);
+      assert.equal(res.headers['content-type'], 'image/png', src);
+      assert.equal(pngSize(res.body), sizes, src);
+    }
+    // Chromium's own verdict; a test browser's profile is off the record, which no page can change.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    const blocking = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    assert.deepEqual(blocking, []);
+    await page.close();
+  });
+
+  it("fetches the navigator only after the login screen's own files, and runs it only when the employee moves on", async () => {
+    page = await stack.newPage();
+    // Every <script> the page adds, in order: the bundler's loader adds one for each chunk it runs.
+    await page.addInitScript(() => {
+      window.addedScripts = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node.tagName === 'SCRIPT') window.addedScripts.push(node.src);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const seen = new Map();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request: req, timestamp }) => {
+      const name = new URL(req.url).pathname.split('/').pop();
+      seen.set(requestId, { name, start: timestamp, priority: req.initialPriority });
+    });
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const r = seen.get(requestId);
+      if (r) r.cached = Boolean(response.fromPrefetchCache || response.fromDiskCache || response.fromMemoryCache);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+      const r = seen.get(requestId);
+      if (r) r.end = timestamp;
+    });
+    const fetched = (prefix) => [...seen.values()].filter((r) => r.name.startsWith(prefix));
+
+    await page.goto(stack.baseUrl);
+    await page.getByLabel('Email Address').fill('someone@quarnell.example');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/Navigator-') && e.responseEnd > 0),
+    );
+    const [navigator, ...again] = fetched('Navigator-');
+    assert.equal(again.length, 0, 'one fetch of the navigator');
+    assert.equal(navigator.priority, 'VeryLow', 'a prefetch, at the lowest priority');
+    const loginFiles = ['lottie_light-', 'login-animation-'].flatMap(fetched);
+    assert.equal(loginFiles.length, 2);
+    for (const file of loginFiles) {
+      assert.ok(navigator.start >= file.end, `the navigator is asked for after ${file.name} is in`);
+    }
+    await page.getByLabel('Password', { exact: true }).fill('typing away');
+    await page.waitForTimeout(500);
+    const scripts = () => page.evaluate(() => window.addedScripts.map((src) => src.split('/').pop()));
+    assert.equal((await scripts()).filter((s) => s.startsWith('Navigator-')).length, 0, 'not run while typing');
+    await screenshot(page, 'login-before-moving-on');
+
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await waitForRoute(page, 'ForgotPassword');
+    assert.equal((await scripts()).filter((s) => s.startsWith('Navigator-')).length, 1, 'run on moving on');
+    const [, run] = fetched('Navigator-');
+    assert.equal(run?.cached, true, 'the run takes the prefetched file, without a second download');
+    await page.close();
+  });
+});
