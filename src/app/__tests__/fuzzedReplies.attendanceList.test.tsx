@@ -75,7 +75,7 @@ describe('the attendance list', () => {
               const before = w.sent();
               let path: string | undefined;
               if (s.kind === 'range') {
-                fireEvent.press(screen.getByRole('button', { name: 'Range' }));
+                fireEvent.press(screen.getByRole('button', { name: /^Range: / }));
                 fireEvent.press(screen.getByRole('menuitem', { name: s.range }));
                 if (s.range !== range) {
                   range = s.range;
