@@ -1,4 +1,5 @@
 import { hrPath, type FormPart, type HttpResult, type RequestSpec } from '../shell/http';
+import { resetPasswordRequest } from '../shell/passwordRequest';
 
 export type EditForm = { fullName: string; mobileNo: string; password: string; confirmPassword: string };
 
@@ -43,18 +44,6 @@ export function profileChangeRequest(email: string, changes: readonly ProfileCha
   return { method: 'PATCH', path: hrPath`/updatePatch`, query: [['email', email]], form };
 }
 
-export function passwordChangeRequest(email: string, password: string, confirmPassword: string): RequestSpec {
-  return {
-    method: 'PUT',
-    path: hrPath`/reset-password/employeeuser`,
-    query: [
-      ['email', email],
-      ['password', password],
-      ['confirmPassword', confirmPassword],
-    ],
-  };
-}
-
 // A request that throws before it leaves (a text that cannot be encoded, say) is a failure like any
 // other; its error never carries the texts themselves.
 async function attempt(send: (spec: RequestSpec) => Promise<HttpResult>, spec: RequestSpec): Promise<unknown> {
@@ -78,7 +67,7 @@ export async function runSave(
   }
   if (plan.password) {
     const { password, confirmPassword } = plan.password;
-    const failure = await attempt(send, passwordChangeRequest(email, password, confirmPassword));
+    const failure = await attempt(send, resetPasswordRequest(email, password, confirmPassword));
     if (failure !== undefined) return { kind: 'password-failed', failure, changes: plan.changes };
   }
   return { kind: 'saved', changes: plan.changes };

@@ -15,13 +15,13 @@ import { send, type HttpResult, type RequestSpec } from '../shell/http';
 import { useAppNavigation } from '../shell/routes';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
+import { resetPasswordRequest } from '../shell/passwordRequest';
 import { useAlive } from '../shell/useAlive';
 import {
   START,
   advance,
   codeVerdict,
   isAccepted,
-  resetPasswordRequest,
   sendCodeRequest,
   verifyCodeRequest,
   type ResetEvent,

@@ -88,15 +88,3 @@ export function verifyCodeRequest(email: string, otp: string): RequestSpec {
     ],
   };
 }
-
-export function resetPasswordRequest(email: string, password: string, confirmPassword: string): RequestSpec {
-  return {
-    method: 'PUT',
-    path: hrPath`/reset-password/employeeuser`,
-    query: [
-      ['email', email],
-      ['password', password],
-      ['confirmPassword', confirmPassword],
-    ],
-  };
-}

@@ -1,9 +1,9 @@
 import { encodeQuery, type HttpResult } from '../../shell/http';
+import { resetPasswordRequest } from '../../shell/passwordRequest';
 import {
   START,
   advance,
   codeVerdict,
-  resetPasswordRequest,
   sendCodeRequest,
   verifyCodeRequest,
   type ResetEvent,
