@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
@@ -62,11 +63,14 @@ export type HolidayCalendarProps = {
 
 /** The holiday screen's month calendar; it is fetched with its library when that screen first opens. */
 export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalendarProps) {
+  // The year is the clock's current one at each drawing; the marks are rebuilt only when it or the list
+  // changes, not on every key typed into the search.
+  const year = new Date().getFullYear();
+  const markedDates = useMemo(() => getMarkedDates(holidays, year), [holidays, year]);
   return (
     <Calendar
       markingType="custom"
-      // Rebuilt on every drawing: the year is the clock's current one.
-      markedDates={getMarkedDates(holidays, new Date().getFullYear())}
+      markedDates={markedDates}
       onDayPress={onDayPress}
       theme={CALENDAR_THEME}
       testID="holiday-calendar"
