@@ -138,9 +138,7 @@ const subsystemFiles = SUBSYSTEMS.flatMap((own) =>
 );
 
 describe.each(RULES)('no subsystem file $name', ({ offends, exempt, offendersToday }) => {
-  const offenders = subsystemFiles
-    .filter((f) => !exempt?.(f.name) && offends(f.text))
-    .map((f) => f.name);
+  const offenders = subsystemFiles.filter((f) => !exempt?.(f.name) && offends(f.text)).map((f) => f.name);
 
   it('but the files still listed', () => {
     expect(offenders.filter((f) => !offendersToday.includes(f))).toEqual([]);
