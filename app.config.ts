@@ -93,9 +93,11 @@ function readAppSettings(env: NodeJS.ProcessEnv): AppSettings {
   return { androidPackage, version, versionCode: Number(versionCode) };
 }
 
-// What the app uses: the HR server, the selfie camera and the profile picture from the photo library.
+// What the app uses: the HR server, whether the phone is online (an install-time permission, asked of no
+// one), the selfie camera and the profile picture from the photo library.
 const PERMISSIONS = [
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.READ_MEDIA_IMAGES',
 ];
@@ -106,6 +108,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The network state library reads Wi-Fi details with it only when it is granted; the app needs none.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 // Below Android 10 the camera picker insists on WRITE_EXTERNAL_STORAGE, which the app does not ask for.
 const MIN_SDK = '29';

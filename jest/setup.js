@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, afterEach */
 Object.assign(globalThis, globalThis.__nodeNetwork);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -43,3 +43,9 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
   require('./nativeDatePicker'),
 );
+
+// The network state is a native module; the stand-in lets a test take the phone offline (jest/network.ts).
+jest.mock('@react-native-community/netinfo', () => require('./netInfo'));
+afterEach(() => {
+  require('./network').setOffline(false);
+});

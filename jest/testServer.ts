@@ -10,7 +10,17 @@ export type SeenRequest = {
   body: Buffer;
 };
 
-export type Reply = { status?: number; body?: string; headers?: Record<string, string>; delayMs?: number };
+export type Reply = {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Takes the request and never answers, as a stalled connection does; `close()` still ends it. */
+  stall?: boolean;
+};
+
+/** The reply of a server that takes the request and never answers. */
+export const STALL: Reply = { stall: true };
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on loopback that records every request the app sends. */
@@ -46,6 +56,7 @@ export async function startTestServer(): Promise<TestServer> {
       };
       requests.push(seen);
       const reply = await handler(seen);
+      if (reply.stall) return;
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...(reply.headers ?? {}) });
       res.end(reply.body ?? '');
@@ -102,6 +113,32 @@ export function multipartParts(req: SeenRequest): MultipartPart[] {
     at = next;
   }
   return parts;
+}
+
+/** A loopback port that nothing listens on: a connection to it is refused. */
+export async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** Runs `body` with both HR ports pointed at a closed port, so that every connection is refused. */
+export async function withClosedPort(body: () => Promise<void>): Promise<void> {
+  const keys = ['EXPO_PUBLIC_HR_PORT', 'EXPO_PUBLIC_HR_TICKET_PORT'] as const;
+  const saved = keys.map((key) => process.env[key]);
+  const port = String(await closedPort());
+  for (const key of keys) process.env[key] = port;
+  try {
+    await body();
+  } finally {
+    keys.forEach((key, i) => {
+      const value = saved[i];
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    });
+  }
 }
 
 /** Runs `body` with the HR host setting cleared, so that every request fails before it is sent. */

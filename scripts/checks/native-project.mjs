@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { cropToContent, decodePng, pictureDistance } from '../lib/png.mjs';
 
 export const GRANTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.READ_MEDIA_IMAGES',

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../shell/dialog';
+import { messageOfError } from '../shell/errors';
 import { hrPath, sendPlain } from '../shell/http';
 import { logError } from '../shell/log';
 import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/photoLibrary';
@@ -44,11 +45,6 @@ async function getUserInfo(): Promise<Prefill> {
   const name = await readEntry(StoreKey.empName);
   const institutecode = await readEntry(StoreKey.instituteCode);
   return { emailaddress: emailaddress ?? '', name: name ?? '', institutecode: institutecode ?? '' };
-}
-
-function messageOfError(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return typeof err === 'string' ? err : '';
 }
 
 export default function HelpDeskForm() {

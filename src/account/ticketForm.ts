@@ -1,4 +1,5 @@
-import { messageOf, type FormPart, type HttpResult } from '../shell/http';
+import { serverReasonOr } from '../shell/errors';
+import type { FormPart, HttpResult } from '../shell/http';
 import type { PickedPhoto } from '../shell/photoLibrary';
 
 export const ERROR_TYPES: readonly string[] = [
@@ -101,6 +102,5 @@ export function ticketVerdict(result: HttpResult): TicketVerdict {
   if (!isJson) {
     return { kind: 'failed', failure: new Error(`Ticket reply ${status} is not JSON`) };
   }
-  const message = messageOf(body);
-  return { kind: 'refused', message: typeof message === 'string' && message !== '' ? message : SOMETHING_WENT_WRONG };
+  return { kind: 'refused', message: serverReasonOr(body, SOMETHING_WENT_WRONG) };
 }

@@ -17,7 +17,7 @@ import { hrPath, send, type EncodedPath } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
 import { modalWindowProps } from '../shell/modalWindow';
-import { StoreKey, readJsonEntry, writeJsonEntry } from '../shell/store';
+import { readBreakEntry, writeBreakEntry } from '../shell/session';
 import { useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
@@ -47,7 +47,7 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   const [nowMs, setNowMs] = useState(() => Date.now());
 
   useEffect(() => {
-    readJsonEntry(StoreKey.breakActive)
+    readBreakEntry(employeeId)
       .then((stored) => {
         const state = readBreakState(stored);
         if (state.kind === 'invalid') throw new Error(state.reason);
@@ -56,7 +56,7 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
         setNowMs(Date.now());
       })
       .catch((err: unknown) => logError('Error retrieving break state:', err));
-  }, [alive]);
+  }, [alive, employeeId]);
 
   useEffect(() => {
     if (breakStartMs === undefined) return;
@@ -145,15 +145,15 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     ]);
   };
 
-  const storeBreakState = async (entry: BreakEntry) => {
+  const storeBreakState = async (entry: BreakEntry, id: string) => {
     try {
-      await writeJsonEntry(StoreKey.breakActive, entry);
+      await writeBreakEntry(entry, id);
     } catch (err) {
       logError('Error storing break state:', err);
     }
   };
 
-  const sendBreakEvent = async (path: EncodedPath, starting: boolean) => {
+  const sendBreakEvent = async (id: string, path: EncodedPath, starting: boolean) => {
     const result = await send({ method: 'POST', path });
     if (!result.ok) {
       if (alive()) showAlert('Error', starting ? 'Error recording Break In.' : 'Error recording Break Out.');
@@ -162,7 +162,7 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     if (result.reply.status !== 200) return;
     // The entry is written even if the panel has closed meanwhile: the server has recorded the event.
     const start = new Date();
-    await storeBreakState(starting ? breakStartedEntry(start) : BREAK_ENDED_ENTRY);
+    await storeBreakState(starting ? breakStartedEntry(start) : BREAK_ENDED_ENTRY, id);
     if (!alive()) return;
     setBreakStartMs(starting ? start.getTime() : undefined);
     setNowMs(start.getTime());
@@ -171,12 +171,12 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
 
   const handleBreakIn = () => {
     const id = requireEmployeeId();
-    if (id) void sendBreakEvent(hrPath`/breakIn/${id}`, true);
+    if (id) void sendBreakEvent(id, hrPath`/breakIn/${id}`, true);
   };
 
   const handleBreakOut = () => {
     const id = requireEmployeeId();
-    if (id) void sendBreakEvent(hrPath`/breakOut/${id}`, false);
+    if (id) void sendBreakEvent(id, hrPath`/breakOut/${id}`, false);
   };
 
   return (

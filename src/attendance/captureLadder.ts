@@ -1,4 +1,5 @@
 import type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from '../shell/camera';
+import { messageOfError } from '../shell/errors';
 
 export const MAX_SELFIE_BYTES = 819200;
 export const MAX_ATTEMPTS = 3;
@@ -38,11 +39,6 @@ export function captureWithRetry(attempt: number, answer: CameraAnswer): Capture
   }
 }
 
-function errorText(err: unknown): string {
-  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message === '' ? CAPTURE_FALLBACK_TEXT : message;
-}
-
 /** Takes the selfie, retaking an oversized picture at a lower quality; the permission is asked before every shot. */
 export async function captureSelfie(camera: Camera): Promise<CaptureOutcome> {
   try {
@@ -54,6 +50,6 @@ export async function captureSelfie(camera: Camera): Promise<CaptureOutcome> {
       attempt = step.attempt;
     }
   } catch (err) {
-    return { ok: false, message: errorText(err) };
+    return { ok: false, message: messageOfError(err, CAPTURE_FALLBACK_TEXT) };
   }
 }

@@ -1,4 +1,5 @@
 // The calendar day that a holiday's `date` text names, and the two ways the screen writes it.
+import { calendarDateText } from '../shell/dayText';
 
 export type CalendarDay = { year: number; month: number; day: number };
 
@@ -46,12 +47,11 @@ export function calendarDayOf(value: unknown): CalendarDay | undefined {
   return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const four = (n: number) => String(n).padStart(4, '0');
 
 /** Four-digit year, two-digit month and two-digit day joined by hyphens: the calendar view's key. */
 export function dayKey({ year, month, day }: CalendarDay): string {
-  return `${four(year)}-${two(month)}-${two(day)}`;
+  return calendarDateText(year, month, day);
 }
 
 /** US English, abbreviated: "Jan 5, 2026". */

@@ -1,4 +1,5 @@
 // The leave form's values, the rules of its fields and the body that POST /saveRequest carries.
+import { localDateText } from '../shell/dayText';
 import { isRecord, numberOf, textOf } from '../shell/shape';
 
 export type LeaveForm = {
@@ -68,12 +69,8 @@ export function leaveDaysText(value: number | null): string {
   return value === null ? '' : String(value);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** YYYY-MM-DD of the phone's local calendar: the day the date button shows, whatever the UTC date. */
-export function localDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+// The day the date button shows, whatever the UTC date.
+export { localDateText };
 
 export function emptyLeaveForm(now: Date): LeaveForm {
   return {

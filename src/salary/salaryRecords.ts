@@ -1,4 +1,5 @@
-import { messageOf, type HttpFailure, type Method } from '../shell/http';
+import { serverReasonOr } from '../shell/errors';
+import type { HttpFailure, Method } from '../shell/http';
 import { textOf, type JsonRecord } from '../shell/shape';
 
 /** One month's pay as the HR server sends it; only `year`, `month` and the breakdown fields are read. */
@@ -100,9 +101,6 @@ export type SalaryFailure = HttpFailure | ShapeFailure;
 
 /** The server's own reason when it gave one, else the client's description, else a fixed text. */
 export function errorMessageOf(failure: SalaryFailure): string {
-  if (failure.kind === 'refused') {
-    const message = messageOf(failure.body);
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return failure.message !== '' ? failure.message : FALLBACK_ERROR;
+  const fallback = failure.message !== '' ? failure.message : FALLBACK_ERROR;
+  return failure.kind === 'refused' ? serverReasonOr(failure.body, fallback) : fallback;
 }

@@ -2,6 +2,8 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
+import { messageOfError } from './errors';
+import { isOffline } from './network';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -16,10 +18,12 @@ export type RequestSpec = {
   json?: unknown;
   form?: readonly FormPart[];
   headers?: Readonly<Record<string, string>>;
-  /** No time-out unless the caller gives one. */
+  /** Without one, the client's default for a plain request or for an upload (`setRequestTimeouts`). */
   timeoutMs?: number;
-  /** Upper bound for the request body (a form's files) and for the reply's content, in bytes. */
+  /** Upper bound for the request body (a form's files) and, unless `maxReplyBytes` is given, the reply. */
   maxBytes?: number;
+  /** Upper bound for the reply's content, in bytes; `DEFAULT_MAX_REPLY_BYTES` when neither limit is given. */
+  maxReplyBytes?: number;
   service?: Service;
 };
 
@@ -39,11 +43,43 @@ export type HttpFailure =
   | (FailureBase & { kind: 'no-reply' })
   | (FailureBase & { kind: 'timeout' })
   | (FailureBase & { kind: 'too-large' })
+  // The phone had no connection, so nothing was sent and nothing was waited for.
+  | (FailureBase & { kind: 'offline' })
   // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
   // to upload cannot be measured against its limit.
   | (FailureBase & { kind: 'not-sent' });
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
+
+export type RequestTimeouts = { plain: number; upload: number };
+
+// A stalled connection must end every request. An upload gets longer: a selfie or a picture of up to a
+// few megabytes over a slow mobile link (about 50 KB/s at its worst) takes well over half a minute.
+export const DEFAULT_TIMEOUTS: Readonly<RequestTimeouts> = { plain: 30000, upload: 120000 };
+
+// Lists are the largest replies; a flooded one fails cleanly instead of filling the phone's memory.
+export const DEFAULT_MAX_REPLY_BYTES = 5 * 1024 * 1024;
+
+let timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS };
+
+/** Changes the default time-outs (tests shorten them); the parts not given stay as they are. */
+export function setRequestTimeouts(next: Partial<RequestTimeouts>): void {
+  timeouts = { ...timeouts, ...next };
+}
+
+export function resetRequestTimeouts(): void {
+  timeouts = { ...DEFAULT_TIMEOUTS };
+}
+
+export function requestTimeouts(): Readonly<RequestTimeouts> {
+  return { ...timeouts };
+}
+
+function timeoutFor(spec: RequestSpec): number {
+  if (spec.timeoutMs !== undefined) return spec.timeoutMs;
+  const upload = spec.form?.some((part) => 'file' in part) ?? false;
+  return upload ? timeouts.upload : timeouts.plain;
+}
 
 /** A path whose interpolated values have been encoded as path segments. */
 export type EncodedPath = string & { readonly __encodedPath: unique symbol };
@@ -160,13 +196,11 @@ function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): Ht
   return { ...base, kind: 'no-reply', message: message || 'Network Error' };
 }
 
-function causeOf(err: unknown): string {
-  if (err instanceof Error && err.message !== '') return err.message;
-  return typeof err === 'string' && err !== '' ? err : 'unknown cause';
-}
-
 function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
-  return { ok: false, failure: { ...base, kind: 'not-sent', message: `${what}: ${causeOf(err)}` } };
+  return {
+    ok: false,
+    failure: { ...base, kind: 'not-sent', message: `${what}: ${messageOfError(err, 'unknown cause')}` },
+  };
 }
 
 function tooLarge(base: FailureBase, message: string): HttpResult {
@@ -186,12 +220,16 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   } catch (err) {
     return notSent(base, 'The HR server settings are not usable', err);
   }
+  if (isOffline()) {
+    return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
+  }
   let mod: AxiosModule;
   try {
     mod = await loadAxios();
   } catch (err) {
     return notSent(base, 'The HTTP client could not be loaded', err);
   }
+  const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
   try {
     if (
       spec.maxBytes !== undefined &&
@@ -216,15 +254,15 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       // Parsing is ours: a reply must be seen as the text the server sent.
       transformResponse: [(raw: unknown) => raw],
       validateStatus: () => true,
-      timeout: spec.timeoutMs ?? 0,
-      maxContentLength: spec.maxBytes ?? -1,
+      timeout: timeoutFor(spec),
+      maxContentLength: maxReplyBytes,
       // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
       // too would refuse a picture that is itself within the limit.
       maxBodyLength: -1,
     };
     const res = await mod.default.request<unknown>(config);
     const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
-    if (spec.maxBytes !== undefined && utf8Length(text) > spec.maxBytes) {
+    if (utf8Length(text) > maxReplyBytes) {
       return tooLarge(base, 'Reply is larger than allowed');
     }
     const { body, isJson } = parseBody(text);
@@ -262,17 +300,11 @@ export function sendPlain(spec: RequestSpec): Promise<HttpResult> {
 export type HrClient = { send: typeof send; sendPlain: typeof sendPlain };
 
 /** A client whose requests all share defaults, e.g. one time-out for a whole screen. */
-export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service'>): HrClient {
+export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service' | 'maxReplyBytes'>): HrClient {
   return {
     send: (spec) => exchange({ ...defaults, ...spec }, false),
     sendPlain: (spec) => exchange({ ...defaults, ...spec }, true),
   };
 }
 
-/** The `message` member of a JSON object body, if there is one. */
-export function messageOf(body: unknown): unknown {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
-    return (body as { message: unknown }).message;
-  }
-  return undefined;
-}
+export { messageOf } from './errors';

@@ -1,4 +1,4 @@
-import { hrPath, type RequestSpec } from './http';
+import { hrPath, send, type HttpResult, type RequestSpec } from './http';
 
 /** Sets a new password: the last step of a reset by code, and the profile's password change. */
 export function resetPasswordRequest(email: string, password: string, confirmPassword: string): RequestSpec {
@@ -11,4 +11,9 @@ export function resetPasswordRequest(email: string, password: string, confirmPas
       ['confirmPassword', confirmPassword],
     ],
   };
+}
+
+/** Sends the new password; the reply's body is not looked at, any 2xx status is success. */
+export function resetPassword(email: string, password: string, confirmPassword: string): Promise<HttpResult> {
+  return send(resetPasswordRequest(email, password, confirmPassword));
 }

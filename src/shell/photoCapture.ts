@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, type ImagePickerResult } from 'expo-image-picker';
 
+import { messageOfError } from './errors';
+
 /** One shot of the camera. Pictures are always JPEG, photos only, and never saved to the photo library. */
 export type PhotoSettings = {
   camera: 'front' | 'back';
@@ -41,12 +43,6 @@ export function fitWithin(
     width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
     height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
   };
-}
-
-function messageOfError(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  return '';
 }
 
 // The picker's own limits differ by system (the browser ignores quality altogether), so every picture is

@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { messageOfError } from './errors';
 import { logWarning } from './log';
 import { fitWithin } from './photoCapture';
 
@@ -98,12 +99,6 @@ async function fitPhoto(photo: PickedPhoto, settings: LibrarySettings): Promise<
   } finally {
     image.release();
   }
-}
-
-function messageOfError(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  return '';
 }
 
 /**

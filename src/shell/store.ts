@@ -9,6 +9,8 @@ export const StoreKey = {
   profileImage: 'profileImage',
   breakActive: 'breakActive',
   userToken: 'userToken',
+  // The empID of the employee whose break "breakActive" holds; older versions of the app did not write it.
+  breakOwner: 'breakOwner',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

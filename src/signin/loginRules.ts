@@ -1,12 +1,11 @@
 import type { HttpFailure, HttpReply } from '../shell/http';
 import { messageOf } from '../shell/http';
+import { isBlank } from '../shell/shape';
 
 export const LOGIN_FAILED = 'Login failed.';
 
 /** JSON null, false, 0 and empty text count as no body at all. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
+export const isEmptyValue = isBlank;
 
 /** A 2xx reply counts as acceptance only when it carries something; whitespace alone is something. */
 export function isAcceptedReply(reply: HttpReply): boolean {

@@ -391,6 +391,25 @@ describe('breaks', () => {
     await waitFor(() => expect(errors).toEqual([expect.stringMatching(/^Error retrieving break state: /)]));
     expect(screen.queryByText(/On break/)).toBeNull();
   });
+  it.each([
+    ['another employee’s running break shows no break', '1043', false],
+    ['the employee’s own running break shows', ID, true],
+    ['a running break stored by an older app, without owner, shows', undefined, true],
+  ])('%s', async (_name, owner, shown) => {
+    await AsyncStorage.setItem('breakActive', JSON.stringify({ isActive: true, startTime: new Date().toISOString() }));
+    if (owner !== undefined) await AsyncStorage.setItem('breakOwner', owner);
+    openPanel();
+    await settle();
+    expect(screen.queryByText('On break: 0 min') !== null).toBe(shown);
+  });
+
+  it('a recorded break start is stored as the employee’s own', async () => {
+    await AsyncStorage.setItem('breakOwner', '1043');
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    await alertTitled('Success');
+    expect(await AsyncStorage.getItem('breakOwner')).toBe(ID);
+  });
 });
 
 describe('the panel', () => {

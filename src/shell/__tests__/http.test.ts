@@ -1,5 +1,25 @@
-import { multipartParts, queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
-import { createClient, encodePathSegment, encodeQuery, hrPath, send, sendPlain } from '../http';
+import { setOffline } from '../../../jest/network';
+import {
+  STALL,
+  multipartParts,
+  queryPairs,
+  startTestServer,
+  withClosedPort,
+  type TestServer,
+} from '../../../jest/testServer';
+import {
+  DEFAULT_MAX_REPLY_BYTES,
+  DEFAULT_TIMEOUTS,
+  createClient,
+  encodePathSegment,
+  encodeQuery,
+  hrPath,
+  requestTimeouts,
+  resetRequestTimeouts,
+  send,
+  sendPlain,
+  setRequestTimeouts,
+} from '../http';
 
 // Files on the phone, by address, with their sizes in bytes.
 const mockFiles = new Map<string, number>();
@@ -25,6 +45,7 @@ beforeEach(() => {
   server.requests.length = 0;
   mockFiles.clear();
 });
+afterEach(() => resetRequestTimeouts());
 
 describe('encoding of values', () => {
   it.each([
@@ -178,7 +199,7 @@ describe('outcomes', () => {
     expect(result).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
   });
 
-  it('without a time-out a slow reply is awaited', async () => {
+  it('a slow reply within the default time-out is awaited', async () => {
     server.handle(() => ({ status: 200, body: '{"late":true}', delayMs: 300 }));
     const result = await send({ method: 'GET', path: hrPath`/slow` });
     expect(result).toMatchObject({ ok: true, reply: { body: { late: true } } });
@@ -257,5 +278,101 @@ describe('a request that cannot be sent still ends in a result', () => {
       });
       expect(loads).toBe(2);
     });
+  });
+});
+
+describe('every request ends', () => {
+  const upload = (timeoutMs?: number) =>
+    send({
+      method: 'POST',
+      path: hrPath`/LoginforSaveattendance`,
+      form: [
+        { name: 'empID', value: '7' },
+        { name: 'selfieImage', file: { uri: 'file:///a.jpg', type: 'image/jpeg', name: 'selfie_1.jpg', size: 10 } },
+      ],
+      timeoutMs,
+    });
+
+  it('by default a plain request waits 30 s and a request with a file part 120 s', () => {
+    expect(DEFAULT_TIMEOUTS).toEqual({ plain: 30000, upload: 120000 });
+    expect(requestTimeouts()).toEqual(DEFAULT_TIMEOUTS);
+  });
+
+  it('a server that takes the request and never answers ends in a time-out, for both kinds of request', async () => {
+    server.handle(() => STALL);
+    setRequestTimeouts({ plain: 100, upload: 150 });
+    const started = Date.now();
+    const results = await Promise.all([
+      send({ method: 'GET', path: hrPath`/leaveSummary/${7}` }),
+      sendPlain({ method: 'GET', path: hrPath`/getHolidayByempID` }),
+      upload(),
+    ]);
+    for (const result of results) expect(result).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('an upload gets the longer time-out; a caller’s own time-out wins over both', async () => {
+    setRequestTimeouts({ plain: 100, upload: 3000 });
+    server.handle(() => ({ status: 200, body: '{"ok":1}', delayMs: 400 }));
+    expect(await upload()).toMatchObject({ ok: true });
+    expect(await send({ method: 'GET', path: hrPath`/slow` })).toMatchObject({
+      ok: false,
+      failure: { kind: 'timeout' },
+    });
+    expect(await upload(100)).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    expect(await createClient({ timeoutMs: 3000 }).send({ method: 'GET', path: hrPath`/slow` })).toMatchObject({
+      ok: true,
+    });
+  });
+
+  it('a closed port ends at once without a reply', async () => {
+    await withClosedPort(async () => {
+      const result = await send({ method: 'GET', path: hrPath`/x` });
+      expect(result).toMatchObject({ ok: false, failure: { kind: 'no-reply' } });
+    });
+  });
+});
+
+describe('the size bound of a reply', () => {
+  const reply = (bytes: number) => ({ status: 200, body: JSON.stringify('x'.repeat(bytes - 2)) });
+
+  it('a reply of up to 5 MB is taken, a larger one fails as too large when the caller gives no limit', async () => {
+    server.handle(() => reply(DEFAULT_MAX_REPLY_BYTES));
+    expect(await send({ method: 'GET', path: hrPath`/list` })).toMatchObject({ ok: true });
+    server.handle(() => reply(DEFAULT_MAX_REPLY_BYTES + 1));
+    expect(await sendPlain({ method: 'GET', path: hrPath`/list` })).toMatchObject({
+      ok: false,
+      failure: { kind: 'too-large' },
+    });
+  });
+
+  it.each([
+    ['a reply limit of its own', { maxReplyBytes: 1000 }, 1001, false],
+    ['a reply limit of its own, met exactly', { maxReplyBytes: 1000 }, 1000, true],
+    ['the upload limit, which also bounds the reply', { maxBytes: 1000 }, 1001, false],
+    ['an upload limit and a larger reply limit', { maxBytes: 1000, maxReplyBytes: 5000 }, 2000, true],
+  ])('a caller may give %s', async (_name, limits, bytes, ok) => {
+    server.handle(() => reply(bytes));
+    const result = await send({ method: 'GET', path: hrPath`/list`, ...limits });
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.failure.kind).toBe('too-large');
+  });
+});
+
+describe('offline', () => {
+  it('a request while offline fails at once as offline and sends nothing; back online it goes', async () => {
+    server.handle(() => STALL);
+    setOffline(true);
+    for (const request of [send, sendPlain]) {
+      expect(await request({ method: 'GET', path: hrPath`/leaveSummary/${7}` })).toEqual({
+        ok: false,
+        failure: { kind: 'offline', method: 'GET', path: '/leaveSummary/7', message: 'No internet connection' },
+      });
+    }
+    expect(server.requests).toHaveLength(0);
+    setOffline(false);
+    server.handle(() => ({ status: 200, body: '[]' }));
+    expect(await send({ method: 'GET', path: hrPath`/leaveSummary/${7}` })).toMatchObject({ ok: true });
   });
 });

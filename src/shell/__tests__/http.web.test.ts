@@ -1,3 +1,4 @@
+import { setOffline } from '../../../jest/network';
 import { multipartParts, startTestServer, type TestServer } from '../../../jest/testServer';
 import { hrPath, send } from '../http';
 
@@ -44,5 +45,19 @@ describe('a multipart form in a browser', () => {
   it('holds a picture of unknown size to the limit by its own bytes, and sends nothing over it', async () => {
     expect(await punchIn(PICTURE.length - 1)).toMatchObject({ ok: false, failure: { kind: 'too-large' } });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a browser that is offline', () => {
+  it('fails a request at once as offline, sending nothing, until the browser is back online', async () => {
+    setOffline(true);
+    expect(await send({ method: 'GET', path: hrPath`/memos/findmemoByEmail` })).toMatchObject({
+      ok: false,
+      failure: { kind: 'offline' },
+    });
+    expect(server.requests).toHaveLength(0);
+    setOffline(false);
+    expect(await send({ method: 'GET', path: hrPath`/memos/findmemoByEmail` })).toMatchObject({ ok: true });
+    expect(server.requests).toHaveLength(1);
   });
 });
