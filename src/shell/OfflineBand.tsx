@@ -10,7 +10,13 @@ export default function OfflineBand() {
   const offline = useOffline();
   if (!offline) return null;
   return (
-    <View style={styles.band} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-band">
+    <View
+      style={styles.band}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="offline-band"
+    >
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );
