@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldBox } from './Field';
@@ -23,8 +24,10 @@ export default function SelectField({ label, choices, value, onChange, placehold
   const chosen = choices.find((c) => c.value === value);
   const shown = chosen?.label ?? placeholder ?? '';
   const empty = chosen === undefined || value === '';
+  // The picker itself is invisible, so the box shows where the focus is.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[fieldBox.box, styles.box]} testID={testID}>
+    <View style={[fieldBox.box, styles.box, focused && styles.focused]} testID={testID}>
       <View style={styles.face} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
           {shown}
@@ -36,6 +39,8 @@ export default function SelectField({ label, choices, value, onChange, placehold
         onValueChange={(next) => onChange(String(next ?? ''))}
         accessibilityLabel={label}
         mode="dropdown"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.picker}
       >
         {placeholder !== undefined ? <Picker.Item label={placeholder} value="" color={theme.grey} /> : null}
@@ -49,6 +54,7 @@ export default function SelectField({ label, choices, value, onChange, placehold
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', paddingVertical: 0 },
+  focused: { borderColor: theme.navy },
   face: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: font.body, color: theme.text },
   placeholder: { color: theme.grey },
