@@ -1,18 +1,20 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { font, radius, sideMargin, space, theme } from './theme';
+import { font, radius, theme } from './theme';
 
 export type TabSwitchProps<T extends string> = {
   tabs: readonly T[];
   selected: T;
   onSelect: (tab: T) => void;
+  /** Its place on the screen (margins); the screen's side margin is `sideMargin`. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The pill switch between a screen's two (or more) panels. */
-export default function TabSwitch<T extends string>({ tabs, selected, onSelect, testID }: TabSwitchProps<T>) {
+export default function TabSwitch<T extends string>({ tabs, selected, onSelect, style, testID }: TabSwitchProps<T>) {
   return (
-    <View style={styles.switch} accessibilityRole="tablist" testID={testID}>
+    <View style={[styles.switch, style]} accessibilityRole="tablist" testID={testID}>
       {tabs.map((tab) => {
         const active = tab === selected;
         return (
@@ -37,8 +39,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: theme.white,
     borderRadius: radius.pill,
-    marginHorizontal: sideMargin,
-    marginTop: space.md,
     padding: 3,
     overflow: 'hidden',
   },
