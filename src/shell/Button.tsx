@@ -67,7 +67,15 @@ export default function Button({
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator size="small" color={colours.text} style={styles.spinner} testID="button-spinner" />
+          // The button's busy state already tells a screen reader; the spinner is for the eye.
+          <ActivityIndicator
+            size="small"
+            color={colours.text}
+            style={styles.spinner}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="button-spinner"
+          />
         ) : null}
         <Text style={[styles.text, compact && styles.compactText, { color: colours.text }]}>{label}</Text>
       </View>

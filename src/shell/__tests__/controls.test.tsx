@@ -34,7 +34,7 @@ describe('the button', () => {
     expect(button.props.accessibilityState).toMatchObject(state);
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(spinner);
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true }) !== null).toBe(spinner);
   });
 
   it.each<[ButtonVariant, boolean]>([
