@@ -14,11 +14,8 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'editable' | 'accessibil
 /** A labelled text field. A read-only field wraps its value rather than cutting it. */
 export default function Field({ label, required = false, readOnly = false, multiline, testID, ...input }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>
-        {label}
-        {required ? <Text style={styles.star}> *</Text> : null}
-      </Text>
+    <View style={fieldBox.field}>
+      <FieldLabel label={label} required={required} />
       {readOnly ? (
         <Text
           style={[fieldBox.box, styles.readOnly]}
@@ -41,8 +38,19 @@ export default function Field({ label, required = false, readOnly = false, multi
   );
 }
 
-/** The box of a text field, which the drop-down draws too. */
+/** The visible label above a field or a drop-down. */
+export function FieldLabel({ label, required = false }: { label: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {label}
+      {required ? <Text style={styles.star}> *</Text> : null}
+    </Text>
+  );
+}
+
+/** The box of a text field, which the drop-down draws too, and the room below a field. */
 export const fieldBox = StyleSheet.create({
+  field: { marginBottom: space.md },
   box: {
     minHeight: controlHeight,
     borderWidth: 1,
@@ -57,7 +65,6 @@ export const fieldBox = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: space.md },
   label: { fontSize: font.md, fontWeight: 'bold', color: theme.navy, marginBottom: space.xs + 2 },
   star: { color: theme.errorText },
   readOnly: { backgroundColor: theme.rowStripe, color: theme.mutedText },

@@ -2,14 +2,17 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fieldBox } from './Field';
+import { FieldLabel, fieldBox } from './Field';
 import { font, space, theme } from './theme';
 
 export type Choice = { label: string; value: string };
 
 export type SelectFieldProps = {
-  /** The accessible name of the drop-down. */
+  /** Shown above the drop-down, as above a field, and its accessible name. */
   label: string;
+  /** Where the screen draws the label itself (or none). */
+  hideLabel?: boolean;
+  required?: boolean;
   choices: readonly Choice[];
   value: string;
   onChange: (value: string) => void;
@@ -20,34 +23,46 @@ export type SelectFieldProps = {
 
 /** A drop-down drawn as a text field: the box shows the chosen text, cut with "…", and an arrow; the
  * platform's picker (a <select> in a browser) lies invisible over it and opens the list. */
-export default function SelectField({ label, choices, value, onChange, placeholder, testID }: SelectFieldProps) {
+export default function SelectField({
+  label,
+  hideLabel = false,
+  required = false,
+  choices,
+  value,
+  onChange,
+  placeholder,
+  testID,
+}: SelectFieldProps) {
   const chosen = choices.find((c) => c.value === value);
   const shown = chosen?.label ?? placeholder ?? '';
   const empty = chosen === undefined || value === '';
   // The picker itself is invisible, so the box shows where the focus is.
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[fieldBox.box, styles.box, focused && styles.focused]} testID={testID}>
-      <View style={styles.face} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
-          {shown}
-        </Text>
-        <Text style={styles.arrow}>▾</Text>
+    <View style={fieldBox.field}>
+      {hideLabel ? null : <FieldLabel label={label} required={required} />}
+      <View style={[fieldBox.box, styles.box, focused && styles.focused]} testID={testID}>
+        <View style={styles.face} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={[styles.text, empty && styles.placeholder]} numberOfLines={1} ellipsizeMode="tail">
+            {shown}
+          </Text>
+          <Text style={styles.arrow}>▾</Text>
+        </View>
+        <Picker
+          selectedValue={value}
+          onValueChange={(next) => onChange(String(next ?? ''))}
+          accessibilityLabel={label}
+          mode="dropdown"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.picker}
+        >
+          {placeholder !== undefined ? <Picker.Item label={placeholder} value="" color={theme.grey} /> : null}
+          {choices.map((c) => (
+            <Picker.Item key={c.value} label={c.label} value={c.value} />
+          ))}
+        </Picker>
       </View>
-      <Picker
-        selectedValue={value}
-        onValueChange={(next) => onChange(String(next ?? ''))}
-        accessibilityLabel={label}
-        mode="dropdown"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.picker}
-      >
-        {placeholder !== undefined ? <Picker.Item label={placeholder} value="" color={theme.grey} /> : null}
-        {choices.map((c) => (
-          <Picker.Item key={c.value} label={c.label} value={c.value} />
-        ))}
-      </Picker>
     </View>
   );
 }

@@ -155,6 +155,10 @@ describe('the field and the drop-down', () => {
       expect([key, select[key]]).toEqual([key, field[key]]);
     }
     expect(StyleSheet.flatten(shownText('Casual Leave').props.style).fontSize).toBe(field.fontSize);
+    // Its label stands above it as a field's does.
+    expect(StyleSheet.flatten(screen.getByText('Leave Type').props.style)).toEqual(
+      StyleSheet.flatten(screen.getByText('Days').props.style),
+    );
   });
 
   it('a long choice ends with "…" on one line, a placeholder shows until a choice is made, and a choice is passed on', () => {
