@@ -24,6 +24,8 @@ export type ScreenProps = {
   header?: boolean;
   /** With the header: a solid band behind the status bar (the navy screens), else the gradient's top. */
   statusBarColor?: string;
+  /** With the header: the height of a white line under it, which stays put while the body scrolls. */
+  headerRule?: number;
   /** Without the header: the tone of the status bar's icons, for the colour behind them. */
   statusBar?: 'light' | 'dark';
   /** Without the header: the strip behind the status bar, in the colour at the screen's top. */
@@ -45,6 +47,7 @@ export default function Screen({
   preset = 'scroll',
   header = false,
   statusBarColor,
+  headerRule,
   statusBar = 'dark',
   topColor,
   title,
@@ -58,7 +61,12 @@ export default function Screen({
   return (
     <View style={[styles.root, { backgroundColor }]} testID={testID}>
       {header ? (
-        <Header statusBarColor={statusBarColor} />
+        <>
+          <Header statusBarColor={statusBarColor} />
+          {headerRule ? (
+            <View style={{ height: headerRule, backgroundColor: theme.white }} testID="header-rule" />
+          ) : null}
+        </>
       ) : (
         <>
           <StatusBarIcons tone={statusBar} />

@@ -76,6 +76,12 @@ describe('the screen frame on a phone with a status bar of 24 and a navigation b
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 
+  it("draws the header's white line outside the scrolling body, so it stays under the header", () => {
+    withHeader({ headerRule: 2 });
+    expect(flat('header-rule')).toMatchObject({ height: 2, backgroundColor: theme.white });
+    expect(within(screen.getByTestId('screen-scroll')).queryByTestId('header-rule')).toBeNull();
+  });
+
   it('keeps a focused field clear of the keyboard: the body is a keyboard-avoiding view that pads', () => {
     onPhone(
       <Screen>
