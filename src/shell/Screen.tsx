@@ -38,6 +38,8 @@ export type ScreenProps = {
   /** The body's own padding and layout (the scroll view's content for a scrolling body). */
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The body's test id: "screen-scroll" for a scrolling body, "screen-body" for a fixed one. */
+  bodyTestID?: string;
 };
 
 /** What a phone adds around a screen: the status bar's room and tone, the offline band, the keyboard and
@@ -55,6 +57,7 @@ export default function Screen({
   refreshControl,
   contentStyle,
   testID,
+  bodyTestID,
 }: ScreenProps) {
   const insets = useSystemBarInsets();
   const end = { paddingBottom: insets.bottom };
@@ -95,12 +98,12 @@ export default function Screen({
             contentContainerStyle={[styles.grow, contentStyle, end]}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
-            testID="screen-scroll"
+            testID={bodyTestID ?? 'screen-scroll'}
           >
             {children}
           </ScrollView>
         ) : (
-          <View style={[styles.body, contentStyle, end]} testID="screen-body">
+          <View style={[styles.body, contentStyle, end]} testID={bodyTestID ?? 'screen-body'}>
             {children}
           </View>
         )}
