@@ -15,8 +15,9 @@ import {
 
 import { logError } from './log';
 import { modalWindowProps } from './modalWindow';
+import { useOverlayInsets } from './overlayInsets';
 import { resetTo, useAppNavigation, type RouteName } from './routes';
-import { StoreKey, removeEntriesInOrder } from './store';
+import { clearSession } from './session';
 import { StatusBarIcons, useSystemBarInsets } from './systemBars';
 import { theme } from './theme';
 
@@ -38,27 +39,16 @@ const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Help', icon: require('../assets/support.png'), route: 'HelpDesk' },
 ];
 
-// Sign-out clears the signed-in employee; the last three keys go too, so that the next employee on a
-// shared phone neither raises tickets under this one's name and institute nor inherits a running break.
-export const SIGN_OUT_KEYS = [
-  StoreKey.userToken,
-  StoreKey.email,
-  StoreKey.empID,
-  StoreKey.profileImage,
-  StoreKey.empName,
-  StoreKey.instituteCode,
-  StoreKey.breakActive,
-] as const;
-
 type HeaderProps = {
-  /** A solid colour for the status bar's band, with light icons; without it the bar's gradient runs
-   * up under the status bar, whose icons are then dark on its light top. */
+  /** A solid colour for the status bar's band, with light icons; without it the band takes the
+   * gradient's light top colour, with dark icons. */
   statusBarColor?: string;
 };
 
 export default function Header({ statusBarColor }: HeaderProps = {}) {
   const navigation = useAppNavigation();
   const insets = useSystemBarInsets();
+  const overlay = useOverlayInsets();
   // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
   // that was left keeps its menu state without drawing it over the next one.
   const focused = useIsFocused();
@@ -105,7 +95,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
 
   const handleLogout = async () => {
     try {
-      await removeEntriesInOrder(SIGN_OUT_KEYS);
+      await clearSession();
     } catch (err) {
       logError('Error signing out:', err);
       return;
@@ -116,14 +106,9 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
   return (
     <>
       <StatusBarIcons tone={statusBarColor ? 'light' : 'dark'} />
-      {statusBarColor ? (
-        <View style={{ height: insets.top, backgroundColor: statusBarColor }} testID="status-bar-band" />
-      ) : null}
-      <LinearGradient
-        colors={[theme.aqua, theme.navy]}
-        style={[styles.bar, { paddingTop: BAR_PADDING + (statusBarColor ? 0 : insets.top) }]}
-        testID="header-bar"
-      >
+      {/* The gradient starts below the status bar, so the bar looks the same whatever the status bar's height. */}
+      <View style={{ height: insets.top, backgroundColor: statusBarColor ?? theme.aqua }} testID="status-bar-band" />
+      <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar} testID="header-bar">
         <Image source={require('../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
         <View style={styles.actions}>
           <IconButton
@@ -158,7 +143,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
                 too; the dimmed area's control already speaks for it to a screen reader. */}
             <Pressable
-              style={[styles.panelInner, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}
+              style={[styles.panelInner, { paddingTop: PANEL_TOP + overlay.top, paddingBottom: overlay.bottom }]}
               onPress={closeMenuOnOutsidePress}
               accessible={false}
               tabIndex={-1}
@@ -254,6 +239,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
+    paddingTop: BAR_PADDING,
     paddingBottom: BAR_PADDING,
   },
   logo: { width: 40, height: 35, borderRadius: 6 },

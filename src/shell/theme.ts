@@ -41,4 +41,35 @@ export const theme = {
   statusRejected: '#da3024',
   busyButton: '#a0aec0',
   paleGreen: '#D5E8DE',
+  // A disabled control still reads: its text is 3:1 or more against its fill.
+  disabledFill: '#dde2e7',
+  disabledText: '#5f6b76',
+  offlineBand: '#fff4e5',
+  offlineText: '#7a4100',
 } as const;
+
+/** Gaps and paddings, in layout units. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Text sizes. Each step stands for the sizes within a pixel of it that the screens used: xs 10; sm 12
+ * (12, 13); md 14 (13-15); body 16 (15-17); lg 18 (17, 18); xl 20; title 22; xxl 25 (24-26); display 29
+ * (28-30). */
+export const font = { xs: 10, sm: 12, md: 14, body: 16, lg: 18, xl: 20, title: 22, xxl: 25, display: 29 } as const;
+
+/** Corner radii: sm 4 (3-5), md 6, lg 8 (8, 9), xl 12 (10-14), xxl 16 (15-20); pill for the tab switch. A
+ * round picture takes half its side instead. */
+export const radius = { sm: 4, md: 6, lg: 8, xl: 12, xxl: 16, pill: 999 } as const;
+
+/** The one side margin of tab switches, filter rows, tables and cards. */
+export const sideMargin = space.lg;
+
+/** The one style of a page's title. */
+export const titleStyle = {
+  fontSize: font.title,
+  fontWeight: 'bold',
+  color: theme.navy,
+  textAlign: 'center',
+} as const;
+
+/** One control height, shared by text fields and drop-downs so that the two line up in a form. */
+export const controlHeight = 44;

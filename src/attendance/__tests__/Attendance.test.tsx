@@ -134,7 +134,7 @@ describe('the attendance screen', () => {
     await AsyncStorage.setItem('empID', '1042');
     await openScreen();
     const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    expect(styleOf('status-bar-band').height).toBe(PHONE_INSETS.top);
     const punch = screen.getByTestId('punch-scroll');
     expect(StyleSheet.flatten(punch.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
 

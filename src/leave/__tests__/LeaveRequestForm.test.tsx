@@ -92,9 +92,7 @@ describe('the leave screen', () => {
     // The header takes the status bar; the end of the scrolling content clears the navigation bar.
     const content = StyleSheet.flatten(screen.getByTestId('leave-scroll').props.contentContainerStyle);
     expect(content.paddingBottom).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
-    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).paddingTop).toBeGreaterThanOrEqual(
-      PHONE_INSETS.top,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('status-bar-band').props.style).height).toBe(PHONE_INSETS.top);
     await formReady();
   });
 

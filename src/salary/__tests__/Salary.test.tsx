@@ -312,7 +312,7 @@ describe('on a phone drawn edge to edge', () => {
     await openSalary();
     await loaded([`March ${Y}`, `February ${Y}`]);
     const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
+    expect(styleOf('status-bar-band').height).toBe(PHONE_INSETS.top);
     const list = screen.getByTestId('salary-list');
     expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
     fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));

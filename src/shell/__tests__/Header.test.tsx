@@ -149,10 +149,10 @@ describe('the side menu', () => {
 describe('on a phone drawn edge to edge', () => {
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-  it('runs its gradient up under the status bar, with dark icons, and keeps its controls below it', () => {
+  it("starts its gradient below the status bar, whose band takes the gradient's top colour, with dark icons", () => {
     openScreen();
-    expect(styleOf('header-bar').paddingTop).toBe(10 + PHONE_INSETS.top);
-    expect(screen.queryByTestId('status-bar-band')).toBeNull();
+    expect(styleOf('status-bar-band')).toMatchObject({ height: PHONE_INSETS.top, backgroundColor: '#B7E1E4' });
+    expect(styleOf('header-bar').paddingTop).toBe(10);
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
   });
 
@@ -215,7 +215,16 @@ describe('the account pop-up', () => {
 });
 
 describe('sign-out', () => {
-  const ALL_KEYS = ['userToken', 'email', 'empID', 'profileImage', 'empName', 'instituteCode', 'breakActive'];
+  const ALL_KEYS = [
+    'userToken',
+    'email',
+    'empID',
+    'profileImage',
+    'empName',
+    'instituteCode',
+    'breakActive',
+    'breakOwner',
+  ];
 
   async function pressLogout() {
     openMenu();
