@@ -44,23 +44,23 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
   const request = useRef<Request>('range');
   const chosen = useRef<Range | undefined>(undefined);
 
-  const fetchAttendances = async (_ctx: LoadContext): Promise<Shown> => {
+  const fetchAttendances = async (ctx: LoadContext): Promise<Shown> => {
     if (!employeeId) return { records: [] };
     const kind = request.current;
     // A pull and today's records both ask for the whole history, whatever range is chosen.
     const result = await fetchAttendance(kind === 'range' ? chosen.current : undefined, employeeId);
+    // A load that a newer one replaced is not the employee's concern, nor the log's.
+    const fail = (text: string, failure: unknown): never => {
+      if (ctx.isCurrent()) logError('Fetch error:', failure);
+      throw new ListLoadError(text);
+    };
     if (kind === 'today') {
-      if (!result.ok) {
-        logError('Fetch error:', result.failure);
-        throw new ListLoadError(TODAY_FAILED);
-      }
+      if (!result.ok) return fail(TODAY_FAILED, result.failure);
       if (result.records === undefined) return { records: [], notice: TODAY_EMPTY };
       return { records: result.records.filter((r) => r.todaysDate === today) };
     }
-    if (!result.ok || result.records === undefined) {
-      logError('Fetch error:', result.ok ? new ListLoadError('The attendance reply is empty') : result.failure);
-      throw new ListLoadError(LOAD_FAILED);
-    }
+    if (!result.ok) return fail(LOAD_FAILED, result.failure);
+    if (result.records === undefined) return fail(LOAD_FAILED, new ListLoadError('The attendance reply is empty'));
     return { records: result.records };
   };
 
