@@ -319,13 +319,17 @@ describe('the selfie', () => {
   });
 
   it('whose punch-in has not ended is deleted at sign-out', async () => {
-    server.handle(() => STALL);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, { status: 200, body: '{}' }));
     openPanel();
     await punchIn('Work From Office');
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(discarded()).toEqual([]);
     await act(() => clearSession());
     expect(discarded()).toEqual([SELFIE]);
+    answer();
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
   });
 
   it('that cannot be deleted is logged and the punch-in still tells its outcome', async () => {
