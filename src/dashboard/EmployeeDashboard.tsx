@@ -7,6 +7,7 @@ import ErrorState from '../shell/ErrorState';
 import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
 import Screen from '../shell/Screen';
+import { ShapeError } from '../shell/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/session';
 import { font, sideMargin, space, theme } from '../shell/theme';
 import { useLoad, type LoadContext } from '../shell/useLoad';
@@ -63,7 +64,8 @@ export default function EmployeeDashboard() {
       const email = await readEmail();
       if (!email) throw new LoadError('Email not found');
       const lookup = await lookUp(email);
-      if (!lookup.ok) throw lookup.failure;
+      // A reply of the wrong shape is told by what was wrong with it; the address stays out of the log.
+      if (!lookup.ok) throw lookup.failure.kind === 'shape' ? new ShapeError(lookup.failure.message) : lookup.failure;
       const { employee } = lookup;
       // A load that a newer one replaced, or a screen closed meanwhile (a sign-out resets the stack), must
       // neither show nor write back this employee.
@@ -79,7 +81,7 @@ export default function EmployeeDashboard() {
       await writeInstituteCode(employee.institutecode);
 
       const charts = await fetchCharts(employee.empID, year, new Date());
-      if (!charts.ok) throw charts.failure;
+      if (!charts.ok) throw charts.failure.kind === 'shape' ? new ShapeError(charts.failure.message) : charts.failure;
       const { attendance, salary, monthly } = charts.replies;
       return { attendance: attendanceBars(attendance), salary: salaryBars(salary), monthly: monthlyBars(monthly) };
     } catch (err) {
