@@ -33,13 +33,13 @@ export type AttendanceTableProps = {
   maxHeight?: number;
 };
 
-// The rows box is at most this high, and never higher than the room it is given.
+// Until the room is known. Then the rows box takes what the header leaves of it, so that a page's rows
+// fill the card rather than a fixed box leaving card below it empty.
 const ROWS_MAX_HEIGHT = 450;
 
 export default function AttendanceTable({ data, maxHeight }: AttendanceTableProps) {
   const [headerHeight, setHeaderHeight] = useState(0);
-  const rowsMaxHeight =
-    maxHeight === undefined ? ROWS_MAX_HEIGHT : Math.max(0, Math.min(ROWS_MAX_HEIGHT, maxHeight - headerHeight));
+  const rowsMaxHeight = maxHeight === undefined ? ROWS_MAX_HEIGHT : Math.max(0, maxHeight - headerHeight);
   return (
     <ScrollView horizontal>
       <View>

@@ -133,16 +133,19 @@ describe('the table', () => {
   });
 
   it.each([
-    ['on a tall phone stays at 450', 900, 450],
-    ['on a short phone keeps within what the header leaves of the room', 300, 260],
-  ])('the rows box %s, so the card ends with it', async (_name, room, expected) => {
-    list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(10)) };
-    await open(ID);
-    await settled(1);
-    layout('attendance-content', room);
-    layout('attendance-header', 40);
-    expect(rowsBox().maxHeight).toBe(expected);
-  });
+    ['on a tall phone', 700, 660],
+    ['on a short phone', 300, 260],
+  ])(
+    'the rows box %s takes what the header leaves of the room, so the card ends with its rows',
+    async (_name, room, expected) => {
+      list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(10)) };
+      await open(ID);
+      await settled(1);
+      layout('attendance-content', room);
+      layout('attendance-header', 40);
+      expect(rowsBox().maxHeight).toBe(expected);
+    },
+  );
 });
 
 describe('a request that cannot be sent', () => {
