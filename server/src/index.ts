@@ -10,6 +10,7 @@ import type { Ctx } from './context.js';
 import { openDatabase } from './db.js';
 import { hostOfHeader, installCommonHooks, isLoopback, setReplyHeaders } from './http.js';
 import { createMailer } from './mailer.js';
+import { OUTBOX_FOLDER } from './outbox.mjs';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
@@ -198,7 +199,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const mailer = createMailer({
     smtpUrl: options.smtpUrl,
     from: options.mailFrom ?? 'Quarnell HR Desk <hr-desk@quarnell.example>',
-    outboxDir: join(dataDir, 'outbox'),
+    outboxDir: join(dataDir, OUTBOX_FOLDER),
   });
   const apps: FastifyInstance[] = [];
   try {

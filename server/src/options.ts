@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './context.js';
+import { DEMO_PASSWORD } from './seed.js';
 
-export const DEFAULT_DEMO_PASSWORD = 'quarnell-demo';
+export const DEFAULT_DEMO_PASSWORD = DEMO_PASSWORD;
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',
