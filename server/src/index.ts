@@ -4,7 +4,6 @@ import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db.js';
@@ -14,13 +13,15 @@ import { OUTBOX_FOLDER } from './outbox.mjs';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HASH_QUEUE,
   DEFAULT_LIMITS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_TICKET_STORAGE_BYTES,
   type StartOptions,
 } from './options.js';
-import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
+import { KnownAddresses } from './limiter.js';
+import { DEFAULT_SCRYPT_N, HashQueue, hashPassword } from './passwords.js';
 import { registerAttendanceRoutes } from './routes/attendance.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerCompanyRoutes } from './routes/company.js';
@@ -33,6 +34,7 @@ import { DEMO_EMAIL, seedIfEmpty } from './seed.js';
 export {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HASH_QUEUE,
   DEFAULT_LIMITS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REQUEST_TIMEOUT_MS,
@@ -135,7 +137,6 @@ async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<Fa
     allowedHeaders: ['Content-Type', 'Accept'],
   });
   await app.register(multipart, { throwFileSizeLimit: true });
-  await app.register(rateLimit, { global: false });
   return app;
 }
 
@@ -204,7 +205,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const apps: FastifyInstance[] = [];
   try {
     const [dummyHash] = await Promise.all([
-      hashPassword(randomBytes(16).toString('hex'), scryptN, { queued: false }),
+      hashPassword(randomBytes(16).toString('hex'), scryptN),
       seedIfEmpty(db, {
         now: now(),
         photosDir: dirs.photos,
@@ -225,6 +226,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       dummyHash,
       requireSelfie: options.requireSelfie ?? true,
       limits: { ...DEFAULT_LIMITS, ...options.rateLimits },
+      hashes: new HashQueue(options.hashQueue ?? DEFAULT_HASH_QUEUE),
+      knownAddresses: new KnownAddresses(),
       log,
     };
 

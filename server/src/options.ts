@@ -15,9 +15,15 @@ export const DEFAULT_LIMITS: AuthLimits = {
   signinPerAccount: 20,
   otpPerAddress: 30,
   otpPerAccount: 10,
+  otpMailIntervalMs: 60_000,
+  otpMailsPerHour: 5,
   ticketPerAddress: 10,
+  leavePerAddress: 60,
+  leavePendingPerEmployee: 20,
   windowMs: 60_000,
 };
+/** Password hashes that may wait for a thread; more get 503 at once. */
+export const DEFAULT_HASH_QUEUE = 16;
 export const DEFAULT_MAX_CONNECTIONS = 256;
 export const DEFAULT_TICKET_STORAGE_BYTES = 256 * 1024 * 1024;
 /** Time for a whole request, body included, to arrive. */
@@ -48,6 +54,8 @@ export interface StartOptions {
   /** Refuse a punch-in without a selfie. Default true. */
   requireSelfie?: boolean;
   rateLimits?: Partial<AuthLimits>;
+  /** Password hashes that may wait for a thread. Default 16. */
+  hashQueue?: number;
   /** Open connections each service takes at once; more are closed at once. Default 256. */
   maxConnections?: number;
   /** Bytes the help-desk pictures may take on disk in all. Default 256 MiB. */
@@ -109,9 +117,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       signinPerAccount: int(env, 'HR_SIGNIN_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.signinPerAccount, 1),
       otpPerAddress: int(env, 'HR_OTP_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAddress, 1),
       otpPerAccount: int(env, 'HR_OTP_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAccount, 1),
+      otpMailIntervalMs: int(env, 'HR_OTP_MAIL_INTERVAL_S', DEFAULT_LIMITS.otpMailIntervalMs / 1000, 0, 3600) * 1000,
+      otpMailsPerHour: int(env, 'HR_OTP_MAILS_PER_HOUR', DEFAULT_LIMITS.otpMailsPerHour, 1),
       ticketPerAddress: int(env, 'HR_TICKET_LIMIT_PER_MINUTE', DEFAULT_LIMITS.ticketPerAddress, 1),
+      leavePerAddress: int(env, 'HR_LEAVE_LIMIT_PER_MINUTE', DEFAULT_LIMITS.leavePerAddress, 1),
+      leavePendingPerEmployee: int(env, 'HR_LEAVE_PENDING_MAX', DEFAULT_LIMITS.leavePendingPerEmployee, 1),
       windowMs: 60_000,
     },
+    hashQueue: int(env, 'HR_HASH_QUEUE', DEFAULT_HASH_QUEUE, 1),
     maxConnections: int(env, 'HR_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
     ticketStorageBytes:
       int(env, 'HR_TICKET_STORAGE_MB', DEFAULT_TICKET_STORAGE_BYTES / (1024 * 1024), 1, 1024 * 1024) * 1024 * 1024,

@@ -390,9 +390,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   // Hashing is the slow part; it runs on the whole thread pool (nothing else is going
   // on yet), each with its own salt.
   const hashes = await Promise.all(
-    employees.map((e) =>
-      e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN, { queued: false }) : Promise.resolve(null),
-    ),
+    employees.map((e) => (e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN) : Promise.resolve(null))),
   );
 
   mkdirSync(opts.photosDir, { recursive: true, mode: 0o700 });

@@ -157,3 +157,19 @@ export function latestCode(dataDir: string, email: string): string {
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
 }
+
+/** A multipart body whose text parts may carry a content type of their own, which FormData cannot send. */
+export function typedForm(parts: { name: string; value: string; type?: string }[]): {
+  body: Buffer;
+  contentType: string;
+} {
+  const boundary = 'typed-form-boundary';
+  const text = parts
+    .map(
+      (p) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n` +
+        `${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n${p.value}\r\n`,
+    )
+    .join('');
+  return { body: Buffer.from(`${text}--${boundary}--\r\n`), contentType: `multipart/form-data; boundary=${boundary}` };
+}
