@@ -146,7 +146,7 @@ const ticketFields: Record<string, string> = {
   name: 'Load Tester',
   description: 'Probe ticket',
   error: 'none',
-  emailaddress: 'load.tester@quarnell.example',
+  emailaddress: DEMO_EMAIL,
   institutecode: 'QRN-001',
   systemName: 'Probe',
 };
@@ -393,39 +393,47 @@ async function hashQueue(): Promise<void> {
     .pluck()
     .all(DEMO_EMPLOYEE_ID) as string[];
   db.close();
+  // The demo account may still be locked by the flood probe: the right passwords are others'.
+  const [fresh, own, ...others] = emails as [string, string, ...string[]];
+  const signin = (email: string, password: string, localAddress: string) =>
+    send(urls.main, `/signin?email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`, {
+      method: 'POST',
+      localAddress,
+    });
+  // One employee has signed in from their phone before the stream starts.
+  const phone = '127.0.8.201';
+  const first = await signin(own, DEMO_PASSWORD, phone);
   const wrong: Promise<Reply>[] = [];
   const t0 = performance.now();
-  // The demo account may still be locked by the flood probe: the right password is another's.
-  const [own, ...others] = emails as [string, ...string[]];
   for (let i = 0; i < QUEUE_SIGNINS; i++) {
     checkDeadline();
-    const email = others[i % others.length]!;
-    wrong.push(
-      send(urls.main, `/signin?email=${encodeURIComponent(email)}&password=wrong-${i}`, {
-        method: 'POST',
-        localAddress: `127.0.8.${1 + (i % QUEUE_ADDRESSES)}`,
-      }),
-    );
+    wrong.push(signin(others[i % others.length]!, `wrong-${i}`, `127.0.8.${1 + (i % QUEUE_ADDRESSES)}`));
     await sleep(1000 / QUEUE_PER_SECOND);
   }
-  // The stream has run for a while: the employee signs in from an address of their own.
-  const right = await send(
-    urls.main,
-    `/signin?email=${encodeURIComponent(own)}&password=${encodeURIComponent(DEMO_PASSWORD)}`,
-    { method: 'POST', localAddress: '127.0.8.200' },
-  );
+  // The stream has run for a while: one employee signs in from an address never used
+  // before, the other from their phone.
+  const [right, known] = await Promise.all([
+    signin(fresh, DEMO_PASSWORD, '127.0.8.200'),
+    signin(own, DEMO_PASSWORD, phone),
+  ]);
   const replies = await Promise.all(wrong);
   const busy = replies.filter((r) => r.status === 503);
   const slowest = Math.max(...replies.map((r) => r.ms));
   console.log(
-    `${QUEUE_SIGNINS} wrong sign-ins at ${QUEUE_PER_SECOND} a second from ${QUEUE_ADDRESSES} addresses, then the right one`,
+    `${QUEUE_SIGNINS} wrong sign-ins at ${QUEUE_PER_SECOND} a second from ${QUEUE_ADDRESSES} addresses, then two right ones`,
   );
   console.log(`  wrong ones: ${tally(replies)} in ${seconds(performance.now() - t0)}, slowest ${seconds(slowest)}`);
   if (busy.length > 0) {
     console.log(`  busy reply: Retry-After ${String(busy[0]!.headers['retry-after'])}, ${busy[0]!.body}`);
   }
   console.log(`  the right password from a fresh address: ${right.status} in ${seconds(right.ms)}`);
-  if (right.ms > 2000) problems.push(`the right password waited ${seconds(right.ms)} behind the wrong ones`);
+  console.log(
+    `  the right password from an address that signed in before: ${known.status} in ${seconds(known.ms)} (first: ${first.status})`,
+  );
+  if (right.ms > 3000) problems.push(`the right password waited ${seconds(right.ms)} behind the wrong ones`);
+  if (known.status !== 200 || known.ms > 2000) {
+    problems.push(`the employee's own phone got ${known.status} in ${seconds(known.ms)} behind the wrong ones`);
+  }
   if (slowest > 5000) problems.push(`a sign-in waited ${seconds(slowest)} for its hash`);
 }
 

@@ -103,6 +103,10 @@ export class KnownAddresses {
     if (this.pairs.size > this.maxPairs) this.pairs.delete(this.pairs.values().next().value!);
   }
 
+  knows(empID: number, address: string): boolean {
+    return this.pairs.has(`${empID}|${address}`);
+  }
+
   /** The account's budget key for this address: its own when it has signed in before. */
   accountKey(empID: number | undefined, address: string): string {
     if (empID === undefined) return UNKNOWN_ACCOUNT;

@@ -23,7 +23,7 @@ export const DEFAULT_LIMITS: AuthLimits = {
   windowMs: 60_000,
 };
 /** Password hashes that may wait for a thread; more get 503 at once. */
-export const DEFAULT_HASH_QUEUE = 16;
+export const DEFAULT_HASH_QUEUE = 24;
 export const DEFAULT_MAX_CONNECTIONS = 256;
 export const DEFAULT_TICKET_STORAGE_BYTES = 256 * 1024 * 1024;
 /** Time for a whole request, body included, to arrive. */
@@ -54,7 +54,7 @@ export interface StartOptions {
   /** Refuse a punch-in without a selfie. Default true. */
   requireSelfie?: boolean;
   rateLimits?: Partial<AuthLimits>;
-  /** Password hashes that may wait for a thread. Default 16. */
+  /** Password hashes that may wait for a thread. Default 24. */
   hashQueue?: number;
   /** Open connections each service takes at once; more are closed at once. Default 256. */
   maxConnections?: number;

@@ -14,6 +14,8 @@ const KEY_LEN = 32;
  * and a burst of sign-ins cannot take the memory.
  */
 export const MAX_PARALLEL_HASHES = 2;
+/** The longest a hash is expected to wait for a slot; on a slow or busy machine fewer wait. */
+export const MAX_WAIT_MS = 2000;
 export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /** Thrown when the queue of hashes is full: the caller answers 503 at once. */
@@ -26,27 +28,36 @@ export class HashQueueFull extends Error {
 /**
  * The hashes waiting for a slot, bounded: past `maxWaiting` a new one is refused at
  * once rather than kept waiting for ever, and one client address may hold at most half
- * of the places, so a stream of wrong passwords cannot keep everybody else out.
+ * of the places, so a stream of wrong passwords cannot keep everybody else out. Hashes
+ * marked urgent (an address signing in to an account it has signed in to before) have
+ * a line and places of their own, served first.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: { client: string; start: () => void }[] = [];
+  private readonly lines = { urgent: [] as Waiting[], normal: [] as Waiting[] };
   private readonly perClient = new Map<string, number>();
   /** A running average of how long one hash takes, in ms. */
   averageMs = 300;
 
   constructor(readonly maxWaiting: number) {}
 
-  async run<T>(client: string, work: () => Promise<T>): Promise<T> {
+  async run<T>(client: string, work: () => Promise<T>, urgent = false): Promise<T> {
     if (this.running < MAX_PARALLEL_HASHES) this.running++;
     else {
-      const mine = this.perClient.get(client) ?? 0;
-      if (this.waiting.length >= this.maxWaiting || mine >= Math.max(1, Math.floor(this.maxWaiting / 2))) {
-        const waitMs = ((this.waiting.length + 1) * this.averageMs) / MAX_PARALLEL_HASHES;
+      const line = urgent ? this.lines.urgent : this.lines.normal;
+      const key = `${urgent ? 'u' : 'n'}|${client}`;
+      const mine = this.perClient.get(key) ?? 0;
+      const ahead = this.lines.urgent.length + (urgent ? 0 : this.lines.normal.length);
+      const waitMs = ((ahead + 1) * this.averageMs) / MAX_PARALLEL_HASHES;
+      if (
+        line.length >= this.maxWaiting ||
+        mine >= Math.max(1, Math.floor(this.maxWaiting / 2)) ||
+        waitMs > MAX_WAIT_MS
+      ) {
         throw new HashQueueFull(Math.max(1, Math.ceil(waitMs / 1000)));
       }
-      this.perClient.set(client, mine + 1);
-      await new Promise<void>((start) => this.waiting.push({ client, start }));
+      this.perClient.set(key, mine + 1);
+      await new Promise<void>((start) => line.push({ key, start }));
     }
     const started = performance.now();
     try {
@@ -54,21 +65,27 @@ export class HashQueue {
     } finally {
       this.averageMs = this.averageMs * 0.8 + (performance.now() - started) * 0.2;
       // The slot passes straight to the next in line, or is given back.
-      const next = this.waiting.shift();
+      const next = this.lines.urgent.shift() ?? this.lines.normal.shift();
       if (next) {
-        const left = (this.perClient.get(next.client) ?? 1) - 1;
-        if (left > 0) this.perClient.set(next.client, left);
-        else this.perClient.delete(next.client);
+        const left = (this.perClient.get(next.key) ?? 1) - 1;
+        if (left > 0) this.perClient.set(next.key, left);
+        else this.perClient.delete(next.key);
         next.start();
       } else this.running--;
     }
   }
 }
 
+interface Waiting {
+  key: string;
+  start: () => void;
+}
+
 /** Where a hash runs: in a queue for a client, or (seeding, before requests) straight away. */
 export interface HashSlot {
   queue: HashQueue;
   client: string;
+  urgent?: boolean;
 }
 
 function derive(password: string, salt: Buffer, N: number, r: number, p: number, slot?: HashSlot): Promise<Buffer> {
@@ -77,7 +94,7 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number,
     new Promise<Buffer>((resolve, reject) => {
       scrypt(password.normalize('NFC'), salt, KEY_LEN, options, (err, key) => (err ? reject(err) : resolve(key)));
     });
-  return slot ? slot.queue.run(slot.client, work) : work();
+  return slot ? slot.queue.run(slot.client, work, slot.urgent) : work();
 }
 
 /** Without a slot the hash uses the whole pool: only for seeding, before the server takes requests. */

@@ -272,16 +272,19 @@ describe('leave requests under a flood', () => {
 });
 
 describe('password hashes under a flood', () => {
-  it('answers at once with 503 past the queue, and a fresh address still gets its turn', async () => {
+  it('answers at once with 503 past the queue, and a fresh address and a known one still get their turn', async () => {
     // The default cost, so that hashes are slow enough to queue.
     const t = await startTestServer({ scryptN: undefined, hashQueue: 4, rateLimits: { signinPerAddress: 1000 } });
     try {
+      const phone = '127.0.0.6';
+      assert.equal((await run(t, right(phone, COLLEAGUE.email))).status, 200);
       const flood = Array.from({ length: 12 }, (_, i) => run(t, wrong(STRANGER, i % 2 ? COLLEAGUE.email : OTHER)));
       await new Promise((resolve) => setTimeout(resolve, 50));
       const started = performance.now();
-      const mine = await run(t, right('127.0.0.5'));
+      const [mine, known] = await Promise.all([run(t, right('127.0.0.5')), run(t, right(phone, COLLEAGUE.email))]);
       const replies = await Promise.all(flood);
       assert.equal(mine.status, 200, mine.text);
+      assert.equal(known.status, 200, known.text);
       const busy = replies.filter((r) => r.status === 503);
       // Two hashing, two waiting (half the queue, the stranger's share): the rest refused.
       assert.equal(busy.length, 8, replies.map((r) => r.status).join(' '));

@@ -79,7 +79,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     let ok: boolean;
     try {
       // Unknown accounts are checked against a dummy hash so they take just as long.
-      ok = await verifyPassword(password, emp?.passwordHash ?? ctx.dummyHash, { queue: ctx.hashes, client: address });
+      ok = await verifyPassword(password, emp?.passwordHash ?? ctx.dummyHash, {
+        queue: ctx.hashes,
+        client: address,
+        // The owner's own phone goes ahead of a stream of strangers' guesses.
+        urgent: emp !== undefined && knownAddresses.knows(emp.empID, address),
+      });
     } catch (err) {
       byAddress.release();
       byAccount.release();
@@ -196,7 +201,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (length > MAX_PASSWORD) throw badRequest(`The password must be at most ${MAX_PASSWORD} characters long`);
     let hash: string;
     try {
-      hash = await hashPassword(password, ctx.scryptN, { queue: ctx.hashes, client: address });
+      hash = await hashPassword(password, ctx.scryptN, {
+        queue: ctx.hashes,
+        client: address,
+        urgent: knownAddresses.knows(emp.empID, address),
+      });
     } catch (err) {
       if (!(err instanceof HashQueueFull)) throw err;
       budget.release();
