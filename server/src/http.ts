@@ -138,7 +138,13 @@ export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
 async function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '');
   if (!type.startsWith('application/json')) return payload;
-  void reply.header('Vary', 'Accept-Encoding');
+  // Added to what is there: CORS replies already vary by Origin.
+  const vary = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (!vary.some((v) => v.toLowerCase() === 'accept-encoding')) vary.push('Accept-Encoding');
+  void reply.header('Vary', vary.join(', '));
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES || reply.hasHeader('content-encoding')) return payload;
   const encoding = pickEncoding(request.headers['accept-encoding']);

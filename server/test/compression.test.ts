@@ -20,6 +20,13 @@ function wire(url: string, acceptEncoding?: string) {
   );
 }
 
+/** What a reply says it varies by, in order. */
+const varies = (header: string | string[] | null | undefined) =>
+  String(header ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+
 const decode: Record<string, (b: Buffer) => Buffer> = {
   br: brotliDecompressSync,
   gzip: gunzipSync,
@@ -47,16 +54,22 @@ describe('compressed replies', () => {
       const r = await wire(`${t.url}/leaveRequestsByEmpID/${DEMO.id}`, accept);
       assert.equal(r.status, 200);
       assert.equal(r.headers['content-encoding'], sent === 'none' ? undefined : sent);
-      assert.equal(r.headers.vary, 'Accept-Encoding');
+      assert.ok(varies(r.headers.vary).includes('Accept-Encoding'), String(r.headers.vary));
       assert.deepEqual(JSON.parse(decode[sent]!(r.bytes).toString('utf8')), plain.json);
       if (sent !== 'none') assert.ok(r.bytes.length < Buffer.byteLength(plain.text) / 2, `${r.bytes.length} bytes`);
     });
   }
 
+  it('keeps the Origin that a cross-origin reply varies by, once each', async () => {
+    const r = await call(t.url, `/leaveRequestsByEmpID/${DEMO.id}`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.deepEqual(varies(r.headers.get('vary')).sort(), ['Accept-Encoding', 'Origin']);
+  });
+
   it('leaves a short reply as it is, still saying that replies vary', async () => {
     const r = await wire(`${t.url}/leaveSummary/${DEMO.id}`, 'gzip, br');
     assert.equal(r.headers['content-encoding'], undefined);
-    assert.equal(r.headers.vary, 'Accept-Encoding');
+    assert.ok(varies(r.headers.vary).includes('Accept-Encoding'), String(r.headers.vary));
     assert.ok(JSON.parse(r.bytes.toString('utf8')).TotalPaidLeaves > 0);
   });
 

@@ -58,7 +58,8 @@ async function run(t: TestServer, step: Step): Promise<Reply> {
     return post(`/signin?email=${enc(emailOf(t, step.signin))}&password=${enc(step.password)}`, step.from);
   if ('sendotp' in step) return post(`/sendotp?email=${enc(step.sendotp)}`, step.from);
   if ('verify' in step) {
-    const right = latestCode(t.dataDir, step.verify);
+    const mailed = outbox(t.dataDir).some((m) => m.to === step.verify);
+    const right = mailed ? latestCode(t.dataDir, step.verify) : '123456';
     const code = step.code === 'right' ? right : String((Number(right) + 1) % 1_000_000).padStart(6, '0');
     return post(`/verifyOTP?email=${enc(step.verify)}&otp=${code}`, step.from);
   }
@@ -138,6 +139,14 @@ const cases: Case[] = [
     probe: madeUp(STRANGER),
     status: 401,
     text: '{"message":"Invalid email or password"}',
+  },
+  {
+    name: 'made-up addresses past their shared budget get the wrong-code answer',
+    limits: { otpPerAccount: 3 },
+    before: [[3, { verify: 'made.up@quarnell.example', code: 'wrong', from: STRANGER }]],
+    probe: { verify: 'made.up.again@quarnell.example', code: 'wrong', from: STRANGER },
+    status: 200,
+    text: 'Invalid OTP',
   },
   {
     name: "a stranger's junk codes leave the employee's code usable",

@@ -154,9 +154,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = clientAddress(request);
     const emp = findByEmail(ctx, email);
     claim(reply, [[verify.address, address]]);
+    void reply.type('text/plain; charset=utf-8');
+    // As at sign-in, a spent shared budget must not tell made-up addresses from real ones.
+    if (!emp && verify.account.isSpent(UNKNOWN_ACCOUNT)) return OTP_INVALID;
     // Only wrong codes count against the account.
     const budget = claim(reply, [[verify.account, knownAddresses.accountKey(emp?.empID, address)]]);
-    void reply.type('text/plain; charset=utf-8');
     if (!emp) return OTP_INVALID;
     const now = ctx.now();
     const verdict = ctx.db.transaction(() => {
