@@ -4,6 +4,7 @@
 // decoding any pixels) and the dimensions it declares are read, so a file that only
 // starts like a picture, or one that would take gigabytes once decoded, is refused.
 import { open } from 'node:fs/promises';
+import { PNG_SIGNATURE } from './png.js';
 
 export interface PictureType {
   type: string;
@@ -22,7 +23,6 @@ const ascii = (data: Buffer, start: number, end: number) => data.subarray(start,
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
 const HEIF_BRANDS = new Set(['mif1', 'msf1']);
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function isJpeg(head: Buffer): boolean {
   return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
@@ -55,13 +55,6 @@ export interface ByteSource {
 }
 
 const WINDOW = 64 * 1024;
-
-export function bufferSource(data: Buffer): ByteSource {
-  return {
-    size: data.length,
-    read: async (offset, length) => (offset + length <= data.length ? data.subarray(offset, offset + length) : null),
-  };
-}
 
 /** Runs `inspect` on a file through a windowed reader; the file is never read whole. */
 export async function withFileSource<T>(path: string, inspect: (source: ByteSource) => Promise<T>): Promise<T> {
