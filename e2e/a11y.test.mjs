@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
 import { DEMO_PASSWORD, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
 
@@ -12,16 +11,10 @@ const visible = (locator) => locator.filter({ visible: true });
 
 /** The six-digit code of the newest mail in the reference server's outbox. */
 function newestCode(dataDir) {
-  const dir = join(dataDir, 'outbox');
-  const newest = readdirSync(dir)
-    .filter((n) => n.endsWith('.eml'))
-    .sort()
-    .at(-1);
-  const text = readFileSync(join(dir, newest), 'utf8').replace(/\r\n/g, '\n');
-  const body = text.slice(text.indexOf('\n\n') + 2).replace(/=\n/g, '');
-  const match = /(?<!\d)(\d{6})(?!\d)/.exec(body);
-  assert.ok(match, `no six-digit code in the mail:\n${body}`);
-  return match[1];
+  const mail = readOutbox(dataDir).at(-1);
+  const code = codeIn(mail);
+  assert.ok(code, `no six-digit code in the mail:\n${mail?.body}`);
+  return code;
 }
 
 /** Opens a side-menu entry, opening the menu first when it is not already open. */
