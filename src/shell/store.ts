@@ -9,6 +9,8 @@ export const StoreKey = {
   profileImage: 'profileImage',
   breakActive: 'breakActive',
   userToken: 'userToken',
+  // The app's own setting, not the server's: "on" while the app lock is switched on.
+  appLock: 'appLock',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
