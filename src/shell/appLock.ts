@@ -58,7 +58,10 @@ export function startAppLock(): () => void {
     }
     dispatch({ type: 'loaded', enabled, signedIn });
   })();
-  return () => subscription.remove();
+  return () => {
+    subscription.remove();
+    dispatch({ type: 'stopped' });
+  };
 }
 
 /**
@@ -100,16 +103,16 @@ async function authenticate(): Promise<boolean> {
 
 let unlocking: Promise<boolean> | undefined;
 
-/** Asks the phone for the employee's biometrics or screen lock; success lifts the lock. */
+/** Asks the phone for the employee's biometrics or screen lock; success lifts the lock. One prompt at a time. */
 export function unlockApp(): Promise<boolean> {
-  unlocking ??= authenticate()
-    .then((ok) => {
-      if (ok) dispatch({ type: 'unlocked' });
-      return ok;
-    })
-    .finally(() => {
+  if (!unlocking) {
+    dispatch({ type: 'unlockStarted' });
+    unlocking = authenticate().then((ok) => {
       unlocking = undefined;
+      dispatch({ type: 'unlockEnded', ok });
+      return ok;
     });
+  }
   return unlocking;
 }
 

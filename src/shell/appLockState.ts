@@ -11,16 +11,20 @@ export type LockState = {
   trips: number;
   /** The app went to the background during one of its own trips; the time away does not count. */
   awayOnTrip: boolean;
+  /** The phone's prompt is open to lift the lock. */
+  unlocking: boolean;
 };
 
 export type LockEvent =
   | { type: 'starting' }
+  | { type: 'stopped' }
   | { type: 'loaded'; enabled: boolean; signedIn: boolean }
   | { type: 'background'; at: number }
   | { type: 'active'; at: number }
   | { type: 'tripStarted' }
   | { type: 'tripEnded' }
-  | { type: 'unlocked' }
+  | { type: 'unlockStarted' }
+  | { type: 'unlockEnded'; ok: boolean }
   | { type: 'enabled' }
   | { type: 'disabled' };
 
@@ -31,12 +35,15 @@ export const INITIAL_LOCK_STATE: LockState = {
   awaySince: null,
   trips: 0,
   awayOnTrip: false,
+  unlocking: false,
 };
 
 export function nextLockState(state: LockState, event: LockEvent): LockState {
   switch (event.type) {
     case 'starting':
       return { ...INITIAL_LOCK_STATE, setting: 'loading' };
+    case 'stopped':
+      return INITIAL_LOCK_STATE;
     case 'loaded':
       return { ...state, setting: event.enabled ? 'on' : 'off', locked: event.enabled && event.signedIn };
     case 'background':
@@ -51,8 +58,10 @@ export function nextLockState(state: LockState, event: LockEvent): LockState {
       return { ...state, trips: state.trips + 1 };
     case 'tripEnded':
       return { ...state, trips: Math.max(0, state.trips - 1) };
-    case 'unlocked':
-      return { ...state, locked: false };
+    case 'unlockStarted':
+      return { ...state, unlocking: true };
+    case 'unlockEnded':
+      return { ...state, unlocking: false, locked: state.locked && !event.ok };
     case 'enabled':
       return { ...state, setting: 'on', locked: false };
     case 'disabled':
