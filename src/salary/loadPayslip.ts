@@ -1,19 +1,15 @@
-import type { PayslipFile } from './payslipPdf';
-import type { JsonRecord } from '../shell/shape';
-import type { SalaryRecord } from './salaryRecords';
+type PayslipWriter = typeof import('./payslipPdf');
 
-type PayslipMaker = { makePayslipPdf: (record: SalaryRecord, employee: JsonRecord) => PayslipFile };
-
-let maker: Promise<PayslipMaker> | undefined;
+let writer: Promise<PayslipWriter> | undefined;
 
 /**
- * The writer and its font load when a payslip is first asked for (or the detail view opens), never with
- * the screens: an employee who never shares one never downloads them. A failed load is tried again next time.
+ * The PDF writer and its font load when a payslip is first asked for (or the detail view opens), never
+ * with the screens: an employee who never shares one never downloads them. A failed load is tried again.
  */
-export function loadPayslipMaker(): Promise<PayslipMaker> {
-  maker ??= import('./payslipPdf').catch((err: unknown) => {
-    maker = undefined;
+export function loadPayslipWriter(): Promise<PayslipWriter> {
+  writer ??= import('./payslipPdf').catch((err: unknown) => {
+    writer = undefined;
     throw err;
   });
-  return maker;
+  return writer;
 }

@@ -1,8 +1,8 @@
-import type { JsonRecord } from '../shell/shape';
+// Loaded on first use, in a chunk of its own: it imports nothing that the first screen has not loaded
+// already, or the bundler would move that into a shared chunk that every start fetches.
 import { theme } from '../shell/theme';
-import { payslipDocument, payslipFileName, type PayslipDocument, type PayslipLine } from './payslip';
+import type { PayslipDocument, PayslipLine } from './payslip';
 import { A4, buildTextPdf, textWidth, wrapText, type PdfPage, type PdfRule, type PdfText, type Rgb } from './pdfText';
-import type { SalaryRecord } from './salaryRecords';
 
 function rgbOf(hex: string): Rgb {
   const n = parseInt(hex.slice(1), 16);
@@ -98,11 +98,7 @@ export function layoutPayslip(doc: PayslipDocument): PdfPage[] {
   return layout.pages;
 }
 
-export type PayslipFile = { fileName: string; bytes: Uint8Array };
-
-/** The payslip of one salary record as a PDF file, made on the device. */
-export function makePayslipPdf(record: SalaryRecord, employee: JsonRecord): PayslipFile {
-  const doc = payslipDocument(record, employee);
-  const bytes = buildTextPdf(layoutPayslip(doc), `${doc.title} ${doc.period}`);
-  return { fileName: payslipFileName(record), bytes };
+/** The payslip as a PDF file's bytes. */
+export function renderPayslipPdf(doc: PayslipDocument): Uint8Array {
+  return buildTextPdf(layoutPayslip(doc), `${doc.title} ${doc.period}`);
 }

@@ -2,7 +2,8 @@ import { showAlert } from '../shell/dialog';
 import { logError } from '../shell/log';
 import type { JsonRecord } from '../shell/shape';
 import { shareFile } from '../shell/shareFile';
-import { loadPayslipMaker } from './loadPayslip';
+import { loadPayslipWriter } from './loadPayslip';
+import { payslipDocument, payslipFileName } from './payslip';
 import type { SalaryRecord } from './salaryRecords';
 
 export const PAYSLIP_FAILED = 'Could not create the payslip.';
@@ -13,9 +14,15 @@ export const PAYSLIP_FAILED = 'Could not create the payslip.';
  */
 export async function sharePayslip(record: SalaryRecord, employee: JsonRecord): Promise<boolean> {
   try {
-    const { makePayslipPdf } = await loadPayslipMaker();
-    const { fileName, bytes } = makePayslipPdf(record, employee);
-    await shareFile({ fileName, bytes, mimeType: 'application/pdf', dialogTitle: 'Share Payslip' });
+    const doc = payslipDocument(record, employee);
+    const { renderPayslipPdf } = await loadPayslipWriter();
+    const bytes = renderPayslipPdf(doc);
+    await shareFile({
+      fileName: payslipFileName(record),
+      bytes,
+      mimeType: 'application/pdf',
+      dialogTitle: 'Share Payslip',
+    });
     return true;
   } catch (err) {
     logError('Error creating payslip:', err instanceof Error ? err.name : 'unknown failure');

@@ -1,6 +1,6 @@
 import { readPdf } from '../../../jest/readPdf';
 import { payslipDocument, payslipFileName } from '../payslip';
-import { makePayslipPdf } from '../payslipPdf';
+import { renderPayslipPdf } from '../payslipPdf';
 import { A4, textWidth, wrapText } from '../pdfText';
 
 const MARCH = {
@@ -42,6 +42,9 @@ const MARCH_ROWS = [
   'Working Days: 22',
 ];
 
+const pdfOf = (record: Record<string, unknown>, employee: Record<string, unknown>) =>
+  renderPayslipPdf(payslipDocument(record, employee));
+
 function docLines(record: Record<string, unknown>, employee: Record<string, unknown>): string[] {
   const doc = payslipDocument(record, employee);
   return [
@@ -53,7 +56,7 @@ function docLines(record: Record<string, unknown>, employee: Record<string, unkn
 }
 
 function pdfLines(record: Record<string, unknown>, employee: Record<string, unknown>): string[] {
-  return readPdf(makePayslipPdf(record, employee).bytes).lines.flat();
+  return readPdf(pdfOf(record, employee)).lines.flat();
 }
 
 describe('the payslip of a salary record', () => {
@@ -113,7 +116,7 @@ describe('the payslip of a salary record', () => {
 
   it('text from the server cannot add an operator to the page: every text run is one hexadecimal string', () => {
     const name = '<b>Asha</b> ) Tj ET BT /F1 99 Tf (pwned) Tj';
-    const { raw, pages } = readPdf(makePayslipPdf(MARCH, { ...ASHA, fullName: name }).bytes);
+    const { raw, pages } = readPdf(pdfOf(MARCH, { ...ASHA, fullName: name }));
     expect(raw).not.toContain('pwned');
     expect(raw).not.toContain('<b>');
     expect(pages[0]?.filter((run) => run.size === 99)).toEqual([]);
@@ -121,7 +124,7 @@ describe('the payslip of a salary record', () => {
   });
 
   it('the Rupee sign is drawn with a glyph of the embedded font, not the empty box', () => {
-    const pdf = readPdf(makePayslipPdf(MARCH, ASHA).bytes);
+    const pdf = readPdf(pdfOf(MARCH, ASHA));
     expect(pdf.raw).toMatch(/\/FontFile2 \d+ 0 R/);
     expect(pdf.glyphOfText('₹')).toBeGreaterThan(0);
     expect(pdf.glyphOfText('A')).toBeGreaterThan(0);
@@ -129,14 +132,14 @@ describe('the payslip of a salary record', () => {
   });
 
   it('a character the font lacks keeps its place in the text, drawn as the empty box', () => {
-    const pdf = readPdf(makePayslipPdf(MARCH, { ...ASHA, fullName: 'Asha 日本' }).bytes);
+    const pdf = readPdf(pdfOf(MARCH, { ...ASHA, fullName: 'Asha 日本' }));
     expect(pdf.lines.flat()).toContain('Employee Name: Asha 日本');
     expect(pdf.glyphOfText('日')).toBe(0);
   });
 
   it('a name longer than the line wraps within the page and reads back whole, over as many pages as it needs', () => {
     const name = Array.from({ length: 400 }, (_, i) => `Name${i}`).join(' ');
-    const { pages } = readPdf(makePayslipPdf(MARCH, { ...ASHA, fullName: name }).bytes);
+    const { pages } = readPdf(pdfOf(MARCH, { ...ASHA, fullName: name }));
     expect(pages.length).toBeGreaterThan(1);
     const runs = pages.flat();
     for (const run of runs) {
@@ -178,6 +181,5 @@ describe('the payslip file name', () => {
     [null, '03', 'Payslip.pdf'],
   ])('year %p and month %p give %s', (year, month, name) => {
     expect(payslipFileName({ year, month })).toBe(name);
-    expect(makePayslipPdf({ year, month }, ASHA).fileName).toBe(name);
   });
 });
