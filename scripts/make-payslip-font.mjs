@@ -27,9 +27,11 @@ const ranges = [
 ];
 const text = ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
-// The writer places each glyph itself, so the shaping tables and the hinting only add weight.
+// The writer places each glyph itself, so the shaping tables and the hinting only add weight. The names
+// kept include the copyright (0) and the licence (13, 14), which must travel with every copy of the font.
 const font = await subsetFont(readFileSync(source), String.fromCodePoint(...text), {
   targetFormat: 'truetype',
+  preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 13, 14],
   noHinting: true,
   noLayoutClosure: true,
   dropTables: ['GSUB', 'GPOS', 'GDEF', 'DSIG'],

@@ -3,7 +3,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import AppLockGate from '../shell/AppLock';
 import { forgetAppLock, startAppLock } from '../shell/appLock';
-import { DialogHost } from '../shell/dialog';
+import { DialogHost, dropHeldAlerts } from '../shell/dialog';
 import { SIGN_OUT_KEYS } from '../shell/Header';
 import { logError } from '../shell/log';
 import { deleteSharedFiles } from '../shell/shareFile';
@@ -14,6 +14,7 @@ import Navigator, { navigationRef } from './Navigator';
 async function signOutFromLock(): Promise<void> {
   try {
     await removeEntriesInOrder(SIGN_OUT_KEYS);
+    dropHeldAlerts();
     await forgetAppLock();
   } catch (err) {
     logError('Error signing out:', err);

@@ -23,6 +23,11 @@ function releaseHeld(): void {
   waiting.forEach(present);
 }
 
+/** At sign-out from the lock: what the signed-out employee's screens had to say is not shown to the next. */
+export function dropHeldAlerts(): void {
+  held = [];
+}
+
 /** An alert dialog: the platform's own on Android. */
 export function showAlert(
   title: string,

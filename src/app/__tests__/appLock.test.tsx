@@ -155,14 +155,18 @@ describe('the app lock', () => {
       ['breakActive', 'true'],
     ]);
     authenticate.mockResolvedValue(CANCELLED);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<App />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    act(() => showAlert('Success', 'Profile updated successfully'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(lockShown()).toBe(false));
     expect(routeNames()).toEqual(['Login']);
     const keys = ['userToken', 'email', 'empID', 'profileImage', 'empName', 'instituteCode', 'breakActive', 'appLock'];
     expect(await AsyncStorage.multiGet(keys)).toEqual(keys.map((key) => [key, null]));
     expect(deleteSharedFiles).toHaveBeenCalled();
+    // What the signed-out employee's screen had to say is not shown to the next one.
+    expect(alert).not.toHaveBeenCalled();
     // The next start is not locked.
     away(5 * 60_000);
     expect(lockShown()).toBe(false);
