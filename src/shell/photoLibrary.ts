@@ -2,6 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { duringOwnTrip } from './appLock';
 import { messageOfError } from './errors';
 import { logWarning } from './log';
 import { fitWithin } from './photoCapture';
@@ -44,7 +45,9 @@ export async function requestPhotoLibraryPermission(rationale: PermissionRationa
   if (Platform.OS !== 'android') return true;
   if (typeof Platform.Version === 'number' && Platform.Version < MEDIA_PERMISSION_API) return true;
   try {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES, rationale);
+    const answer = await duringOwnTrip(() =>
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES, rationale),
+    );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch (err) {
     logWarning('Error requesting photo permission:', err);
@@ -108,14 +111,16 @@ async function fitPhoto(photo: PickedPhoto, settings: LibrarySettings): Promise<
 export async function pickPhoto(settings: LibrarySettings): Promise<LibraryAnswer> {
   let result: ImagePickerResult;
   try {
-    result = await launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      quality: settings.quality,
-      base64: false,
-      exif: false,
-    });
+    result = await duringOwnTrip(() =>
+      launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: settings.quality,
+        base64: false,
+        exif: false,
+      }),
+    );
   } catch (err) {
     return { kind: 'error', message: messageOfError(err) };
   }
