@@ -21,6 +21,7 @@ export const REMOVED = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.USE_FINGERPRINT',
 ];
 const STORE = 'RKStorage';

@@ -82,8 +82,8 @@ function messageOfError(err: unknown): string {
 /**
  * Opens the photo library for one photo, without inline image data, and fits it within the box.
  * A picker that fails answers with its message; a failure while fitting the photo is thrown.
- * On Android 10 and later this is the system's photo picker, which needs no permission: the app
- * sees only the photo the employee chose, never the rest of the library.
+ * On Android this is the system's photo picker (or, where a phone has none, the document picker), which
+ * needs no permission: the app sees only the photo the employee chose, never the rest of the library.
  */
 export async function pickPhoto(settings: LibrarySettings): Promise<LibraryAnswer> {
   let result: ImagePickerResult;
