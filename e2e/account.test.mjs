@@ -225,6 +225,7 @@ describe('the account screens', () => {
     assert.equal(stored.fileName, 'selfie.jpg');
     const shown = await page.getByRole('img', { name: 'Profile picture' }).evaluate((el) => el.src);
     assert.equal(shown, stored.uri);
+    await screenshot(page, 'profile-picked');
     assert.deepEqual(requests, [], 'nothing is sent to the HR server');
     await page.close();
   });
