@@ -66,7 +66,7 @@ async function runWith(root, settings, command, outDir) {
     // A start that goes ahead never ends by itself.
     const timer = setTimeout(() => {
       output += '\n(still running after 60 s: stopped)';
-      process.kill(-child.pid, 'SIGKILL');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     }, 60000);
     child.on('exit', (code) => {
       clearTimeout(timer);
