@@ -180,7 +180,12 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
 // How Chromium words what a content policy refused (a script, a style, a connection, a frame, an eval).
 const CSP_REPORT = /Content Security Policy/;
 
-/** Signs the demo employee in and waits for the move away from the login screen. */
+/**
+ * Signs the demo employee in and waits for the move away from the login screen.
+ * @param {import('playwright-core').Page} page
+ * @param {{ baseUrl: string, hr: { demoEmail: string } }} stack
+ * @param {{ email?: string, password?: string }} [as]
+ */
 export async function signIn(page, stack, { email = stack.hr.demoEmail, password = DEMO_PASSWORD } = {}) {
   await page.goto(stack.baseUrl);
   await page.getByLabel('Email Address').fill(email);
@@ -188,7 +193,11 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Waits for the dashboard's own content: the employee's name and the three chart headings. */
+/**
+ * Waits for the dashboard's own content: the employee's name and the three chart headings.
+ * @param {import('playwright-core').Page} page
+ * @param {{ name?: string, timeout?: number }} [options]
+ */
 export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_000 } = {}) {
   await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
   for (const title of CHART_TITLES) {
@@ -241,11 +250,19 @@ export async function waitForFilled(page, label, expected) {
   );
 }
 
-/** Waits until the navigator's focused route is `route` (the browser build names the page after it). */
+/**
+ * Waits until the navigator's focused route is `route` (the browser build names the page after it).
+ * @param {import('playwright-core').Page} page
+ * @param {string} route
+ */
 export async function waitForRoute(page, route) {
   await page.waitForFunction((name) => document.title === name, route);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name the file's name in e2e/artifacts, without .png
+ */
 export async function screenshot(page, name) {
   const dir = join(root, 'e2e', 'artifacts');
   await page.screenshot({ path: join(dir, `${name}.png`) });
@@ -254,6 +271,8 @@ export async function screenshot(page, name) {
 /**
  * Every control on the page has a role and a name: buttons, links, tabs and menu items need a label,
  * text fields a label, and nothing focusable may go without a role.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<string[]>}
  */
 export async function unlabelledControls(page) {
   return page.evaluate(() => {
