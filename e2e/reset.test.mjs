@@ -40,6 +40,7 @@ describe('resetting a forgotten password', () => {
     const mails = outbox(stack.hr.dataDir);
     assert.equal(mails.length, mailsBefore + 1);
     const mail = mails.at(-1);
+    assert.ok(mail);
     assert.match(mail.headers, /^Subject: Your password reset code$/m);
     assert.match(mail.headers, new RegExp(`^To: .*${email.replace(/[.+]/g, '\\$&')}`, 'm'));
     const code = codeFrom(mail);
@@ -74,7 +75,7 @@ describe('resetting a forgotten password', () => {
     await visible(page.getByRole('button', { name: 'Login', exact: true })).waitFor({ timeout: 5000 });
     assert.equal(await page.getByRole('heading', { name: 'Forgot Password' }).count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('email')), null);
-    assert.match(outbox(stack.hr.dataDir).at(-1).headers, /^Subject: Your password was changed$/m);
+    assert.match(outbox(stack.hr.dataDir).at(-1)?.headers ?? '', /^Subject: Your password was changed$/m);
 
     await signIn(page, stack, { password: DEMO_PASSWORD });
     await page.getByRole('alertdialog', { name: 'Error' }).waitFor();

@@ -12,7 +12,10 @@ import { freePort } from '../lib/run.mjs';
 
 const GOOD = { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example' };
 
+/** @typedef {Record<string, string | undefined>} Settings */
+
 // [what is wrong, settings laid over GOOD (undefined removes one), what the message must say, the expo command]
+/** @type {[string, Settings, string, string[]?][]} */
 const BAD = [
   ['no host', { EXPO_PUBLIC_HR_HOST: undefined }, 'EXPO_PUBLIC_HR_HOST is not set'],
   ['a blank host', { EXPO_PUBLIC_HR_HOST: '  ' }, 'EXPO_PUBLIC_HR_HOST is not set'],
@@ -32,12 +35,15 @@ const BAD = [
   ['a port that is no number', { EXPO_PUBLIC_HR_PORT: 'abc' }, 'EXPO_PUBLIC_HR_PORT must be a port number'],
   ['a ticket port out of range', { EXPO_PUBLIC_HR_TICKET_PORT: '70000' }, 'EXPO_PUBLIC_HR_TICKET_PORT must be a port'],
   // export:embed is what the native build's bundle task runs.
-  ...[['export'], ['prebuild'], ['run:android'], ['export:embed']].map((command) => [
-    `http to the emulator alias in expo ${command[0]}`,
-    { EXPO_PUBLIC_HR_HOST: '10.0.2.2', EXPO_PUBLIC_HR_SCHEME: 'http' },
-    'is for the development server only',
-    command,
-  ]),
+  ...[['export'], ['prebuild'], ['run:android'], ['export:embed']].map(
+    (command) =>
+      /** @type {[string, Settings, string, string[]]} */ ([
+        `http to the emulator alias in expo ${command[0]}`,
+        { EXPO_PUBLIC_HR_HOST: '10.0.2.2', EXPO_PUBLIC_HR_SCHEME: 'http' },
+        'is for the development server only',
+        command,
+      ]),
+  ),
   ['a bad package id', { APP_ANDROID_PACKAGE: 'quarnell' }, 'APP_ANDROID_PACKAGE must be an Android package name'],
   ['a package id with a dash', { APP_ANDROID_PACKAGE: 'com.quarnell-hr.app' }, 'APP_ANDROID_PACKAGE must be'],
   ['a version of two numbers', { APP_VERSION: '1.0' }, 'APP_VERSION must be three numbers'],
@@ -52,6 +58,8 @@ const BAD = [
 ];
 
 // [what is right, settings laid over GOOD, what the config must hold, the expo command]
+/** @typedef {{ package?: string; version?: string; versionCode?: number }} Expected */
+/** @type {[string, Settings, Expected, string[]][]} */
 const ACCEPTED = [
   ['the defaults', {}, { package: 'com.quarnell.employee', version: '1.0.0', versionCode: 1 }, ['export']],
   [
@@ -60,12 +68,15 @@ const ACCEPTED = [
     { package: 'com.example.hr_app', version: '12.3.40', versionCode: 2100000000 },
     ['prebuild'],
   ],
-  ...[['start'], [], ['--port', '8082']].map((command) => [
-    `http to the emulator alias for the development server (expo ${command.join(' ')})`.replace(' )', ')'),
-    { EXPO_PUBLIC_HR_HOST: '10.0.2.2', EXPO_PUBLIC_HR_SCHEME: 'http' },
-    { package: 'com.quarnell.employee' },
-    command,
-  ]),
+  ...[['start'], [], ['--port', '8082']].map(
+    (command) =>
+      /** @type {[string, Settings, Expected, string[]]} */ ([
+        `http to the emulator alias for the development server (expo ${command.join(' ')})`.replace(' )', ')'),
+        { EXPO_PUBLIC_HR_HOST: '10.0.2.2', EXPO_PUBLIC_HR_SCHEME: 'http' },
+        { package: 'com.quarnell.employee' },
+        command,
+      ]),
+  ),
   [
     'http to this machine in an export',
     { EXPO_PUBLIC_HR_HOST: '127.0.0.1', EXPO_PUBLIC_HR_SCHEME: 'http' },
@@ -96,7 +107,7 @@ function readConfig(root, settings, command) {
   try {
     return { config: getConfig(root, { skipSDKVersionRequirement: true }).exp };
   } catch (error) {
-    return { error: String(error?.message ?? error) };
+    return { error: String(error instanceof Error ? error.message : error) };
   } finally {
     process.env = saved.env;
     process.argv = saved.argv;
@@ -124,12 +135,12 @@ function checkInProcess(root) {
       versionCode: config.android?.versionCode,
     };
     const wrong = got ? Object.entries(expected).filter(([name, value]) => got[name] !== value) : [];
-    if (config && wrong.length === 0)
+    if (got && wrong.length === 0)
       console.log(`✓ ${label}: accepted (${got.package} ${got.version} (${got.versionCode}))`);
     else {
       failed++;
       console.error(
-        `✗ ${label}: ${error ? `stopped:\n${error}` : `${wrong.map(([n, v]) => `${n} is ${got[n]}, not ${v}`).join('; ')}`}`,
+        `✗ ${label}: ${error ? `stopped:\n${error}` : `${wrong.map(([n, v]) => `${n} is ${got?.[/** @type {keyof typeof got} */ (n)]}, not ${v}`).join('; ')}`}`,
       );
     }
   }
@@ -152,7 +163,7 @@ async function runExpo(root, settings, args, message, label) {
     // A start that goes ahead never ends by itself.
     const timer = setTimeout(() => {
       text += '\n(still running after 60 s: stopped)';
-      process.kill(-child.pid, 'SIGKILL');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     }, 60000);
     child.on('exit', (exitCode) => {
       clearTimeout(timer);
@@ -194,7 +205,7 @@ export async function checkBuildSettings(root) {
         'a real development-server start with a port that is no number',
       ),
     ]);
-    const failed = checkInProcess(root) + (await runs).reduce((a, b) => a + b, 0);
+    const failed = checkInProcess(root) + (await runs).reduce((/** @type {number} */ a, b) => a + b, 0);
     return failed ? 1 : 0;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -161,6 +161,7 @@ function checkPictures(root, project, manifest, problems, notes) {
     problems.push(`the splash background is ${colour('splashscreen_background')}, not ${white}`);
   }
   const ours = (name) => decodePng(readFileSync(join(root, 'src', 'assets', 'app', name)));
+  /** @type {[string, string, ReturnType<typeof ours>, boolean][]} */
   const pictures = [
     ['launcher icon', 'mipmap-xxxhdpi/ic_launcher.webp', ours('icon.png'), false],
     ['adaptive icon foreground', 'mipmap-xxxhdpi/ic_launcher_foreground.webp', ours('adaptive-foreground.png'), false],
@@ -172,7 +173,7 @@ function checkPictures(root, project, manifest, problems, notes) {
     try {
       generated = decodePng(readFileSync(join(res, file)));
     } catch (err) {
-      problems.push(`the ${label} (${file}) could not be read: ${err.message}`);
+      problems.push(`the ${label} (${file}) could not be read: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     }
     const distance = crop

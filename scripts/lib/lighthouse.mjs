@@ -67,6 +67,7 @@ function waitForOutput(child, pattern, what, timeoutMs) {
   });
 }
 
+/** @returns {Promise<void>} */
 function stopChild(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -138,6 +139,8 @@ async function seedStorage(port, url, entries) {
  * One Lighthouse run: category scores (0-1) and metrics in milliseconds. With `storage`, the page opens
  * with those local-store entries (the signed-in start); the HTTP cache is still empty, as the profile is new.
  * With `saveTo`, the whole report is written there as JSON (open it in the Lighthouse viewer).
+ * @param {string} url
+ * @param {{ storage?: Record<string, string>, saveTo?: string }} [options]
  */
 export async function audit(url, { storage, saveTo } = {}) {
   const chrome = await launchChrome();

@@ -67,7 +67,27 @@ export async function finishExport(root, outDir, env) {
   html = addToHead(html, await writeManifest(root, outDir, env));
   html = addToHead(html, chunkHints(outDir, html));
   writeFileSync(join(outDir, 'index.html'), html);
+  writeFileSync(join(outDir, HR_ORIGINS_FILE), JSON.stringify(hrOrigins(env)));
   printSizes(compressAll(outDir));
+}
+
+/** Where the build notes the HR server it talks to, for the web server's content policy (serve-web.mjs). */
+const HR_ORIGINS_FILE = '.hr-origins.json';
+
+/**
+ * The HR server's main and ticket origins for these settings, as src/shell/config.ts makes its addresses
+ * (the build has already refused bad settings by that module's rules).
+ * @param {Record<string, string | undefined>} env
+ */
+export function hrOrigins(env) {
+  const scheme = (env.EXPO_PUBLIC_HR_SCHEME ?? '').trim().toLowerCase() || 'https';
+  const host = (env.EXPO_PUBLIC_HR_HOST ?? '').trim();
+  const hostPart = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const origin = (port) => `${scheme}://${hostPart}:${port.trim()}`;
+  return {
+    main: origin(env.EXPO_PUBLIC_HR_PORT || '10443'),
+    ticket: origin(env.EXPO_PUBLIC_HR_TICKET_PORT || '20443'),
+  };
 }
 
 function addToHead(html, lines) {
@@ -204,6 +224,7 @@ export function compressAll(outDir) {
         [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
       },
     });
+    /** @type {{ file: string, raw: number, gzip: number | null, brotli: number | null }} */
     const row = { file: relative(outDir, file), raw: raw.length, gzip: null, brotli: null };
     if (gz.length < raw.length) {
       writeFileSync(`${file}.gz`, gz);
