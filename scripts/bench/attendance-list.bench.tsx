@@ -40,7 +40,8 @@ async function timeRenders(n: number): Promise<number> {
   server.handle(() => ({ status: 200, body: history(n) }));
   const view = render(<AttendanceList employeeId={ID} />);
   expect(await screen.findByText(`Page 1 of ${Math.ceil(n / 10)}`)).toBeTruthy();
-  const selector = screen.getByRole('button', { name: 'Range' });
+  // The range button is named with the range it shows ("Range: ALL").
+  const selector = screen.getByRole('button', { name: /^Range: / });
   const started = performance.now();
   for (let i = 0; i < TOGGLES; i++) fireEvent.press(selector);
   const elapsed = performance.now() - started;
