@@ -12,8 +12,6 @@ jest.mock('../Navigator', () => {
   mockEvaluatedAt.push(Date.now());
   return jest.requireActual('../Navigator');
 });
-// The dashboard is reached here; its charts' timers are not this test's concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
 
 let server: TestServer;
 beforeAll(async () => {

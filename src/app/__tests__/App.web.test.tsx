@@ -7,9 +7,6 @@ import { startTestServer, type TestServer } from '../../../jest/testServer';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-// The dashboard may be reached here; its charts' timers are not these tests' concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
-
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
