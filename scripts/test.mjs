@@ -67,6 +67,8 @@ const steps = [
   ['Android project', () => checkNativeProject(root)],
   ['development server', () => checkDevServer(root)],
   ['browser tests', () => runE2e()],
+  // Every benchmark section's code on small fixtures, once, with no figure judged: a broken section fails here.
+  ['benchmarks (quick)', () => run(process.execPath, ['scripts/bench.mjs', '--quick'], { cwd: root })],
 ];
 
 const only = process.env.TEST_STEPS ? new Set(process.env.TEST_STEPS.split(',')) : undefined;
