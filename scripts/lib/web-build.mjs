@@ -159,12 +159,17 @@ function chunksOfEntry(outDir, html) {
   return [...chunks];
 }
 
+// The login screen's animation and its player: the page asks for them only once it knows nobody is
+// signed in, so a start signed in never fetches them.
+const LOGIN_ANIMATION = /\/(login-animation|lottie_light)-[0-9a-f]+\.js$/;
+
 /**
- * Of the chunks the entry imports, the navigator (every screen past the login, ~900 KB) is named in the
- * page for the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
- * `<link rel="prefetch">` in the page would start at once and share the slow network with them. The
- * others are the login screen's own (the HTTP library, the animation player and its animation), which it
- * asks for as soon as it is drawn: preloading them saves a round trip after the entry script has run.
+ * Of the chunks the entry imports, the navigator (every screen past the login) is named in the page for
+ * the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with them. The HTTP
+ * library, which every start needs, is preloaded: that saves a round trip after the entry script has run.
+ * The login animation and its player are left to the login screen, which is drawn only when nobody is
+ * signed in.
  */
 function chunkHints(outDir, html) {
   const chunks = chunksOfEntry(outDir, html);
@@ -173,7 +178,7 @@ function chunkHints(outDir, html) {
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   return [
     ...chunks
-      .filter((href) => href !== navigator[0])
+      .filter((href) => href !== navigator[0] && !LOGIN_ANIMATION.test(href))
       .map((href) => `<link rel="preload" href="${href}" as="script" />`),
     `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
   ];
