@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
-
-async function acknowledge(page, title, message) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls, waitForFilled } from './harness.mjs';
 
 /** The browser's own local day `offset` days from today: its YYYY-MM-DD and the calendar's name for it. */
 function localDay(page, offset) {
@@ -45,7 +38,7 @@ describe('leave', () => {
 
     await page.getByText('Leave Application', { exact: true }).waitFor();
     const name = page.getByLabel('Employee Name', { exact: true });
-    await page.waitForFunction(() => document.querySelector('[aria-label="Employee Name"]')?.value !== '');
+    await waitForFilled(page, 'Employee Name');
     assert.equal(await name.inputValue(), 'Meera Kulkarni');
     assert.match(await page.getByLabel('Employee ID', { exact: true }).inputValue(), /^\d+$/);
     assert.equal(await page.getByRole('tab', { name: 'Apply Leave' }).getAttribute('aria-selected'), 'true');
