@@ -1,7 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult } from 'expo-image-picker';
 
-import { messageOfError } from './errors';
 import { fitWithin } from './photoCapture';
 
 /** The box a picked photo is fitted into, and the JPEG quality of a photo that had to be shrunk. */
@@ -76,7 +75,7 @@ async function fitPhoto(photo: PickedPhoto, settings: LibrarySettings): Promise<
 
 /**
  * Opens the photo library for one photo, without inline image data, and fits it within the box.
- * A picker that fails answers with its message; a failure while fitting the photo is thrown.
+ * A picker that cannot open, and a failure while fitting the photo, are thrown.
  * On Android 10 and later this is the system's photo picker, which needs no permission: the app
  * sees only the photo the employee chose, never the rest of the library.
  */
@@ -92,7 +91,8 @@ export async function pickPhoto(settings: LibrarySettings): Promise<LibraryAnswe
       exif: false,
     });
   } catch (err) {
-    return { kind: 'error', message: messageOfError(err) };
+    // A picker that cannot open is the caller's failure to pick, not an answer of the picker's own.
+    throw err;
   }
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets?.[0];
