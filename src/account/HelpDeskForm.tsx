@@ -73,7 +73,8 @@ export default function HelpDeskForm() {
   const updateFormField = (key: keyof Issue, value: string) => setIssue((current) => ({ ...current, [key]: value }));
 
   const resetForm = () => {
-    setIssue((current) => clearIssue({ ...EMPTY_TICKET, ...current }));
+    const { systemName, selectedError, description } = clearIssue(form);
+    setIssue({ systemName, selectedError, description });
     attach(undefined);
   };
 

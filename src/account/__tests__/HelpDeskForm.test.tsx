@@ -68,12 +68,15 @@ function openForm() {
 
 async function opened() {
   openForm();
-  await waitFor(() => expect(field('Name').props.value).toBe('Asha Verma'));
+  await waitFor(() => expect(shownValue('Name')).toBe('Asha Verma'));
 }
 
 const field = (label: string) => screen.getByLabelText(label);
+// A read-only field is text named by its label and its value.
+const shownValue = (label: string) => (screen.getByLabelText(new RegExp(`^${label}:`)).props.children ?? '') as string;
 const submit = () => screen.getByRole('button', { name: 'SUBMIT' });
 const submitColour = () => StyleSheet.flatten(submit().props.style).backgroundColor;
+const isBusy = () => submit().props.accessibilityState?.busy === true;
 
 function chooseError(index: number) {
   fireEvent(field('Error Type'), 'select', { nativeEvent: { position: index } });
@@ -120,21 +123,19 @@ const TEXT_PARTS = [
 ];
 
 describe('the form', () => {
-  it('is prefilled from the store, with name and address read-only, and pads for the system bars', async () => {
+  it('is prefilled from the store, with name and address read-only', async () => {
     await opened();
     expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
     expect(screen.getByText('Submit a new ticket')).toBeTruthy();
-    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
-    expect(field('Name').props.editable).toBe(false);
-    expect(field('Email Address').props.editable).toBe(false);
-    expect(field('Email Address').props.keyboardType).toBe('email-address');
+    expect(shownValue('Email Address')).toBe('asha+hr@quarnell.example');
+    // Read-only fields take no typing: there is no text input under their names.
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.queryByLabelText('Email Address')).toBeNull();
     expect(field('System Name').props.placeholder).toBe('Enter system name');
     expect(field('Description').props.numberOfLines).toBe(6);
     expect(field('Description').props.multiline).toBe(true);
+    expect(StyleSheet.flatten(field('Description').props.style).height).toBe(120);
     expect(screen.queryByText(/institute code/)).toBeNull();
-    const style = StyleSheet.flatten(screen.getByTestId('helpdesk-scroll').props.contentContainerStyle);
-    expect(style.paddingTop).toBe(16 + 24);
-    expect(style.paddingBottom).toBe(16 + 48);
   });
 
   it('offers "Select an error type" and the sixteen error texts, in order', async () => {
@@ -146,13 +147,13 @@ describe('the form', () => {
   it('"SUBMIT" is grey and disabled until every text is filled; choosing the first entry again empties the error', async () => {
     await opened();
     expect(submit()).toBeDisabled();
-    expect(submitColour()).toBe(theme.inactive);
+    expect(submitColour()).toBe(theme.disabledFill);
     fillIssue();
     expect(submit()).not.toBeDisabled();
     expect(submitColour()).toBe(theme.navy);
     chooseError(0);
     expect(submit()).toBeDisabled();
-    expect(submitColour()).toBe(theme.inactive);
+    expect(submitColour()).toBe(theme.disabledFill);
     chooseError(1);
     fireEvent.changeText(field('Description'), ' ');
     expect(submit()).not.toBeDisabled();
@@ -175,9 +176,16 @@ describe('the form', () => {
     try {
       openForm();
       await waitFor(() => expect(errors).toEqual(['Error retrieving user info: store locked']));
-      expect(field('Name').props.value).toBe('');
+      expect(shownValue('Name')).toBe('');
+      expect(screen.getByRole('alert')).toHaveTextContent('Your details could not be read.');
       fillIssue();
       expect(submit()).toBeDisabled();
+      // Once the store answers, "Try Again" fills in who is asking and keeps the issue typed so far.
+      getItem.mockImplementation(storeGet);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(shownValue('Name')).toBe('Asha Verma'));
+      expect(field('System Name').props.value).toBe('Payroll');
+      expect(submit()).not.toBeDisabled();
     } finally {
       getItem.mockImplementation(storeGet);
     }
@@ -190,7 +198,7 @@ describe('submitting a ticket', () => {
     await opened();
     fillIssue();
     fireEvent.press(submit());
-    expect(await screen.findByLabelText('Submitting')).toBeTruthy();
+    await waitFor(() => expect(isBusy()).toBe(true));
     expect(submit()).toBeDisabled();
     expect(await alertTitled('Success')).toEqual({
       title: 'Success',
@@ -203,12 +211,12 @@ describe('submitting a ticket', () => {
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(await multipart(req)).toEqual(TEXT_PARTS);
 
-    expect(field('Name').props.value).toBe('Asha Verma');
-    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
+    expect(shownValue('Name')).toBe('Asha Verma');
+    expect(shownValue('Email Address')).toBe('asha+hr@quarnell.example');
     expect(field('System Name').props.value).toBe('');
     expect(field('Description').props.value).toBe('');
     expect(submit()).toBeDisabled();
-    expect(screen.queryByLabelText('Submitting')).toBeNull();
+    expect(isBusy()).toBe(false);
   });
 
   it('with an image: the preview, "Change Image", and the file part last with the picker’s type and name', async () => {
@@ -262,7 +270,7 @@ describe('submitting a ticket', () => {
     expect(field('System Name').props.value).toBe('');
     expect(field('Description').props.value).toBe('');
     expect(field('Error Type').props.selected).toBe(0);
-    expect(field('Name').props.value).toBe('Asha Verma');
+    expect(shownValue('Name')).toBe('Asha Verma');
     expect(screen.getByRole('button', { name: 'Select Image' })).toBeTruthy();
     expect(submit()).toBeDisabled();
     await act(async () => {

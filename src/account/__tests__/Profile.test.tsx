@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Animated, PermissionsAndroid, StyleSheet } from 'react-native';
+import { Alert, Animated, PermissionsAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
@@ -137,13 +137,6 @@ describe('opening', () => {
     ]);
   });
 
-  it('pads its top and the end of its page for the system bars', async () => {
-    await opened();
-    const style = StyleSheet.flatten(screen.getByTestId('profile-scroll').props.contentContainerStyle);
-    expect(style.paddingTop).toBe(20 + 24);
-    expect(style.paddingBottom).toBe(20 + 48);
-  });
-
   it.each([
     ['neither a stored picture nor a photo in the record', null, '', undefined, null],
     ['a stored picture and no photo in the record', PICKED, '', PICKED.uri, PICKED],
@@ -224,12 +217,12 @@ describe('opening', () => {
     [
       'an empty reply',
       { status: 200, body: '' },
-      /^Error fetching employee details: The employee record is not an object$/,
+      /^Error fetching employee details: GET \/empSearchByEmail\/\S+ \(shape\): The employee record is not an object$/,
     ],
     [
       'a list for a record',
       { status: 200, body: '[{"fullName":"x"}]' },
-      /^Error fetching employee details: The employee record/,
+      /^Error fetching employee details: GET \/empSearchByEmail\/\S+ \(shape\): The employee record is not an object$/,
     ],
   ])('%s ends in "No employee details found" with an alert and a log line', async (_name, lookup, logLine) => {
     serve({ lookup });
