@@ -4,8 +4,12 @@ import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
-import { theme } from '../../shell/theme';
+import { setOffline } from '../../../jest/network';
+import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { contrastRatio } from '../../shell/contrast';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { clearSession } from '../../shell/session';
+import { controlHeight, theme } from '../../shell/theme';
 import type { LibraryAnswer, PickedPhoto } from '../../shell/photoLibrary';
 import HelpDeskForm from '../HelpDeskForm';
 import { ERROR_TYPES } from '../ticketForm';
@@ -13,6 +17,18 @@ import { ERROR_TYPES } from '../ticketForm';
 const mockPickPhoto = jest.fn();
 jest.mock('../../shell/photoLibrary', () => ({
   pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+}));
+
+// The picture's copy on the phone: the test sees which ones are deleted.
+const mockDiscarded: string[] = [];
+jest.mock('../../shell/pickedPhotos', () => ({
+  discardPickedPhoto: async (uri: string) => {
+    mockDiscarded.push(uri);
+  },
+  discardPictureFolders: async () => {
+    mockDiscarded.push('(every picture folder)');
+  },
+  lastingPhoto: async (photo: unknown) => photo,
 }));
 
 // Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
@@ -55,8 +71,12 @@ beforeEach(async () => {
     errors.push(args.map(String).join(' '));
   });
   mockPickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PHOTO } satisfies LibraryAnswer);
+  mockDiscarded.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetRequestTimeouts();
+});
 
 function openForm() {
   return render(
@@ -371,5 +391,123 @@ describe('replies no server should send', () => {
     }
     expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
     expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
+  });
+});
+
+describe('the ticket’s picture on the phone', () => {
+  const SECOND: PickedPhoto = { uri: 'file:///cache/second.jpg', mimeType: 'image/jpeg', fileName: 'second.jpg' };
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a sent ticket deletes it',
+      async () => {
+        fireEvent.press(submit());
+        await alertTitled('Success');
+      },
+      [PHOTO.uri],
+    ],
+    ['"✕" deletes it', async () => fireEvent.press(screen.getByRole('button', { name: 'Remove image' })), [PHOTO.uri]],
+    ['"CANCEL" deletes it', async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })), [PHOTO.uri]],
+    ['leaving the screen deletes it', async () => screen.unmount(), [PHOTO.uri]],
+    [
+      'a picture chosen in its place deletes it, and keeps the new one',
+      async () => {
+        mockPickPhoto.mockResolvedValue({ kind: 'photo', photo: SECOND });
+        fireEvent.press(screen.getByRole('button', { name: 'Change Image' }));
+        await waitFor(() => expect(screen.getByLabelText('Attached image').props.source).toEqual({ uri: SECOND.uri }));
+      },
+      [PHOTO.uri],
+    ],
+    [
+      'a refused ticket keeps it, so that it can be sent again',
+      async () => {
+        server.handle(() => ({ status: 400, body: '{"message":"try later"}' }));
+        fireEvent.press(submit());
+        await alertTitled('Error');
+      },
+      [],
+    ],
+  ])('%s', async (_name, act_, discarded) => {
+    await opened();
+    fillIssue();
+    await attachImage();
+    await act_();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(mockDiscarded).toEqual(discarded);
+  });
+
+  it('sign-out deletes a picture still attached, and every picture the pickers left', async () => {
+    await opened();
+    await attachImage();
+    await act(async () => {
+      await clearSession();
+    });
+    expect(mockDiscarded).toEqual(expect.arrayContaining([PHOTO.uri, '(every picture folder)']));
+  });
+});
+
+describe('on a bad network', () => {
+  it('a ticket that gets no answer in time says its outcome is not known, keeps the form and is not resent', async () => {
+    setRequestTimeouts({ plain: 200, upload: 200 });
+    server.handle(() => STALL);
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Error')).toEqual({
+      title: 'Error',
+      message:
+        'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.',
+    });
+    expect(errors).toEqual([expect.stringMatching(/^Error submitting query: POST \/createTicket \(timeout\)/)]);
+    expect(field('Description').props.value).toBe('The payslip page hangs');
+    expect(submit()).not.toBeDisabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('offline, the band shows and a ticket fails at once with the usual message', async () => {
+    await opened();
+    act(() => setOffline(true));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Error')).toEqual({
+      title: 'Error',
+      message: 'Failed to submit query. Please try again later.',
+    });
+    expect(server.requests).toHaveLength(0);
+    act(() => setOffline(false));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('drawn like the fields beside it', () => {
+  it('"Error Type" has a text field’s box and ends a long choice with "…"', async () => {
+    await opened();
+    const longest = ERROR_TYPES.reduce((a, b) => (b.length > a.length ? b : a));
+    chooseError(ERROR_TYPES.indexOf(longest) + 1);
+    // The box's face is for the eye; the drop-down beneath speaks for it.
+    const shown = screen.getByText(longest, { includeHiddenElements: true });
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown.props.ellipsizeMode).toBe('tail');
+    const box = StyleSheet.flatten(screen.getByTestId('error-type').props.style);
+    const fieldBox = StyleSheet.flatten(field('System Name').props.style);
+    expect(box.minHeight).toBe(controlHeight);
+    expect([box.borderRadius, box.borderWidth, box.borderColor]).toEqual([
+      fieldBox.borderRadius,
+      fieldBox.borderWidth,
+      fieldBox.borderColor,
+    ]);
+  });
+
+  it('a disabled "SUBMIT" is still readable: its text is at least 3:1 against its fill', async () => {
+    await opened();
+    expect(submit()).toBeDisabled();
+    const label = StyleSheet.flatten(screen.getByText('SUBMIT').props.style).color as string;
+    expect(contrastRatio(label, submitColour() as string)).toBeGreaterThanOrEqual(3);
   });
 });
