@@ -12,14 +12,12 @@ export async function discardPickedPhoto(uri: string): Promise<void> {
 /** The browser keeps no picture files: a picked one lives in the page's memory until it is revoked. */
 export async function discardPictureFolders(): Promise<void> {}
 
-function dataUrlOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(new Error('The picture could not be read'));
-    reader.onload = () =>
-      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('The picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
+async function dataUrlOf(blob: Blob, fallbackType: string): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  // In slices: one call with a megabyte of arguments overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type || fallbackType};base64,${btoa(binary)}`;
 }
 
 /**
@@ -30,5 +28,5 @@ export async function lastingPhoto(photo: PickedPhoto): Promise<PickedPhoto | un
   if (!photo.uri.startsWith('blob:')) return photo;
   const blob = await (await fetch(photo.uri)).blob();
   if (blob.size > LASTING_PHOTO_MAX_BYTES) return undefined;
-  return { ...photo, uri: await dataUrlOf(blob) };
+  return { ...photo, uri: await dataUrlOf(blob, photo.mimeType ?? 'image/jpeg') };
 }
