@@ -1,4 +1,4 @@
-import { LASTING_PHOTO_MAX_BYTES, discardPickedPhoto, lastingPhoto } from '../pickedPhotos';
+import { LASTING_PHOTO_MAX_BYTES, discardPickedPhoto, lastingPhoto } from '../pickedPhotos.web';
 
 // The page's picture addresses: jsdom has none of its own, so the test hands them out and reads them back.
 const blobs = new Map<string, Blob>();
