@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import AppLockSwitch from '../shell/AppLockSwitch';
 import Button from '../shell/Button';
 import { showAlert } from '../shell/dialog';
 import type { EmployeeRecord } from '../shell/employee';
@@ -129,6 +130,10 @@ export default function Profile() {
       ) : (
         <Loading light />
       )}
+      {/* The lock belongs to the phone, not the record: it is there whether or not the look-up worked. */}
+      <View style={styles.lock}>
+        <AppLockSwitch />
+      </View>
       <EditProfileDialog
         open={dialogOpen}
         form={form}
@@ -267,6 +272,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: PAGE_PADDING },
   title: { ...titleStyle, color: theme.white, marginBottom: space.lg + 2 },
   card: { width: '100%', maxWidth: 400, height: CARD_HEIGHT },
+  lock: { width: '100%', maxWidth: 400, marginTop: space.lg },
   face: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import { Alert, Animated, PermissionsAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -559,5 +560,31 @@ describe('the edit dialog’s fields', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
+  });
+});
+
+describe('the app lock', () => {
+  const LOCK = 'Lock the app with fingerprint or PIN';
+
+  it.each<[string, Reply, string]>([
+    ['while the record is still loading', { status: 200, body: JSON.stringify(RECORD), delayMs: 1000 }, 'Loading'],
+    ['when the look-up failed', { status: 500, body: '{"message":"database down"}' }, 'No employee details found'],
+    ['beside the card', { status: 200, body: JSON.stringify(RECORD) }, 'Asha Verma'],
+  ])('its switch is there %s', async (_name, lookup, shown) => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(3);
+    serve({ lookup });
+    openProfile();
+    expect(await screen.findByLabelText(LOCK)).toBeTruthy();
+    // The state it was looked for in is the one on screen.
+    expect(screen.queryAllByLabelText(shown).length + screen.queryAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  it('is not there on a phone without biometrics or a screen lock', async () => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(0);
+    await opened();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByLabelText(LOCK)).toBeNull();
   });
 });
