@@ -167,6 +167,7 @@ describe('opening', () => {
   it('shows the title, the legend and the headings', async () => {
     serve([]);
     await openHoliday();
+    await landed();
     for (const text of [
       'Holiday Calendar',
       'View all company holidays',
@@ -444,11 +445,13 @@ describe('the reply', () => {
 
   it('a server that never answers ends in the failure once the time-out has passed', async () => {
     http.setRequestTimeouts({ plain: 300 });
-    serve(STALL);
+    server.handle(() => STALL);
     await openHoliday();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(timeout\)/));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(timeout\)/),
+    );
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(screen.queryByText('No holidays match your search')).toBeNull();
   });

@@ -180,7 +180,9 @@ it('a server that never answers ends in the failure once the time-out has passed
   // Waiting, the screen says so; the table does not stand empty as if there were no memos.
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
-  expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching memos: GET \/memos\/findmemoByEmail \(timeout\)/));
+  expect(errors).toHaveBeenCalledWith(
+    expect.stringMatching(/^Error fetching memos: GET \/memos\/findmemoByEmail \(timeout\)/),
+  );
 });
 
 it('offline, the band shows and the load fails at once; back online, the memos load by themselves', async () => {
