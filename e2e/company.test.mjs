@@ -157,13 +157,15 @@ describe('company information', () => {
     const focus = await page.evaluate(() => {
       const input = document.activeElement;
       const box = input.parentElement;
+      const outline = getComputedStyle(input);
       return {
-        ring: getComputedStyle(input).outlineStyle === 'none' || getComputedStyle(input).outlineWidth === '0px',
+        // Chromium draws an "auto" outline whatever its width.
+        ring: outline.outlineStyle === 'auto' || (outline.outlineStyle !== 'none' && outline.outlineWidth !== '0px'),
         edge: getComputedStyle(box).borderColor,
         radius: getComputedStyle(box).borderRadius,
       };
     });
-    assert.deepEqual(focus, { ring: true, edge: 'rgb(37, 71, 106)', radius: '8px' });
+    assert.deepEqual(focus, { ring: false, edge: 'rgb(37, 71, 106)', radius: '8px' });
     await page.getByLabel('Search holidays').fill('FESTIVAL');
     const wanted = holidays.filter((h) => h.holidayName.toLowerCase().includes('festival')).map((h) => h.holidayName);
     assert.ok(wanted.length > 0 && wanted.length < holidays.length, 'the search leaves some holidays out');

@@ -274,6 +274,8 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     paddingVertical: 10,
     color: theme.text,
+    // A ring of no width: the browser's own focus ring (a square) is replaced, not just thinned.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clearButton: { padding: space.xs },
