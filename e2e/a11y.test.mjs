@@ -199,7 +199,7 @@ describe('accessibility of every screen', () => {
   it('leave: the form with its calendar, and the summary with a request’s details', async () => {
     const page = await openDashboard(stack);
     await openFromMenu(page, 'Leave');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Employee Name"]')?.value !== '');
+    await page.getByLabel(/^Employee Name: \S/).waitFor();
     await checkAxe(page, 'leave, apply');
 
     await page.getByRole('button', { name: /^To Date/ }).click();
