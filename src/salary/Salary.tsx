@@ -12,6 +12,7 @@ import { sideMargin, space } from '../shell/theme';
 import { useLoad, type LoadContext } from '../shell/useLoad';
 import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
+import { sharePayslipOf } from './payslipShare';
 import SalaryCard from './SalaryCard';
 import SalaryDetailsModal from './SalaryDetailsModal';
 import {
@@ -54,6 +55,7 @@ export default function Salary() {
   const [yearChooserOpen, setYearChooserOpen] = useState(false);
   const [detailOpen, setDetailOpen] = useState(false);
   const [detailRecord, setDetailRecord] = useState<SalaryRecord | null>(null);
+  const [sharing, setSharing] = useState(false);
 
   const handleError = (failure: SalaryFailure) => {
     logError('API Error:', failure);
@@ -110,6 +112,16 @@ export default function Salary() {
   const handleSalaryPress = (record: SalaryRecord) => {
     setDetailRecord(record);
     setDetailOpen(true);
+  };
+
+  const sharePayslip = async () => {
+    if (detailRecord === null) return;
+    setSharing(true);
+    try {
+      await sharePayslipOf(detailRecord, employeeId);
+    } finally {
+      setSharing(false);
+    }
   };
 
   const entries = useMemo<Entry[]>(() => Array.from(records.entries()), [records]);
@@ -181,7 +193,13 @@ export default function Salary() {
         onSelect={(year) => setSelectedYear(String(year))}
         onClose={() => setYearChooserOpen(false)}
       />
-      <SalaryDetailsModal visible={detailOpen} record={detailRecord} onClose={() => setDetailOpen(false)} />
+      <SalaryDetailsModal
+        visible={detailOpen}
+        record={detailRecord}
+        sharing={sharing}
+        onSharePayslip={() => void sharePayslip()}
+        onClose={() => setDetailOpen(false)}
+      />
     </Screen>
   );
 }

@@ -10,12 +10,15 @@ import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
 type Props = {
   visible: boolean;
   record: SalaryRecord | null;
+  /** While the payslip is being made. */
+  sharing: boolean;
+  onSharePayslip: () => void;
   onClose: () => void;
 };
 
 const BOX_PADDING = 20;
 
-export default function SalaryDetailsModal({ visible, record, onClose }: Props) {
+export default function SalaryDetailsModal({ visible, record, sharing, onSharePayslip, onClose }: Props) {
   return (
     <Modal
       {...modalWindowProps('Detailed Salary Breakdown')}
@@ -39,6 +42,14 @@ export default function SalaryDetailsModal({ visible, record, onClose }: Props) 
               />
             ))}
           </ScrollView>
+          <Button
+            label="Share Payslip"
+            variant="secondary"
+            busy={sharing}
+            onPress={onSharePayslip}
+            compact
+            style={styles.share}
+          />
           <Button label="Close" onPress={onClose} compact style={styles.close} />
         </BottomSheet>
       </View>
@@ -51,5 +62,6 @@ const styles = StyleSheet.create({
   box: { maxHeight: '85%' },
   title: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
   rows: { flexGrow: 0 },
-  close: { marginTop: space.lg },
+  share: { marginTop: space.lg },
+  close: { marginTop: space.sm },
 });

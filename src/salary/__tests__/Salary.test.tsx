@@ -38,6 +38,13 @@ jest.useFakeTimers({
     'clearTimeout',
   ],
 });
+// The payslip's generator, which the screen loads on the first "Share Payslip".
+const mockShare = jest.fn<Promise<boolean>, unknown[]>();
+let mockGeneratorLoaded = false;
+jest.mock('../sharePayslip', () => {
+  mockGeneratorLoaded = true;
+  return { sharePayslip: (...args: unknown[]) => mockShare(...args) };
+});
 const { default: Salary } = jest.requireActual<typeof import('../Salary')>('../Salary');
 const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
 const ONE_PATH = '/salaries/byEmployeeIdAndMonthAndYear';
@@ -492,4 +499,65 @@ describe('the detail view', () => {
     await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
+});
+
+describe('"Share Payslip"', () => {
+  const ID = '1001';
+  const MEERA = { empID: 1001, fullName: 'Meera Kulkarni', employeecategory: 'Engineer' };
+  const LOOKUP = '/empSearchByEmail/meera@quarnell.example';
+
+  function serveWithEmployee(employee: Reply) {
+    server.handle((req) => (req.path === LOOKUP ? employee : { body: JSON.stringify([march]) }));
+  }
+
+  async function openDetail() {
+    await AsyncStorage.setItem('email', 'meera@quarnell.example');
+    await openSalary(ID);
+    await loaded([`March ${Y}`]);
+    fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    return screen.getByRole('button', { name: 'Share Payslip' });
+  }
+
+  beforeEach(() => mockShare.mockReset());
+
+  it("makes the open month's payslip for the employee of one look-up; its code loads on the first press", async () => {
+    let finish: (shared: boolean) => void = () => undefined;
+    mockShare.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    serveWithEmployee({ body: JSON.stringify(MEERA) });
+    await openDetail();
+    expect(mockGeneratorLoaded).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share Payslip' }));
+    await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
+    expect(mockGeneratorLoaded).toBe(true);
+    expect(screen.getByRole('button', { name: 'Share Payslip' })).toBeBusy();
+    const [record, employee] = mockShare.mock.calls[0] as [unknown, Record<string, unknown>];
+    expect(record).toEqual(march);
+    // Name and id from the one record the look-up gave.
+    expect([employee.fullName, employee.empID]).toEqual(['Meera Kulkarni', 1001]);
+    await act(async () => finish(true));
+    expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === LOOKUP)).toHaveLength(1);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['the look-up is refused', { status: 500, body: '{"message":"down"}' }],
+    ['the look-up names another employee', { body: JSON.stringify({ ...MEERA, empID: 2002, fullName: 'Ravi' }) }],
+    ['the record has no id', { body: JSON.stringify({ fullName: 'Meera Kulkarni' }) }],
+  ])(
+    'when %s no payslip is made: "Error" / "Could not create the payslip.", a log line without figures',
+    async (_n, reply) => {
+      serveWithEmployee(reply);
+      await openDetail();
+      fireEvent.press(screen.getByRole('button', { name: 'Share Payslip' }));
+      await waitFor(() => expect(alertTexts()).toEqual([['Error', 'Could not create the payslip.']]));
+      expect(mockShare).not.toHaveBeenCalled();
+      const lines = errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+      expect(lines.filter((l) => l.startsWith('Error creating payslip:'))).toHaveLength(1);
+      expect(lines.join('\n')).not.toMatch(/30000|Meera|Ravi|quarnell/);
+      expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();
+    },
+  );
 });
