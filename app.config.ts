@@ -93,23 +93,28 @@ function readAppSettings(env: NodeJS.ProcessEnv): AppSettings {
   return { androidPackage, version, versionCode: Number(versionCode) };
 }
 
-// What the app uses: the HR server, whether the phone is online (an install-time permission, asked of no
-// one), the selfie camera and the profile picture from the photo library.
+// What the app uses: the HR server, whether the phone is online, the selfie camera and the app lock.
+// The profile picture comes from the system's photo picker, which needs no permission.
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
-  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.USE_BIOMETRIC',
 ];
-// What the template and the libraries ask for on their own; removed from the merged manifest.
+// What the template and the libraries ask for on their own; removed from the merged manifest. The
+// network library's Wi-Fi details and the fingerprint permission older biometric code asks for are
+// not needed: the network library reads Wi-Fi only when granted, and USE_BIOMETRIC covers fingerprints.
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  // The network state library reads Wi-Fi details with it only when it is granted; the app needs none.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.USE_FINGERPRINT',
 ];
 // Below Android 10 the camera picker insists on WRITE_EXTERNAL_STORAGE, which the app does not ask for.
 const MIN_SDK = '29';
@@ -176,6 +181,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: app.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    // The Android theme's colorPrimary (the task switcher and system widgets), in place of the template's.
+    primaryColor: theme.navy,
     icon: './src/assets/app/icon.png',
     android: {
       package: app.androidPackage,
@@ -204,7 +211,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           cameraPermission: 'App needs camera permission for selfie verification.',
-          photosPermission: 'App needs access to your photos to update profile picture.',
+          photosPermission: false,
           microphonePermission: false,
         },
       ],

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
-import { DEMO_PASSWORD, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
+import {
+  DEMO_PASSWORD,
+  openFromMenu,
+  screenshot,
+  signIn,
+  startStack,
+  waitForDashboard,
+  waitForFilled,
+} from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
 
@@ -12,23 +19,10 @@ const visible = (locator) => locator.filter({ visible: true });
 
 /** The six-digit code of the newest mail in the reference server's outbox. */
 function newestCode(dataDir) {
-  const dir = join(dataDir, 'outbox');
-  const newest = readdirSync(dir)
-    .filter((n) => n.endsWith('.eml'))
-    .sort()
-    .at(-1);
-  const text = readFileSync(join(dir, newest), 'utf8').replace(/\r\n/g, '\n');
-  const body = text.slice(text.indexOf('\n\n') + 2).replace(/=\n/g, '');
-  const match = /(?<!\d)(\d{6})(?!\d)/.exec(body);
-  assert.ok(match, `no six-digit code in the mail:\n${body}`);
-  return match[1];
-}
-
-/** Opens a side-menu entry, opening the menu first when it is not already open. */
-async function openFromMenu(page, entry) {
-  const item = visible(page.getByRole('menuitem', { name: entry, exact: true }));
-  if ((await item.count()) === 0) await visible(page.getByRole('button', { name: 'Menu', exact: true })).click();
-  await item.click();
+  const mail = readOutbox(dataDir).at(-1);
+  const code = codeIn(mail);
+  assert.ok(code, `no six-digit code in the mail:\n${mail?.body}`);
+  return code;
 }
 
 async function openDashboard(stack) {
@@ -56,15 +50,16 @@ function scrollOffsets(page) {
  * the sideways strip around it (or the region itself), and, when `down` is set, down moves the region's rows.
  */
 async function scrollsFromKeyboard(page, name, { down = false } = {}) {
-  await page.evaluate(() => document.activeElement?.blur());
+  await page.evaluate(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined,
+  );
   let reached = false;
   for (let i = 0; i < 40 && !reached; i++) {
     await page.keyboard.press('Tab');
-    reached = await page.evaluate(
-      (label) =>
-        document.activeElement?.getAttribute('aria-label') === label && document.activeElement.checkVisibility(),
-      name,
-    );
+    reached = await page.evaluate((label) => {
+      const focused = document.activeElement;
+      return focused !== null && focused.getAttribute('aria-label') === label && focused.checkVisibility();
+    }, name);
   }
   assert.ok(reached, `"${name}" is reached with the Tab key`);
   const start = await scrollOffsets(page);
@@ -95,7 +90,7 @@ describe('accessibility of every screen', () => {
   });
   after(() => stack?.stop());
 
-  it('the check itself fails on a serious violation: white on the old red at button size', async () => {
+  it('the check itself fails on a serious violation: white on pure red (#ff0000) at button size', async () => {
     const page = await stack.newPage();
     await page.setContent(
       '<main><button style="color:#fff;background:#ff0000;font:bold 15px sans-serif">LOG OUT</button></main>',
@@ -278,7 +273,7 @@ describe('accessibility of every screen', () => {
       .first()
       .click();
     await page.getByRole('heading', { name: 'Help Desk' }).waitFor();
-    await page.waitForFunction(() => document.querySelector('input[aria-label="Name"]')?.value !== '');
+    await waitForFilled(page, 'Name');
     await checkAxe(page, 'help desk');
     await page.close();
   });

@@ -6,32 +6,23 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls, waitForFilled } from './harness.mjs';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/selfie.jpg', import.meta.url));
 
 /** The employee record as the reference server holds it now. */
-async function employeeRecord(email) {
-  const res = await fetch(`http://127.0.0.1:${process.env.E2E_HR_PORT}/empSearchByEmail/${encodeURIComponent(email)}`);
-  assert.equal(res.status, 200);
-  return res.json();
+function employeeRecord(stack, email) {
+  return stack.hrJson(`/empSearchByEmail/${encodeURIComponent(email)}`);
 }
 
+/** The help-desk tickets the reference server has stored, as rows of its database. */
 function storedTickets(dataDir) {
   const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT * FROM tickets ORDER BY id').all();
+    return /** @type {Record<string, unknown>[]} */ (db.prepare('SELECT * FROM tickets ORDER BY id').all());
   } finally {
     db.close();
   }
-}
-
-async function acknowledge(page, title, message) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  if (message) await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function openDashboard(page, stack) {
@@ -58,7 +49,7 @@ describe('the account screens', () => {
   let employee;
   before(async () => {
     stack = await startStack();
-    employee = await employeeRecord(stack.hr.demoEmail);
+    employee = await employeeRecord(stack, stack.hr.demoEmail);
   });
   after(() => stack?.stop());
 
@@ -71,10 +62,7 @@ describe('the account screens', () => {
     // Who is asking comes from the store that the dashboard filled, and cannot be typed over.
     const name = page.getByLabel('Name', { exact: true });
     const address = page.getByLabel('Email Address', { exact: true }).filter({ visible: true });
-    await page.waitForFunction((expected) => {
-      const field = document.querySelector('input[aria-label="Name"]');
-      return field && field.value === expected;
-    }, employee.fullName);
+    await waitForFilled(page, 'Name', employee.fullName);
     assert.equal(await address.inputValue(), stack.hr.demoEmail);
     assert.equal(await name.isEditable(), false);
     assert.equal(await address.isEditable(), false);
@@ -133,7 +121,8 @@ describe('the account screens', () => {
       },
     );
     // The picture fits the box already, so it goes as the very file that was chosen.
-    const stored = readFileSync(join(stack.hr.dataDir, 'tickets', ticket.imageFile));
+    assert.equal(typeof ticket.imageFile, 'string', 'the picture is stored');
+    const stored = readFileSync(join(stack.hr.dataDir, 'tickets', String(ticket.imageFile)));
     assert.ok(stored.equals(readFileSync(PICTURE)), 'the stored picture is the chosen file');
     await page.close();
   });
@@ -196,7 +185,7 @@ describe('the account screens', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await acknowledge(page, 'Success', 'Profile updated successfully');
     await page.getByText(`Phone: ${phone}`, { exact: true }).waitFor();
-    assert.equal((await employeeRecord(stack.hr.demoEmail)).mobileNo, phone);
+    assert.equal((await employeeRecord(stack, stack.hr.demoEmail)).mobileNo, phone);
 
     // Back to the dashboard and in again: the look-up brings the new number.
     await page.goBack();
@@ -225,6 +214,7 @@ describe('the account screens', () => {
     assert.equal(stored.fileName, 'selfie.jpg');
     const shown = await page.getByRole('img', { name: 'Profile picture' }).evaluate((el) => el.src);
     assert.equal(shown, stored.uri);
+    await screenshot(page, 'profile-picked');
     assert.deepEqual(requests, [], 'nothing is sent to the HR server');
     await page.close();
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
 
 const SELFIE = fileURLToPath(new URL('./fixtures/selfie.jpg', import.meta.url));
 // The server's and the browser's clocks both start here, so "today" is this day for the whole run.
@@ -49,11 +49,6 @@ async function expectDialog(page, title, message) {
   await dialog.waitFor();
   if (message) await dialog.getByText(message, { exact: true }).waitFor();
   return dialog;
-}
-
-async function acknowledge(page, title) {
-  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('alertdialog', { name: title }).waitFor({ state: 'detached' });
 }
 
 async function punchIn(page, mode) {

@@ -1,12 +1,13 @@
 // Runs axe-core, from the project's own node_modules, in a page and fails on every serious or critical
-// violation. The script is injected from the installed file, so no request leaves for an outside host.
+// violation. The script is run from the installed file, so no request leaves for an outside host, and
+// through the test driver rather than a <script> tag, which the page's content policy refuses.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const artifacts = fileURLToPath(new URL('./artifacts/axe', import.meta.url));
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -28,7 +29,7 @@ function describe(violations) {
  * minor and moderate ones are printed; a serious or critical one fails the test.
  */
 export async function checkAxe(page, state) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // A window still fading in blends its colours with the page behind it: judge the settled page. Spinners
   // turn for ever and are left out.
   await page.waitForFunction(
@@ -38,7 +39,7 @@ export async function checkAxe(page, state) {
     { timeout: 5000 },
   );
   const { violations } = await page.evaluate(() =>
-    window.axe.run(document, { resultTypes: ['violations'], iframes: false }),
+    /** @type {any} */ (window).axe.run(document, { resultTypes: ['violations'], iframes: false }),
   );
   mkdirSync(artifacts, { recursive: true });
   const file = state.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import { openFromMenu, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 const MONTH_NAMES = [
   'January',
@@ -17,19 +17,6 @@ const MONTH_NAMES = [
   'November',
   'December',
 ];
-
-/** What the reference server holds for the signed-in employee, asked for directly. */
-async function seeded(path) {
-  const res = await fetch(`http://127.0.0.1:${process.env.E2E_HR_PORT}${path}`);
-  assert.equal(res.status, 200, `${path} answers`);
-  return res.json();
-}
-
-async function openFromMenu(page, entry) {
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
-  if (!(await item.isVisible())) await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await item.click();
-}
 
 /** The cells of the holiday rows now drawn, top to bottom. */
 function holidayRows(page) {
@@ -57,7 +44,8 @@ describe('company information', () => {
 
   it('the memo table lists the seeded memos in the order the server sends them', async () => {
     const email = await page.evaluate(() => localStorage.getItem('email'));
-    const memos = await seeded(`/memos/findmemoByEmail?email=${encodeURIComponent(email)}`);
+    assert.ok(email, 'the signed-in employee is stored');
+    const memos = await stack.hrJson(`/memos/findmemoByEmail?email=${encodeURIComponent(email)}`);
     assert.ok(memos.length >= 3, 'the demo employee has memos');
 
     const before = scripts.length;
@@ -87,7 +75,7 @@ describe('company information', () => {
         if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth) scrollers.push('sideways');
         if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) scrollers.push('down');
       }
-      return { scrollers, width: row.getBoundingClientRect().width, viewport: window.innerWidth };
+      return { scrollers, width: row?.getBoundingClientRect().width, viewport: window.innerWidth };
     });
     assert.equal(sizes.width, 500, 'the columns are 150, 250 and 100 wide');
     assert.ok(sizes.width > sizes.viewport - 24, 'the table is wider than its box');
@@ -99,7 +87,8 @@ describe('company information', () => {
 
   it('the holiday screen marks the seeded holidays and its search narrows the list while the total stays', async () => {
     const empID = await page.evaluate(() => localStorage.getItem('empID'));
-    const holidays = await seeded(`/getHolidayByempID?empID=${encodeURIComponent(empID)}`);
+    assert.ok(empID, 'the signed-in employee is stored');
+    const holidays = await stack.hrJson(`/getHolidayByempID?empID=${encodeURIComponent(empID)}`);
     assert.ok(holidays.length > 0, 'the demo company has holidays');
 
     const before = scripts.length;
@@ -110,7 +99,7 @@ describe('company information', () => {
 
     // Move on from this month to the first one that holds a seeded holiday, and compare its marks.
     const heading = page.locator('[role="heading"]', { hasText: /^[A-Z][a-z]+ \d{4}$/ });
-    let month;
+    let month = '';
     let expected = [];
     for (let i = 0; i < 12; i++) {
       const [name, year] = (await heading.textContent()).split(' ');

@@ -2,12 +2,16 @@
 // Debian's Chromium driven by Playwright. The run (scripts/e2e.mjs) serves the web build and holds the
 // HR addresses the build was made for.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/lib/tools.mjs';
+
+export { findChromium };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -20,17 +24,6 @@ function setting(name) {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run e2e" or "npm test".`);
   return value;
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found on PATH. Install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 function waitForLine(child, pattern, what) {
@@ -56,6 +49,7 @@ function waitForLine(child, pattern, what) {
 /**
  * Starts the reference server on ports of its own choosing and points the run's fixed addresses (the ones
  * the web build was made for) at it. clockOffsetMs sets the server's clock that far from this machine's.
+ * @param {{ dataDir?: string, replyDelayMs?: number, clockOffsetMs?: number }} [options]
  */
 export async function startHrServer({ dataDir, replyDelayMs = 0, clockOffsetMs = 0 } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'hr-e2e-'));
@@ -78,12 +72,17 @@ export async function startHrServer({ dataDir, replyDelayMs = 0, clockOffsetMs =
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const banner = await waitForLine(child, /demo sign-in:\s+\S+\n/, 'The HR server');
-  const portOf = (service) => Number(new RegExp(`${service}: http://127\\.0\\.0\\.1:(\\d+)`).exec(banner)[1]);
+  const field = (pattern) => {
+    const found = pattern.exec(banner)?.[1];
+    if (!found) throw new Error(`The HR server's banner lacks ${pattern}:\n${banner}`);
+    return found;
+  };
+  const portOf = (service) => Number(field(new RegExp(`${service}: http://127\\.0\\.0\\.1:(\\d+)`)));
   const ports = { main: portOf('main service'), ticket: portOf('ticket service') };
   pointRunAt(ports);
   return {
     dataDir: dir,
-    demoEmail: /demo sign-in:\s+(\S+)/.exec(banner)[1],
+    demoEmail: field(/demo sign-in:\s+(\S+)/),
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
@@ -107,6 +106,10 @@ function pointRunAt(ports) {
  * With `time` (a date or its text), the HR server's clock and every page's clock start at that instant
  * and run on from there, so what the seeded company and the app call "today" is the same fixed day;
  * `timezoneId` sets the pages' time zone.
+ *
+ * Every page runs under the web server's content policy; a breach the browser reports on any page fails
+ * stop(), and so the file, naming what was refused.
+ * @param {{ time?: string | number | Date, timezoneId?: string, replyDelayMs?: number }} [options]
  */
 export async function startStack({ time, timezoneId, ...options } = {}) {
   const clockOffsetMs = time === undefined ? 0 : new Date(time).getTime() - Date.now();
@@ -119,6 +122,8 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
   });
   const baseUrl = `http://127.0.0.1:${setting('E2E_WEB_PORT')}/`;
   let current = hr;
+  /** @type {string[]} */
+  const policyBreaches = [];
   return {
     baseUrl,
     /** The address the app sends its HR requests to. */
@@ -137,6 +142,8 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
       if (!res.ok) throw new Error(`GET ${path} answered ${res.status}`);
       return res.json();
     },
+    /** What the content policy refused so far, as the browser reported it; a test that provokes one takes it out. */
+    policyBreaches,
     async newPage() {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -145,6 +152,12 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
       });
       if (time !== undefined) await context.clock.install({ time: Date.now() + clockOffsetMs });
       const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && CSP_REPORT.test(message.text())) policyBreaches.push(message.text());
+      });
+      page.on('pageerror', (error) => {
+        if (CSP_REPORT.test(error.message)) policyBreaches.push(error.message);
+      });
       page.setDefaultTimeout(15_000);
       return page;
     },
@@ -157,11 +170,22 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
       await current.stop();
       await browser.close();
       rmSync(current.dataDir, { recursive: true, force: true });
+      if (policyBreaches.length > 0) {
+        throw new Error(`The content policy refused, on a page of this file:\n${policyBreaches.join('\n')}`);
+      }
     },
   };
 }
 
-/** Signs the demo employee in and waits for the move away from the login screen. */
+// How Chromium words what a content policy refused (a script, a style, a connection, a frame, an eval).
+const CSP_REPORT = /Content Security Policy/;
+
+/**
+ * Signs the demo employee in and waits for the move away from the login screen.
+ * @param {import('playwright-core').Page} page
+ * @param {{ baseUrl: string, hr: { demoEmail: string } }} stack
+ * @param {{ email?: string, password?: string }} [as]
+ */
 export async function signIn(page, stack, { email = stack.hr.demoEmail, password = DEMO_PASSWORD } = {}) {
   await page.goto(stack.baseUrl);
   await page.getByLabel('Email Address').fill(email);
@@ -169,7 +193,11 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Waits for the dashboard's own content: the employee's name and the three chart headings. */
+/**
+ * Waits for the dashboard's own content: the employee's name and the three chart headings.
+ * @param {import('playwright-core').Page} page
+ * @param {{ name?: string, timeout?: number }} [options]
+ */
 export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_000 } = {}) {
   await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
   for (const title of CHART_TITLES) {
@@ -177,11 +205,64 @@ export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_00
   }
 }
 
-/** Waits until the navigator's focused route is `route` (the browser build names the page after it). */
+/**
+ * Answers the dialog called `title` with "OK" once it shows `message` (when given), and waits for it to go.
+ * @param {import('playwright-core').Page} page
+ * @param {string} title
+ * @param {string} [message]
+ */
+export async function acknowledge(page, title, message) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  if (message) await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens a side-menu entry, opening the menu first when it is not already open.
+ * @param {import('playwright-core').Page} page
+ * @param {string} entry
+ */
+export async function openFromMenu(page, entry) {
+  const item = page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true });
+  if ((await item.count()) === 0) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
+  }
+  await item.click();
+}
+
+/**
+ * Waits until the text field labelled `label` holds `expected`, or anything when no value is given (a
+ * field the screen fills from the store or the server).
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ * @param {string} [expected]
+ */
+export async function waitForFilled(page, label, expected) {
+  await page.waitForFunction(
+    ([name, want]) => {
+      const field = document.querySelector(`input[aria-label="${name}"], textarea[aria-label="${name}"]`);
+      const value = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
+      return want === undefined ? value !== '' : value === want;
+    },
+    [label, expected],
+  );
+}
+
+/**
+ * Waits until the navigator's focused route is `route` (the browser build names the page after it).
+ * @param {import('playwright-core').Page} page
+ * @param {string} route
+ */
 export async function waitForRoute(page, route) {
   await page.waitForFunction((name) => document.title === name, route);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name the file's name in e2e/artifacts, without .png
+ */
 export async function screenshot(page, name) {
   const dir = join(root, 'e2e', 'artifacts');
   await page.screenshot({ path: join(dir, `${name}.png`) });
@@ -190,6 +271,8 @@ export async function screenshot(page, name) {
 /**
  * Every control on the page has a role and a name: buttons, links, tabs and menu items need a label,
  * text fields a label, and nothing focusable may go without a role.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<string[]>}
  */
 export async function unlabelledControls(page) {
   return page.evaluate(() => {
@@ -201,7 +284,7 @@ export async function unlabelledControls(page) {
       if (name.trim() === '') problems.push(`no label: ${describe(el)}`);
     }
     for (const el of document.querySelectorAll('input,textarea')) {
-      if (el.type === 'file') continue;
+      if (el instanceof HTMLInputElement && el.type === 'file') continue;
       if ((el.getAttribute('aria-label') ?? '').trim() === '') problems.push(`field without label: ${describe(el)}`);
     }
     for (const el of document.querySelectorAll('[tabindex="0"]')) {

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
-
-async function acknowledge(page, title, message) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 /** The browser's own local day `offset` days from today: its YYYY-MM-DD and the calendar's name for it. */
 function localDay(page, offset) {

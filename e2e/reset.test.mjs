@@ -1,31 +1,14 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { codeIn, readOutbox as outbox } from '../server/src/outbox.mjs';
 import { DEMO_PASSWORD, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
-
-/** The mails the reference server has written to its outbox, oldest first, as header text and body. */
-function outbox(dataDir) {
-  const dir = join(dataDir, 'outbox');
-  let names;
-  try {
-    names = readdirSync(dir).filter((n) => n.endsWith('.eml'));
-  } catch {
-    return [];
-  }
-  return names.sort().map((name) => {
-    const text = readFileSync(join(dir, name), 'utf8').replace(/\r\n/g, '\n');
-    const split = text.indexOf('\n\n');
-    return { headers: text.slice(0, split), body: text.slice(split + 2) };
-  });
-}
 
 // The code is read by its form, six digits on their own, from the body only (the headers carry dates and ids).
 function codeFrom(mail) {
-  const match = /(?<!\d)(\d{6})(?!\d)/.exec(mail.body.replace(/=\n/g, ''));
-  assert.ok(match, `no six-digit code in the mail:\n${mail.body}`);
-  return match[1];
+  const code = codeIn(mail);
+  assert.ok(code, `no six-digit code in the mail:\n${mail.body}`);
+  return code;
 }
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -57,6 +40,7 @@ describe('resetting a forgotten password', () => {
     const mails = outbox(stack.hr.dataDir);
     assert.equal(mails.length, mailsBefore + 1);
     const mail = mails.at(-1);
+    assert.ok(mail);
     assert.match(mail.headers, /^Subject: Your password reset code$/m);
     assert.match(mail.headers, new RegExp(`^To: .*${email.replace(/[.+]/g, '\\$&')}`, 'm'));
     const code = codeFrom(mail);
@@ -91,7 +75,7 @@ describe('resetting a forgotten password', () => {
     await visible(page.getByRole('button', { name: 'Login', exact: true })).waitFor({ timeout: 5000 });
     assert.equal(await page.getByRole('heading', { name: 'Forgot Password' }).count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('email')), null);
-    assert.match(outbox(stack.hr.dataDir).at(-1).headers, /^Subject: Your password was changed$/m);
+    assert.match(outbox(stack.hr.dataDir).at(-1)?.headers ?? '', /^Subject: Your password was changed$/m);
 
     await signIn(page, stack, { password: DEMO_PASSWORD });
     await page.getByRole('alertdialog', { name: 'Error' }).waitFor();

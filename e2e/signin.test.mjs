@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  DEMO_PASSWORD,
-  screenshot,
-  signIn,
-  startStack,
-  unlabelledControls,
-  waitForDashboard,
-  waitForRoute,
-} from './harness.mjs';
+import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard, waitForRoute } from './harness.mjs';
 
 // What the login screen answers to each refused attempt: the server's reason word for word, or the
 // screen's own check when a field is empty (which sends nothing).
@@ -122,5 +114,3 @@ describe('signing in', () => {
     await page.close();
   });
 });
-
-export { DEMO_PASSWORD };

@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { screenshot, startStack, waitForRoute } from './harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const webDir = process.env.E2E_WEB_DIR;
+const webDir = process.env.E2E_WEB_DIR ?? '';
 const webPort = Number(process.env.E2E_WEB_PORT);
 
 /** A GET to the served build with the given Accept-Encoding (none when undefined); headers and raw body. */
@@ -87,6 +87,65 @@ describe('the browser build as a web app', () => {
     assert.equal(res.headers['content-type'], 'image/png');
   });
 
+  it('is sent under a content policy that lets the page talk only to itself and the HR server', async () => {
+    const hr = `${stack.hrUrl} http://127.0.0.1:${process.env.E2E_HR_TICKET_PORT}`;
+    const POLICY = {
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'connect-src': `'self' ${hr} blob:`,
+      'img-src': `'self' ${hr} data: blob:`,
+      'font-src': "'self' data:",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'frame-ancestors': "'none'",
+    };
+    const entry = html.match(/<script src="([^"]+)"/)[1];
+    for (const path of ['/', '/leave/some-deep-link', entry]) {
+      const { headers } = await get(path, 'gzip');
+      const policy = Object.fromEntries(
+        String(headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources.join(' ')]),
+      );
+      assert.deepEqual(policy, POLICY, path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'no-referrer', path);
+    }
+  });
+
+  it('under that policy an inline script and a frame around the app are refused, and the run is told', async () => {
+    const breachesBefore = stack.policyBreaches.length;
+    const probe = await stack.newPage();
+    await probe.goto(stack.baseUrl);
+    await probe.getByLabel('Email Address').waitFor();
+    const scriptRefused = probe.waitForEvent('console', (m) => /Content Security Policy/.test(m.text()));
+    await probe.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.inlineRan = "yes"';
+      document.head.append(script);
+    });
+    assert.match((await scriptRefused).text(), /inline script/);
+    assert.equal(
+      await probe.evaluate(() => document.body.dataset.inlineRan),
+      undefined,
+      'the inline script did not run',
+    );
+
+    const frameRefused = probe.waitForEvent('console', (m) => /Content Security Policy/.test(m.text()));
+    await probe.setContent(`<iframe src="${stack.baseUrl}" title="framed"></iframe>`);
+    assert.match((await frameRefused).text(), /frame-ancestors 'none'/);
+    const framed = probe.frames().find((f) => f !== probe.mainFrame());
+    assert.equal(await framed?.getByLabel('Email Address').count(), 0, 'the app is not drawn inside the frame');
+    await probe.close();
+
+    // Both refusals reached the harness, which would fail this file for them: taken out, as they were meant.
+    const caught = stack.policyBreaches.splice(breachesBefore);
+    assert.equal(caught.length, 2, caught.join('\n'));
+  });
+
   it('can be installed: the page links a manifest with our names, colours, start address and icons', async () => {
     page = await stack.newPage();
     await page.goto(stack.baseUrl);
@@ -127,10 +186,12 @@ describe('the browser build as a web app', () => {
     page = await stack.newPage();
     // Every <script> the page adds, in order: the bundler's loader adds one for each chunk it runs.
     await page.addInitScript(() => {
-      window.addedScripts = [];
+      /** @type {string[]} */
+      const added = [];
+      Object.assign(window, { addedScripts: added });
       new MutationObserver((changes) => {
         for (const change of changes) {
-          for (const node of change.addedNodes) if (node.tagName === 'SCRIPT') window.addedScripts.push(node.src);
+          for (const node of change.addedNodes) if (node instanceof HTMLScriptElement) added.push(node.src);
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -154,7 +215,9 @@ describe('the browser build as a web app', () => {
     await page.goto(stack.baseUrl);
     await page.getByLabel('Email Address').fill('someone@quarnell.example');
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/Navigator-') && e.responseEnd > 0),
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes('/Navigator-') && e instanceof PerformanceResourceTiming && e.responseEnd > 0),
     );
     const [navigator, ...again] = fetched('Navigator-');
     assert.equal(again.length, 0, 'one fetch of the navigator');
@@ -166,7 +229,10 @@ describe('the browser build as a web app', () => {
     }
     await page.getByLabel('Password', { exact: true }).fill('typing away');
     await page.waitForTimeout(500);
-    const scripts = () => page.evaluate(() => window.addedScripts.map((src) => src.split('/').pop()));
+    const scripts = () =>
+      page.evaluate(() =>
+        /** @type {string[]} */ (Reflect.get(window, 'addedScripts')).map((src) => src.split('/').pop()),
+      );
     assert.equal((await scripts()).filter((s) => s.startsWith('Navigator-')).length, 0, 'not run while typing');
     await screenshot(page, 'login-before-moving-on');
 

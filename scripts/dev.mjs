@@ -2,6 +2,7 @@
 // On a phone, set EXPO_PUBLIC_HR_HOST to a host the phone can reach over HTTPS.
 import { run } from './lib/run.mjs';
 
+/** @type {Record<string, string>} */
 const env = {};
 if (!process.env.EXPO_PUBLIC_HR_HOST) {
   env.EXPO_PUBLIC_HR_HOST = '127.0.0.1';

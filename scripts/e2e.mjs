@@ -1,40 +1,52 @@
-// Browser tests: holds the HR addresses the web build points at, builds the web version for them (or reuses
-// the last build made for the same ports), serves it and runs e2e/*.test.mjs.
+// Browser tests: holds the HR addresses the web build points at, builds the web version for them (or
+// reuses the build made for the same ports), serves it and runs e2e/*.test.mjs.
 //
-// Every port is bound here before anything relies on it and held until the run ends, so two runs at once
-// cannot meet on one. Each test file starts its own HR server on ports that server picks; the run relays
-// its fixed HR ports to whichever server the current file started (see pointRunAt in e2e/harness.mjs).
-import { readFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Two runs at once never meet. A run binds its two HR ports before anything relies on them and holds them
+// until it ends, and a build folder is named after the ports it was made for (dist/e2e-web-MAIN-TICKET),
+// so whoever holds the ports owns the folder. Each test file starts its own HR server on ports that server
+// picks, and the run relays its held ports to whichever server the current file started (see pointRunAt
+// in e2e/harness.mjs): the build's ports are never free between two files, nor while a file restarts its
+// server, so nothing else can take them mid-run.
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../e2e/harness.mjs';
 import { run } from './lib/run.mjs';
 import { serveWeb } from './lib/serve-web.mjs';
+import { findChromium } from './lib/tools.mjs';
 import { buildWeb } from './lib/web-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
-const PORTS_FILE = '.e2e-ports.json';
+const BUILD_NAME = /^e2e-web-(\d+)-(\d+)$/;
 
+/** @typedef {{ main: number, ticket: number }} Ports */
+
+/**
+ * @param {import('node:net').Server} server
+ * @param {number} port
+ * @returns {Promise<number>} the port bound
+ */
 function listen(server, port) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {
       server.off('error', reject);
-      resolve(server.address().port);
+      resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
     });
   });
 }
 
+/** @param {import('node:net').Server} server @returns {Promise<void>} */
 function close(server) {
   return new Promise((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
 }
 
 /** A TCP relay to the port named under `key` in targetFile, read afresh for every connection. */
 function relay(targetFile, key) {
+  /** @type {Set<import('node:net').Socket>} */
   const open = new Set();
   const server = createServer((client) => {
     let port;
@@ -58,61 +70,66 @@ function relay(targetFile, key) {
     }
     client.pipe(upstream).pipe(client);
   });
-  server.dropAll = () => open.forEach((s) => s.destroy());
-  return server;
+  return { server, dropAll: () => open.forEach((s) => s.destroy()) };
 }
 
-function isRunning(pid) {
+/** The build folders of earlier runs, newest first, with the ports each was made for. */
+function earlierBuilds() {
+  const dist = join(root, 'dist');
+  return readdirSync(dist)
+    .map((name) => ({ name, match: BUILD_NAME.exec(name) }))
+    .filter(({ match }) => match)
+    .flatMap(({ name, match }) => {
+      try {
+        const time = statSync(join(dist, name)).mtimeMs;
+        return [{ dir: join(dist, name), ports: { main: Number(match?.[1]), ticket: Number(match?.[2]) }, time }];
+      } catch {
+        return []; // removed by another run since the listing
+      }
+    })
+    .sort((a, b) => b.time - a.time);
+}
+
+/** Binds both servers on `ports`, or neither. @param {Ports} ports */
+async function bindBoth(main, ticket, ports) {
   try {
-    process.kill(pid, 0);
+    await listen(main, ports.main);
+    await listen(ticket, ports.ticket);
     return true;
-  } catch (err) {
-    return err.code === 'EPERM';
+  } catch {
+    await Promise.all([close(main), close(ticket)]);
+    return false;
   }
 }
 
 /**
- * The build folder this run may use: the shared dist/e2e-web, or a private one while another run in this
- * same folder holds the shared one.
+ * Binds the relays on the ports of the newest earlier build that no running run holds (so that build is
+ * reused), else on new ones; removes the folders of the other builds nobody holds. A folder whose ports
+ * another run holds is that run's, and is left alone.
  */
-function claimBuildDir() {
-  const shared = join(root, 'dist', 'e2e-web');
-  const lock = `${shared}.lock`;
-  mkdirSync(join(root, 'dist'), { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      writeFileSync(lock, String(process.pid), { flag: 'wx' });
-      return { dir: shared, release: () => rmSync(lock, { force: true }) };
-    } catch (err) {
-      if (err.code !== 'EEXIST') throw err;
-    }
-    const holder = Number(readFileSync(lock, 'utf8'));
-    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) break;
-    rmSync(lock, { force: true }); // left by a run that did not finish
-  }
-  const dir = mkdtempSync(join(root, 'dist', 'e2e-web-'));
-  return { dir, release: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function previousPorts(dir) {
-  try {
-    const { main, ticket } = JSON.parse(readFileSync(join(dir, PORTS_FILE), 'utf8'));
-    return Number.isInteger(main) && Number.isInteger(ticket) ? { main, ticket } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Binds both relays: on the last build's ports when both are free (so the build is reused), else on new ones. */
-async function holdHrPorts(main, ticket, preferred) {
-  if (preferred) {
-    try {
-      return { main: await listen(main, preferred.main), ticket: await listen(ticket, preferred.ticket) };
-    } catch {
-      await Promise.all([close(main), close(ticket)]);
+async function holdPortsAndBuild(mainRelay, ticketRelay) {
+  const builds = earlierBuilds();
+  let ours;
+  for (const build of builds) {
+    if (await bindBoth(mainRelay, ticketRelay, build.ports)) {
+      ours = build;
+      break;
     }
   }
-  return { main: await listen(main, 0), ticket: await listen(ticket, 0) };
+  if (!ours) {
+    const ports = { main: await listen(mainRelay, 0), ticket: await listen(ticketRelay, 0) };
+    ours = { dir: join(root, 'dist', `e2e-web-${ports.main}-${ports.ticket}`), ports };
+  }
+  for (const build of builds) {
+    if (build.dir === ours.dir) continue;
+    const probes = [createServer(), createServer()];
+    // While the probes hold the ports, no run can start on this folder.
+    if (await bindBoth(probes[0], probes[1], build.ports)) {
+      rmSync(build.dir, { recursive: true, force: true });
+      await Promise.all(probes.map(close));
+    }
+  }
+  return ours;
 }
 
 /** Builds with os.tmpdir() pointed at this run's own folder, so the bundler's cache is not shared with another run. */
@@ -127,22 +144,20 @@ async function buildIsolated(outDir, env, tempDir) {
   }
 }
 
+/** @returns {Promise<number>} the exit code */
 export async function runE2e() {
   try {
     findChromium();
   } catch (err) {
-    console.error(err.message);
+    console.error(err instanceof Error ? err.message : String(err));
     return 1;
   }
+  mkdirSync(join(root, 'dist'), { recursive: true });
   const runDir = mkdtempSync(join(tmpdir(), 'quarnell-e2e-'));
-  const build = claimBuildDir();
   const mainRelay = relay(join(runDir, 'hr-target.json'), 'main');
   const ticketRelay = relay(join(runDir, 'hr-target.json'), 'ticket');
   let web;
-  const cleanUp = () => {
-    build.release();
-    rmSync(runDir, { recursive: true, force: true });
-  };
+  const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
   const onSignal = (signal) => {
     cleanUp();
     process.exit(signal === 'SIGINT' ? 130 : 143);
@@ -150,7 +165,7 @@ export async function runE2e() {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   try {
-    const ports = await holdHrPorts(mainRelay, ticketRelay, previousPorts(build.dir));
+    const { dir, ports } = await holdPortsAndBuild(mainRelay.server, ticketRelay.server);
     const env = {
       EXPO_PUBLIC_HR_HOST: HOST,
       EXPO_PUBLIC_HR_SCHEME: 'http',
@@ -159,14 +174,13 @@ export async function runE2e() {
     };
     const buildTemp = join(runDir, 'tmp');
     mkdirSync(buildTemp);
-    const built = await buildIsolated(build.dir, env, buildTemp);
+    const built = await buildIsolated(dir, env, buildTemp);
     if (built !== 0) {
       console.error('The web build for the browser tests failed; see the output above.');
       return built;
     }
-    writeFileSync(join(build.dir, PORTS_FILE), JSON.stringify(ports));
-    web = await serveWeb(build.dir, 0, HOST);
-    const webPort = web.address().port;
+    web = await serveWeb(dir, 0, HOST);
+    const webPort = /** @type {import('node:net').AddressInfo} */ (web.address()).port;
     console.log(`Browser tests: web on ${HOST}:${webPort}, HR relayed from ${HOST}:${ports.main} and :${ports.ticket}`);
 
     mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
@@ -177,7 +191,7 @@ export async function runE2e() {
         E2E_HR_PORT: String(ports.main),
         E2E_HR_TICKET_PORT: String(ports.ticket),
         E2E_WEB_PORT: String(webPort),
-        E2E_WEB_DIR: build.dir,
+        E2E_WEB_DIR: dir,
         E2E_RUN_DIR: runDir,
       },
     });
@@ -186,7 +200,7 @@ export async function runE2e() {
     process.off('SIGTERM', onSignal);
     for (const r of [mainRelay, ticketRelay]) r.dropAll();
     web?.closeAllConnections();
-    await Promise.all([close(mainRelay), close(ticketRelay), web ? close(web) : undefined]);
+    await Promise.all([close(mainRelay.server), close(ticketRelay.server), web ? close(web) : undefined]);
     cleanUp();
   }
 }

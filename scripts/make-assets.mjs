@@ -387,6 +387,7 @@ function drawWebAppIcons() {
   </g>
 </svg>`;
   };
+  /** @type {[string, string, number][]} */
   const files = [
     ['icon-192.png', badge({ fullBleed: false }), 192],
     ['icon-512.png', badge({ fullBleed: false }), 512],

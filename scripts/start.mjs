@@ -40,7 +40,9 @@ let web;
 try {
   web = await serveWeb(join(root, 'dist', 'web'), webPort, 'localhost');
 } catch (err) {
-  console.error(`Could not serve the app on port ${webPort}: ${err.message}. Set WEB_PORT to use another port.`);
+  console.error(
+    `Could not serve the app on port ${webPort}: ${err instanceof Error ? err.message : String(err)}. Set WEB_PORT to use another port.`,
+  );
   server.kill('SIGTERM');
   process.exit(1);
 }

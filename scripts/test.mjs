@@ -1,6 +1,7 @@
-// The whole check, step by step: types, lint, format, unit tests, server tests, the build settings and
-// native dependencies, the web and Android exports, the generated Android project, the development
-// server, and the browser tests. Stops at the first step that fails and says which.
+// The whole check, step by step: types (of the app, the server and the scripts), lint, format, unit
+// tests, server tests, the build settings and native dependencies, the web and Android exports, the
+// generated Android project, the development server, and the browser tests. Stops at the first step that
+// fails and says which. Before the first step it makes sure the programs the chosen steps need are there.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ import { checkNativeProject } from './checks/native-project.mjs';
 import { checkSettingsReachBundle } from './checks/settings-cache.mjs';
 import { runE2e } from './e2e.mjs';
 import { run } from './lib/run.mjs';
+import { haveTools } from './lib/tools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const exportEnv = { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example', CI: '1' };
@@ -31,9 +33,14 @@ function firstBundleReport(dir) {
   return `first load: ${(raw / 1024).toFixed(0)} KB of JavaScript, ${(gz / 1024).toFixed(1)} KB gzipped (${scripts.length} files); all chunks ${(total / 1024).toFixed(0)} KB in ${chunks.length} files`;
 }
 
+/** What a step needs from outside npm (see lib/tools.mjs). */
+const TOOLS_FOR = { 'server tests': ['openssl'], 'browser tests': ['chromium'] };
+
+/** @type {[string, () => Promise<number>][]} */
 const steps = [
   ['type check (app)', () => run('npx', ['tsc', '--noEmit'], { cwd: root })],
   ['type check (server)', () => run('npx', ['tsc', '--noEmit', '-p', 'server'], { cwd: root })],
+  ['type check (scripts)', () => run('npx', ['tsc', '-p', 'tsconfig.scripts.json'], { cwd: root })],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'], { cwd: root })],
   ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { cwd: root })],
   ['unit tests', () => run('npx', ['jest', '--ci'], { cwd: root })],
@@ -67,13 +74,31 @@ const steps = [
   ['Android project', () => checkNativeProject(root)],
   ['development server', () => checkDevServer(root)],
   ['browser tests', () => runE2e()],
+  // Every benchmark section's code on small fixtures, once, with no figure judged: a broken section fails here.
+  ['benchmarks (quick)', () => run(process.execPath, ['scripts/bench.mjs', '--quick'], { cwd: root })],
 ];
 
-const only = process.env.TEST_STEPS ? new Set(process.env.TEST_STEPS.split(',')) : undefined;
+/** The steps TEST_STEPS names, in their order; a name that is no step stops the run before anything starts. */
+function chosenSteps() {
+  if (!process.env.TEST_STEPS) return steps;
+  const asked = process.env.TEST_STEPS.split(',').map((name) => name.trim());
+  const names = steps.map(([name]) => name);
+  const unknown = asked.filter((name) => !names.includes(name));
+  if (unknown.length > 0) {
+    console.error(
+      `TEST_STEPS names no step called ${unknown.map((n) => `"${n}"`).join(', ')}. The steps are:\n` +
+        names.map((n) => `  ${n}`).join('\n'),
+    );
+    process.exit(2);
+  }
+  return steps.filter(([name]) => asked.includes(name));
+}
+
+const chosen = chosenSteps();
+if (!haveTools(chosen.flatMap(([name]) => TOOLS_FOR[name] ?? []))) process.exit(1);
 const started = Date.now();
-for (const [index, [name, step]] of steps.entries()) {
-  if (only && !only.has(name)) continue;
-  console.log(`\n=== [${index + 1}/${steps.length}] ${name}`);
+for (const [name, step] of chosen) {
+  console.log(`\n=== [${steps.findIndex(([n]) => n === name) + 1}/${steps.length}] ${name}`);
   const t = Date.now();
   const code = await step();
   if (code !== 0) {

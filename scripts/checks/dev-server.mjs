@@ -44,6 +44,7 @@ async function waitForManifest(base, deadline, exited) {
   return undefined;
 }
 
+/** @returns {Promise<void>} */
 function stop(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -108,7 +109,7 @@ export async function checkDevServer(root) {
       }
     }
   } catch (err) {
-    problems.push(`the development server did not answer: ${err.message}`);
+    problems.push(`the development server did not answer: ${err instanceof Error ? err.message : String(err)}`);
   } finally {
     await stop(child);
   }

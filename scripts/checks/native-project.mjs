@@ -1,5 +1,5 @@
 // Generates the Android project in a temporary copy of the app (the template comes from the npm registry)
-// and reads what a release build would ship: the permissions, clear text, backups, the launcher icon and
+// and reads what a release build would ship: the permissions, clear text, backups, the theme colour, the launcher icon and
 // the splash screen, the package id and version. Prebuild may print no warning.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -12,7 +12,17 @@ export const GRANTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+];
+// Removed whatever is installed: the photo library is never the app's (the system picker needs no
+// permission), and USE_FINGERPRINT also comes with androidx.biometric from Maven, where the scan of
+// node_modules below cannot see it.
+export const REMOVED = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.USE_FINGERPRINT',
 ];
 const STORE = 'RKStorage';
 const SETTINGS = {
@@ -62,6 +72,9 @@ function checkPermissions(manifest, root, problems, notes) {
   notes.push(`removed from the merged manifest: ${[...removed].sort().join(', ')}`);
   if (JSON.stringify([...granted].sort()) !== JSON.stringify(GRANTED)) {
     problems.push(`the app asks for ${granted.sort().join(', ')}; it must ask for exactly ${GRANTED.join(', ')}`);
+  }
+  for (const permission of REMOVED) {
+    if (!removed.has(permission)) problems.push(`${permission} is not removed from the merged manifest`);
   }
   if (elements(manifest, 'uses-permission-sdk-23').length) problems.push('the manifest has uses-permission-sdk-23');
   for (const [permission, libraries] of libraryPermissions(join(root, 'node_modules'))) {
@@ -134,6 +147,13 @@ function checkPictures(root, project, manifest, problems, notes) {
     problems.push(`the adaptive icon background is ${colour('iconBackground')}, not ${navy}`);
   }
   const styles = read(join(res, 'values', 'styles.xml'));
+  notes.push(`colorPrimary: ${colour('colorPrimary')}`);
+  if (colour('colorPrimary')?.toUpperCase() !== navy.toUpperCase()) {
+    problems.push(`the native theme's colorPrimary is ${colour('colorPrimary')}, not ${navy}`);
+  }
+  if (!styles.includes('<item name="colorPrimary">@color/colorPrimary</item>')) {
+    problems.push('the app theme does not take colorPrimary from the colours');
+  }
   if (!styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>')) {
     problems.push('the splash screen does not show the generated logo');
   }
@@ -141,6 +161,7 @@ function checkPictures(root, project, manifest, problems, notes) {
     problems.push(`the splash background is ${colour('splashscreen_background')}, not ${white}`);
   }
   const ours = (name) => decodePng(readFileSync(join(root, 'src', 'assets', 'app', name)));
+  /** @type {[string, string, ReturnType<typeof ours>, boolean][]} */
   const pictures = [
     ['launcher icon', 'mipmap-xxxhdpi/ic_launcher.webp', ours('icon.png'), false],
     ['adaptive icon foreground', 'mipmap-xxxhdpi/ic_launcher_foreground.webp', ours('adaptive-foreground.png'), false],
@@ -152,7 +173,7 @@ function checkPictures(root, project, manifest, problems, notes) {
     try {
       generated = decodePng(readFileSync(join(res, file)));
     } catch (err) {
-      problems.push(`the ${label} (${file}) could not be read: ${err.message}`);
+      problems.push(`the ${label} (${file}) could not be read: ${err instanceof Error ? err.message : String(err)}`);
       continue;
     }
     const distance = crop

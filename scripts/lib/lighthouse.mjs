@@ -67,6 +67,7 @@ function waitForOutput(child, pattern, what, timeoutMs) {
   });
 }
 
+/** @returns {Promise<void>} */
 function stopChild(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -105,8 +106,22 @@ async function launchChrome() {
   );
   const stop = async () => {
     await stopChild(child);
-    // Chromium's helper processes may still be writing to the profile for a moment after it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helper processes may still be writing to the profile for a while after it exits: a
+    // profile that will not go is left to the system's temporary folder, not taken for a failed run.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        return;
+      } catch (err) {
+        if (attempt === 5) {
+          console.error(
+            `Could not remove the browser profile ${profile}: ${err instanceof Error ? err.message : String(err)}`,
+          );
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
   };
   try {
     const [, port] = await waitForOutput(child, /DevTools listening on ws:\/\/[^:]+:(\d+)\//, 'Chromium', 30_000);
@@ -138,6 +153,8 @@ async function seedStorage(port, url, entries) {
  * One Lighthouse run: category scores (0-1) and metrics in milliseconds. With `storage`, the page opens
  * with those local-store entries (the signed-in start); the HTTP cache is still empty, as the profile is new.
  * With `saveTo`, the whole report is written there as JSON (open it in the Lighthouse viewer).
+ * @param {string} url
+ * @param {{ storage?: Record<string, string>, saveTo?: string }} [options]
  */
 export async function audit(url, { storage, saveTo } = {}) {
   const chrome = await launchChrome();

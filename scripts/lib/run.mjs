@@ -1,6 +1,12 @@
 // Runs a command with inherited output and resolves with its exit code.
 import { spawn } from 'node:child_process';
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string | undefined>, cwd?: string }} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, { env = {}, cwd } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, cwd });
@@ -12,6 +18,7 @@ export function run(command, args, { env = {}, cwd } = {}) {
   });
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return import('node:net').then(
     ({ createServer }) =>
@@ -19,7 +26,7 @@ export function freePort() {
         const srv = createServer();
         srv.once('error', reject);
         srv.listen(0, '127.0.0.1', () => {
-          const { port } = srv.address();
+          const { port } = /** @type {import('node:net').AddressInfo} */ (srv.address());
           srv.close(() => resolve(port));
         });
       }),

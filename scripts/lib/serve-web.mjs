@@ -1,5 +1,5 @@
 // A small static server for the web build, with every unknown path answered by the app's page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -51,9 +51,54 @@ export function pickEncoded(file, acceptEncoding) {
   };
 }
 
+/** The HR server's two origins, as the build records them (see HR_ORIGINS_FILE in web-build.mjs). */
+function builtHrOrigins(base) {
+  try {
+    const { main, ticket } = JSON.parse(readFileSync(join(base, '.hr-origins.json'), 'utf8'));
+    return [main, ticket].filter((origin) => typeof origin === 'string' && /^https?:\/\/[^\s;,]+$/.test(origin));
+  } catch {
+    return []; // a folder built some other way: the page may still talk only to its own origin
+  }
+}
+
+/**
+ * What every reply carries: the page runs only its own scripts (no inline script, no eval), talks only to
+ * itself and the HR server (and reads its own blob: addresses), shows pictures from those and from data: and
+ * blob: addresses (a picked photo), and cannot be framed. Styles may be inline, as react-native-web writes them at run time.
+ * @param {string[]} hrOrigins
+ */
+export function securityHeaders(hrOrigins) {
+  const hr = hrOrigins.map((origin) => ` ${origin}`).join('');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // The app reads a picked or taken photo back from its blob: address to send it.
+    `connect-src 'self'${hr} blob:`,
+    `img-src 'self'${hr} data: blob:`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ];
+  return {
+    'Content-Security-Policy': policy.join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * @param {string} root the build folder
+ * @param {number} port
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serveWeb(root, port, host = '127.0.0.1') {
   const base = resolve(root);
+  const headers = securityHeaders(builtHrOrigins(base));
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     let file;
     try {
       file = normalize(join(base, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));

@@ -1,6 +1,7 @@
 // Abuse probes against a real server process (src/main.ts, default settings): memory
 // under stalled uploads, the account limit under a flood of made-up addresses, a burst
-// of tickets with big pictures, and file reads during a burst of sign-ins. Prints the
+// of tickets with big pictures, file reads during a burst of sign-ins, a flood of leave
+// requests for one employee, and a right password behind a stream of wrong ones. Prints the
 // figures and exits non-zero when a limit does not hold. Loopback only (127.0.0.0/8,
 // which all reaches this machine); every loop is bounded and the run stops itself.
 import { spawn } from 'node:child_process';
@@ -11,16 +12,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { DEMO_EMAIL, DEMO_EMPLOYEE_ID, DEMO_PASSWORD } from '../src/seed.js';
 import { tinyJpeg } from '../test/fixtures.js';
 
-const DEADLINE_MS = 180_000;
+const DEADLINE_MS = 240_000;
 const STALLED_BATCH = 60;
 const STALLED_IMAGE_BYTES = 4_500_000;
 const FLOOD_ADDRESSES = 90;
 const FLOOD_PER_ADDRESS = 60;
 const FLOOD_IN_FLIGHT = 64;
-const DEMO_EMAIL = 'meera.kulkarni@quarnell.example';
-const DEMO_PASSWORD = 'quarnell-demo';
+const LEAVE_FLOOD = 3000;
+const LEAVE_IN_FLIGHT = 32;
+const QUEUE_SIGNINS = 200;
+const QUEUE_PER_SECOND = 20;
+const QUEUE_ADDRESSES = 20;
 
 const started = performance.now();
 const problems: string[] = [];
@@ -89,6 +94,8 @@ function folderBytes(dir: string): number {
 interface Reply {
   status: number;
   ms: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
 }
 
 function send(
@@ -109,8 +116,16 @@ function send(
         agent: false,
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - t0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -131,7 +146,7 @@ const ticketFields: Record<string, string> = {
   name: 'Load Tester',
   description: 'Probe ticket',
   error: 'none',
-  emailaddress: 'load.tester@quarnell.example',
+  emailaddress: DEMO_EMAIL,
   institutecode: 'QRN-001',
   systemName: 'Probe',
 };
@@ -314,12 +329,122 @@ async function hashBurst(): Promise<void> {
   if (during.ms > 500) problems.push(`a photo read took ${during.ms.toFixed(0)} ms behind the sign-ins`);
 }
 
+// --- probe 5: a flood of leave requests for one employee --------------------------
+
+async function leaveFlood(): Promise<void> {
+  const empID = DEMO_EMPLOYEE_ID;
+  const day = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+  const body = Buffer.from(
+    JSON.stringify({
+      empID,
+      fullName: 'Approved by HR director',
+      categoryName: 'Leave',
+      leaveType: 'Casual',
+      type: 'FullTime',
+      leaveRequired: 366,
+      fromDate: day,
+      toDate: new Date(Date.parse(day) + 365 * 86_400_000).toISOString().slice(0, 10),
+      reasondescription: 'flood',
+    }),
+  );
+  const list = () => send(urls.main, `/leaveRequestsByEmpID/${empID}`, { localAddress: '127.0.7.2' });
+  const rowsBefore = (JSON.parse((await list()).body) as unknown[]).length;
+  const t0 = performance.now();
+  const replies: Reply[] = [];
+  let left = LEAVE_FLOOD;
+  await Promise.all(
+    Array.from({ length: LEAVE_IN_FLIGHT }, async () => {
+      while (left-- > 0) {
+        checkDeadline();
+        replies.push(
+          await send(urls.main, '/saveRequest', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+            localAddress: '127.0.7.1',
+          }),
+        );
+      }
+    }),
+  );
+  const floodMs = performance.now() - t0;
+  const after = await list();
+  const rows = JSON.parse(after.body) as { fullName: string }[];
+  const summary = JSON.parse((await send(urls.main, `/leaveSummary/${empID}`, { localAddress: '127.0.7.2' })).body) as {
+    TotalAppliedLeaves: number;
+  };
+  const forged = rows.filter((r) => r.fullName === 'Approved by HR director').length;
+  console.log(`${LEAVE_FLOOD} leave requests for one employee from one address`);
+  console.log(`  ${tally(replies)} in ${seconds(floodMs)}`);
+  console.log(
+    `  the list afterwards: ${rows.length} rows (${rowsBefore} before), ${mb(after.body.length)}; ` +
+      `TotalAppliedLeaves ${summary.TotalAppliedLeaves}; ${forged} rows under the name the client sent`,
+  );
+  if (rows.length - rowsBefore >= 50) problems.push(`the leave flood added ${rows.length - rowsBefore} rows`);
+  if (forged > 0) problems.push(`${forged} leave requests carry the name the client sent`);
+}
+
+// --- probe 6: the right password behind a stream of wrong ones -----------------------
+
+async function hashQueue(): Promise<void> {
+  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const emails = db
+    .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND empID <> ?')
+    .pluck()
+    .all(DEMO_EMPLOYEE_ID) as string[];
+  db.close();
+  // The demo account may still be locked by the flood probe: the right passwords are others'.
+  const [fresh, own, ...others] = emails as [string, string, ...string[]];
+  const signin = (email: string, password: string, localAddress: string) =>
+    send(urls.main, `/signin?email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`, {
+      method: 'POST',
+      localAddress,
+    });
+  // One employee has signed in from their phone before the stream starts.
+  const phone = '127.0.8.201';
+  const first = await signin(own, DEMO_PASSWORD, phone);
+  const wrong: Promise<Reply>[] = [];
+  const t0 = performance.now();
+  for (let i = 0; i < QUEUE_SIGNINS; i++) {
+    checkDeadline();
+    wrong.push(signin(others[i % others.length]!, `wrong-${i}`, `127.0.8.${1 + (i % QUEUE_ADDRESSES)}`));
+    await sleep(1000 / QUEUE_PER_SECOND);
+  }
+  // The stream has run for a while: one employee signs in from an address never used
+  // before, the other from their phone.
+  const [right, known] = await Promise.all([
+    signin(fresh, DEMO_PASSWORD, '127.0.8.200'),
+    signin(own, DEMO_PASSWORD, phone),
+  ]);
+  const replies = await Promise.all(wrong);
+  const busy = replies.filter((r) => r.status === 503);
+  const slowest = Math.max(...replies.map((r) => r.ms));
+  console.log(
+    `${QUEUE_SIGNINS} wrong sign-ins at ${QUEUE_PER_SECOND} a second from ${QUEUE_ADDRESSES} addresses, then two right ones`,
+  );
+  console.log(`  wrong ones: ${tally(replies)} in ${seconds(performance.now() - t0)}, slowest ${seconds(slowest)}`);
+  if (busy.length > 0) {
+    console.log(`  busy reply: Retry-After ${String(busy[0]!.headers['retry-after'])}, ${busy[0]!.body}`);
+  }
+  console.log(`  the right password from a fresh address: ${right.status} in ${seconds(right.ms)}`);
+  console.log(
+    `  the right password from an address that signed in before: ${known.status} in ${seconds(known.ms)} (first: ${first.status})`,
+  );
+  if (right.ms > 3000) problems.push(`the right password waited ${seconds(right.ms)} behind the wrong ones`);
+  if (known.status !== 200 || known.ms > 2000) {
+    problems.push(`the employee's own phone got ${known.status} in ${seconds(known.ms)} behind the wrong ones`);
+  }
+  if (slowest > 5000) problems.push(`a sign-in waited ${seconds(slowest)} for its hash`);
+}
+
 let exitCode = 0;
 try {
   await stalledUploads();
   await limiterFlood();
   await ticketBurst();
   await hashBurst();
+  await leaveFlood();
+  await hashQueue();
   if (problems.length) {
     exitCode = 1;
     console.log(`FAILED: ${problems.join('; ')}`);

@@ -1,14 +1,23 @@
 import type { Db } from './db.js';
+import type { KnownAddresses } from './limiter.js';
 import type { Mailer } from './mailer.js';
+import type { HashQueue } from './passwords.js';
 
 export interface AuthLimits {
-  /** Requests per window from one address, for each of sign-in, code sending and code checking. */
+  /** Failed sign-ins per window from one address, and against one account. */
   signinPerAddress: number;
   signinPerAccount: number;
+  /** Per window, for each of code sending, code checking and password changes. */
   otpPerAddress: number;
   otpPerAccount: number;
+  /** Code mails to one account: at most one per this many ms, and so many an hour. */
+  otpMailIntervalMs: number;
+  otpMailsPerHour: number;
   /** Tickets from one address. */
   ticketPerAddress: number;
+  /** Leave requests from one address per window, and waiting ones per employee. */
+  leavePerAddress: number;
+  leavePendingPerEmployee: number;
   windowMs: number;
 }
 
@@ -26,5 +35,8 @@ export interface Ctx {
   dummyHash: string;
   requireSelfie: boolean;
   limits: AuthLimits;
+  /** Where password hashes wait for a thread. */
+  hashes: HashQueue;
+  knownAddresses: KnownAddresses;
   log: (line: string) => void;
 }

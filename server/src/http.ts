@@ -1,4 +1,6 @@
 import { isIP } from 'node:net';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose status and message go to the client as they are. */
@@ -112,6 +114,55 @@ export function setReplyHeaders(reply: FastifyReply): void {
   void reply.header('X-Content-Type-Options', 'nosniff');
 }
 
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+/** Below this a reply gains less from compression than the work costs. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+/** The encoding to send, from an Accept-Encoding header: br, then gzip, or none. */
+export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const item of header.toLowerCase().split(',')) {
+    const [name, ...params] = item.trim().split(';');
+    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) q.set(name.trim(), weight === undefined ? 1 : Number(weight));
+  }
+  const accepts = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compresses JSON replies for clients that accept it; caches learn that the reply varies. */
+async function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.startsWith('application/json')) return payload;
+  // Added to what is there: CORS replies already vary by Origin.
+  const vary = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (!vary.some((v) => v.toLowerCase() === 'accept-encoding')) vary.push('Accept-Encoding');
+  void reply.header('Vary', vary.join(', '));
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES || reply.hasHeader('content-encoding')) return payload;
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const body =
+    encoding === 'br'
+      ? await brotliAsync(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : await gzipAsync(payload);
+  void reply.header('Content-Encoding', encoding);
+  void reply.removeHeader('content-length');
+  return body;
+}
+
+/** The pattern of the route a request matched ("/empSearchByEmail/:email"), or "(unmatched)". */
+export function routeOf(request: FastifyRequest): string {
+  return request.routeOptions?.url ?? '(unmatched)';
+}
+
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
@@ -138,6 +189,7 @@ export function installCommonHooks(app: FastifyInstance, opts: CommonHooksOption
   });
 
   app.addHook('onSend', async (_request, reply) => setReplyHeaders(reply));
+  app.addHook('onSend', compressJson);
 
   if (opts.replyDelayMs > 0) {
     const delay = opts.replyDelayMs;
@@ -146,14 +198,13 @@ export function installCommonHooks(app: FastifyInstance, opts: CommonHooksOption
     });
   }
 
-  // Only method, path, status and time: never the query, which carries e-mail
-  // addresses, passwords and codes, nor any body.
+  // Only method, route, status and time: never the path itself, which carries e-mail
+  // addresses and ids, nor the query (passwords and codes), nor any body.
   app.addHook('onResponse', async (request, reply) => {
     const started = (request as FastifyRequest & { startedAt?: bigint }).startedAt;
     const ms = started === undefined ? 0 : Number(process.hrtime.bigint() - started) / 1e6;
-    const path = request.raw.url?.split('?')[0] ?? '';
     opts.log(
-      `${new Date().toISOString()} ${opts.service} ${request.method} ${path} ${reply.statusCode} ${ms.toFixed(1)}ms`,
+      `${new Date().toISOString()} ${opts.service} ${request.method} ${routeOf(request)} ${reply.statusCode} ${ms.toFixed(1)}ms`,
     );
   });
 
@@ -177,7 +228,7 @@ function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply,
   }
   // Unexpected: the operator gets the details, the client a plain sentence.
   log(
-    `${new Date().toISOString()} error ${request.method} ${request.raw.url?.split('?')[0] ?? ''}: ${(error as Error)?.stack ?? String(error)}`,
+    `${new Date().toISOString()} error ${request.method} ${routeOf(request)}: ${(error as Error)?.stack ?? String(error)}`,
   );
   void reply.code(500).send({ message: 'Internal server error' });
 }

@@ -4,22 +4,24 @@ import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db.js';
 import { hostOfHeader, installCommonHooks, isLoopback, setReplyHeaders } from './http.js';
 import { createMailer } from './mailer.js';
+import { OUTBOX_FOLDER } from './outbox.mjs';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HASH_QUEUE,
   DEFAULT_LIMITS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_TICKET_STORAGE_BYTES,
   type StartOptions,
 } from './options.js';
-import { DEFAULT_SCRYPT_N, hashPassword } from './passwords.js';
+import { KnownAddresses } from './limiter.js';
+import { DEFAULT_SCRYPT_N, HashQueue, hashPassword } from './passwords.js';
 import { registerAttendanceRoutes } from './routes/attendance.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerCompanyRoutes } from './routes/company.js';
@@ -32,6 +34,7 @@ import { DEMO_EMAIL, seedIfEmpty } from './seed.js';
 export {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HASH_QUEUE,
   DEFAULT_LIMITS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REQUEST_TIMEOUT_MS,
@@ -134,7 +137,6 @@ async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<Fa
     allowedHeaders: ['Content-Type', 'Accept'],
   });
   await app.register(multipart, { throwFileSizeLimit: true });
-  await app.register(rateLimit, { global: false });
   return app;
 }
 
@@ -198,12 +200,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const mailer = createMailer({
     smtpUrl: options.smtpUrl,
     from: options.mailFrom ?? 'Quarnell HR Desk <hr-desk@quarnell.example>',
-    outboxDir: join(dataDir, 'outbox'),
+    outboxDir: join(dataDir, OUTBOX_FOLDER),
   });
   const apps: FastifyInstance[] = [];
   try {
     const [dummyHash] = await Promise.all([
-      hashPassword(randomBytes(16).toString('hex'), scryptN, { queued: false }),
+      hashPassword(randomBytes(16).toString('hex'), scryptN),
       seedIfEmpty(db, {
         now: now(),
         photosDir: dirs.photos,
@@ -224,6 +226,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       dummyHash,
       requireSelfie: options.requireSelfie ?? true,
       limits: { ...DEFAULT_LIMITS, ...options.rateLimits },
+      hashes: new HashQueue(options.hashQueue ?? DEFAULT_HASH_QUEUE),
+      knownAddresses: new KnownAddresses(),
       log,
     };
 

@@ -65,6 +65,9 @@ export async function readForm(request: FastifyRequest, uploadDir: string, limit
     await collect();
   } catch (err) {
     await discard();
+    // A field typed as JSON that does not parse: the parser would answer 406.
+    if ((err as { code?: unknown }).code === 'FST_INVALID_JSON_FIELD_ERROR')
+      throw badRequest('Form fields must be text');
     // The parser's own complaints (cut-off body, bad boundary) carry no status.
     if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
     throw badRequest('The multipart body is malformed');
@@ -114,7 +117,13 @@ export async function readForm(request: FastifyRequest, uploadDir: string, limit
       } else {
         if (part.valueTruncated) refusal ??= new HttpError(413, `${part.fieldname} is too long`);
         if (fields.has(part.fieldname)) refusal ??= badRequest(`${part.fieldname} was given more than once`);
-        fields.set(part.fieldname, String(part.value));
+        // The parser turns a field sent as application/json into whatever it holds;
+        // every field we take is text.
+        if (typeof part.value !== 'string' || part.mimetype.toLowerCase().startsWith('application/json')) {
+          refusal ??= badRequest(`${part.fieldname.slice(0, 40)} must be text`);
+          continue;
+        }
+        fields.set(part.fieldname, part.value);
       }
     }
   }

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './context.js';
+import { DEMO_PASSWORD } from './seed.js';
 
-export const DEFAULT_DEMO_PASSWORD = 'quarnell-demo';
+export const DEFAULT_DEMO_PASSWORD = DEMO_PASSWORD;
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',
@@ -14,9 +15,15 @@ export const DEFAULT_LIMITS: AuthLimits = {
   signinPerAccount: 20,
   otpPerAddress: 30,
   otpPerAccount: 10,
+  otpMailIntervalMs: 60_000,
+  otpMailsPerHour: 5,
   ticketPerAddress: 10,
+  leavePerAddress: 60,
+  leavePendingPerEmployee: 20,
   windowMs: 60_000,
 };
+/** Password hashes that may wait for a thread; more get 503 at once. */
+export const DEFAULT_HASH_QUEUE = 24;
 export const DEFAULT_MAX_CONNECTIONS = 256;
 export const DEFAULT_TICKET_STORAGE_BYTES = 256 * 1024 * 1024;
 /** Time for a whole request, body included, to arrive. */
@@ -47,6 +54,8 @@ export interface StartOptions {
   /** Refuse a punch-in without a selfie. Default true. */
   requireSelfie?: boolean;
   rateLimits?: Partial<AuthLimits>;
+  /** Password hashes that may wait for a thread. Default 24. */
+  hashQueue?: number;
   /** Open connections each service takes at once; more are closed at once. Default 256. */
   maxConnections?: number;
   /** Bytes the help-desk pictures may take on disk in all. Default 256 MiB. */
@@ -108,9 +117,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       signinPerAccount: int(env, 'HR_SIGNIN_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.signinPerAccount, 1),
       otpPerAddress: int(env, 'HR_OTP_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAddress, 1),
       otpPerAccount: int(env, 'HR_OTP_ACCOUNT_LIMIT_PER_MINUTE', DEFAULT_LIMITS.otpPerAccount, 1),
+      otpMailIntervalMs: int(env, 'HR_OTP_MAIL_INTERVAL_S', DEFAULT_LIMITS.otpMailIntervalMs / 1000, 0, 3600) * 1000,
+      otpMailsPerHour: int(env, 'HR_OTP_MAILS_PER_HOUR', DEFAULT_LIMITS.otpMailsPerHour, 1),
       ticketPerAddress: int(env, 'HR_TICKET_LIMIT_PER_MINUTE', DEFAULT_LIMITS.ticketPerAddress, 1),
+      leavePerAddress: int(env, 'HR_LEAVE_LIMIT_PER_MINUTE', DEFAULT_LIMITS.leavePerAddress, 1),
+      leavePendingPerEmployee: int(env, 'HR_LEAVE_PENDING_MAX', DEFAULT_LIMITS.leavePendingPerEmployee, 1),
       windowMs: 60_000,
     },
+    hashQueue: int(env, 'HR_HASH_QUEUE', DEFAULT_HASH_QUEUE, 1),
     maxConnections: int(env, 'HR_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
     ticketStorageBytes:
       int(env, 'HR_TICKET_STORAGE_MB', DEFAULT_TICKET_STORAGE_BYTES / (1024 * 1024), 1, 1024 * 1024) * 1024 * 1024,

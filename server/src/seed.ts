@@ -26,6 +26,8 @@ export const INSTITUTE_CODE = 'QRN-001';
 export const INSTITUTE_NAME = 'Quarnell Technologies';
 export const DEMO_EMPLOYEE_ID = 1001;
 export const DEMO_EMAIL = 'meera.kulkarni@quarnell.example';
+/** The published password of the seeded employees, unless the operator sets another. */
+export const DEMO_PASSWORD = 'quarnell-demo';
 export const PAID_LEAVES_PER_YEAR = 18;
 export const HISTORY_DAYS = 400;
 const SEED = 0x5eed2026;
@@ -388,9 +390,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   // Hashing is the slow part; it runs on the whole thread pool (nothing else is going
   // on yet), each with its own salt.
   const hashes = await Promise.all(
-    employees.map((e) =>
-      e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN, { queued: false }) : Promise.resolve(null),
-    ),
+    employees.map((e) => (e.canSignIn ? hashPassword(opts.demoPassword, opts.scryptN) : Promise.resolve(null))),
   );
 
   mkdirSync(opts.photosDir, { recursive: true, mode: 0o700 });

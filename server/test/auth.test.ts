@@ -91,8 +91,11 @@ describe('stored passwords', () => {
 
 describe('password reset by one-time code', () => {
   let t: TestServer;
-  // This suite tries one account many times; the limits have their own tests.
-  before(async () => (t = await startTestServer({ rateLimits: { otpPerAccount: 1000 } })));
+  // This suite tries one account many times; the limits and the mail pace have their own tests.
+  before(
+    async () =>
+      (t = await startTestServer({ rateLimits: { otpPerAccount: 1000, otpMailIntervalMs: 0, otpMailsPerHour: 1000 } })),
+  );
   after(() => t.close());
   const send = (email: string) => call(t.url, `/sendotp?email=${enc(email)}`, { method: 'POST' });
   const verify = (email: string, otp: string) =>
@@ -276,8 +279,13 @@ describe('account limits', () => {
     const t = await startTestServer({ rateLimits: { signinPerAddress: 1000, signinPerAccount: 3, otpPerAccount: 3 } });
     try {
       for (let i = 0; i < 3; i++) assert.equal((await signin(t, `made.up${i}@quarnell.example`, 'x')).status, 401);
-      assert.equal((await signin(t, 'made.up.again@quarnell.example', 'x')).status, 429);
-      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200, 'a real account has its own count');
+      // Past the shared budget a made-up address gets what a wrong password gets, not a 429
+      // that a real account would not get.
+      const spent = await signin(t, 'made.up.again@quarnell.example', 'x');
+      assert.equal(spent.status, 401);
+      assert.deepEqual(spent.json, { message: 'Invalid email or password' });
+      assert.equal((await signin(t, DEMO.email, 'a-guess')).status, 401, 'a real account has its own count');
+      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
       for (let i = 0; i < 3; i++) {
         assert.equal((await call(t.url, `/sendotp?email=unknown${i}@x.example`, { method: 'POST' })).status, 404);
       }

@@ -109,10 +109,10 @@ describe('reply headers', () => {
     }
   });
 
-  it('let a photo be cached but not sniffed', async () => {
+  it('let a photo be cached by the app alone, and not sniffed', async () => {
     const r = await call(t.url, `/photos/${DEMO.id}.png`);
     assert.equal(r.status, 200);
-    assert.equal(r.headers.get('cache-control'), 'public, max-age=86400');
+    assert.equal(r.headers.get('cache-control'), 'private, max-age=86400');
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
   });
 });

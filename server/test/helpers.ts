@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/index.js';
+import { codeIn, readOutbox } from '../src/outbox.mjs';
 
 export const DEMO = { email: 'meera.kulkarni@quarnell.example', password: 'quarnell-demo', id: 1001 };
 /** A Wednesday, 08:00 UTC: fixed so that day-dependent figures do not drift. */
@@ -148,32 +149,27 @@ export function punchIn(
   });
 }
 
-export interface OutboxMail {
-  to: string;
-  subject: string;
-  body: string;
-}
-
-export function outbox(dataDir: string): OutboxMail[] {
-  const dir = join(dataDir, 'outbox');
-  let names: string[] = [];
-  try {
-    names = readdirSync(dir).sort();
-  } catch {
-    return [];
-  }
-  return names.map((name) => {
-    const raw = readFileSync(join(dir, name), 'utf8');
-    const split = raw.indexOf('\n\n');
-    const head = raw.slice(0, split);
-    const header = (h: string) => new RegExp(`^${h}: (.*)$`, 'mi').exec(head)?.[1]?.trim() ?? '';
-    return { to: header('To'), subject: header('Subject'), body: raw.slice(split + 2) };
-  });
-}
+export { readOutbox as outbox } from '../src/outbox.mjs';
 
 export function latestCode(dataDir: string, email: string): string {
-  const mails = outbox(dataDir).filter((m) => m.to === email && /code/i.test(m.subject));
-  const code = /\b([0-9]{6})\b/.exec(mails.at(-1)?.body ?? '')?.[1];
+  const mails = readOutbox(dataDir).filter((m) => m.to === email && /code/i.test(m.subject));
+  const code = codeIn(mails.at(-1));
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
+}
+
+/** A multipart body whose text parts may carry a content type of their own, which FormData cannot send. */
+export function typedForm(parts: { name: string; value: string; type?: string }[]): {
+  body: Buffer;
+  contentType: string;
+} {
+  const boundary = 'typed-form-boundary';
+  const text = parts
+    .map(
+      (p) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n` +
+        `${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n${p.value}\r\n`,
+    )
+    .join('');
+  return { body: Buffer.from(`${text}--${boundary}--\r\n`), contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -7,7 +7,18 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { startServer } from '../src/index.js';
-import { DEMO, call, enc, latestCode, outbox, punchIn, startTestServer, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  call,
+  enc,
+  latestCode,
+  outbox,
+  punchIn,
+  rawCall,
+  startTestServer,
+  typedForm,
+  type TestServer,
+} from './helpers.js';
 import { tinyJpeg } from './fixtures.js';
 
 const json = { 'content-type': 'application/json' };
@@ -113,7 +124,7 @@ describe('bad input', () => {
 });
 
 describe('access log', () => {
-  it('has one line per request without query, body, code or password', async () => {
+  it('has one line per request with the route, never the path, query, body, code or password', async () => {
     const t = await startTestServer({ rateLimits: { otpPerAccount: 100 } });
     try {
       const secret = 'Secret-Passw0rd!';
@@ -131,11 +142,13 @@ describe('access log', () => {
         headers: json,
         body: JSON.stringify({ reasondescription: secret }),
       });
-      await call(t.url, '/nowhere?token=abc');
-      assert.equal(t.logs.length, 6);
+      await call(t.url, `/empSearchByEmail/${enc(DEMO.email)}`);
+      await call(t.url, `/leaveRequestsByEmpID/${DEMO.id}`);
+      await call(t.url, `/nowhere/${enc(DEMO.email)}?token=abc`);
+      assert.equal(t.logs.length, 8);
       for (const line of t.logs) {
-        assert.match(line, /^\S+Z main (GET|POST|PUT) \/[^\s?]* \d{3} \d+\.\dms$/);
-        for (const leak of ['?', secret, code, enc(secret), 'token', DEMO.email, enc(DEMO.email)]) {
+        assert.match(line, /^\S+Z main (GET|POST|PUT) (\/[^\s?]*|\(unmatched\)) \d{3} \d+\.\dms$/);
+        for (const leak of ['?', secret, code, enc(secret), 'token', DEMO.email, enc(DEMO.email), String(DEMO.id)]) {
           assert.ok(!line.includes(leak), `${line} holds ${leak}`);
         }
       }
@@ -147,7 +160,9 @@ describe('access log', () => {
           'POST /verifyOTP 200',
           'PUT /reset-password/employeeuser 200',
           'POST /saveRequest 400',
-          'GET /nowhere 404',
+          'GET /empSearchByEmail/:email 200',
+          'GET /leaveRequestsByEmpID/:empID 200',
+          'GET (unmatched) 404',
         ],
       );
     } finally {
@@ -301,4 +316,52 @@ describe('server settings', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('form fields typed as JSON', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+  const ticketFields = {
+    name: 'Meera Kulkarni',
+    description: 'Broken screen',
+    error: 'none',
+    emailaddress: DEMO.email,
+    institutecode: 'QRN-001',
+    systemName: 'Payroll',
+  };
+  const routes: [string, () => string, Record<string, string>, string][] = [
+    ['the profile', () => `${t.url}/updatePatch?email=${enc(DEMO.email)}`, {}, 'fullName'],
+    ['a ticket', () => `${t.ticketUrl}/createTicket`, ticketFields, 'name'],
+  ];
+  const values: [string, string][] = [
+    ['an object', '{"a":1}'],
+    ['a string', '"Meera"'],
+    ['malformed JSON', '{"a":'],
+  ];
+  for (const [route, url, others, field] of routes) {
+    for (const [kind, value] of values) {
+      it(`refuses ${kind} as ${field} on ${route} with 400 and keeps nothing`, async () => {
+        const kept = async () => {
+          const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+          const tickets = db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number };
+          db.close();
+          return [(await call(t.url, `/empSearchByEmail/${enc(DEMO.email)}`)).json.fullName, tickets.n];
+        };
+        const before = await kept();
+        const parts = Object.entries(others)
+          .filter(([name]) => name !== field)
+          .map(([name, v]) => ({ name, value: v }));
+        const { body, contentType } = typedForm([...parts, { name: field, value, type: 'application/json' }]);
+        const r = await rawCall(url(), {
+          method: url().includes('updatePatch') ? 'PATCH' : 'POST',
+          headers: { 'content-type': contentType },
+          body,
+        });
+        assert.equal(r.status, 400, r.text);
+        assert.ok(r.json.message);
+        assert.deepEqual(await kept(), before);
+      });
+    }
+  }
 });

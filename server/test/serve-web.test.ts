@@ -19,6 +19,11 @@ describe('demo web server', () => {
     mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
     writeFileSync(join(dir, 'web', 'index.html'), '<p>the app</p>');
     writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'start();');
+    // As the web build notes the HR server it was made for.
+    writeFileSync(
+      join(dir, 'web', '.hr-origins.json'),
+      JSON.stringify({ main: 'https://hr.example.com:10443', ticket: 'https://hr.example.com:20443' }),
+    );
     // A sibling whose name begins like the build folder's.
     mkdirSync(join(dir, 'web-private'));
     writeFileSync(join(dir, 'web-private', 'x'), 'private');
@@ -53,4 +58,24 @@ describe('demo web server', () => {
       assert.equal((await rawCall(`${base}/`)).status, 200, 'still serving');
     });
   }
+
+  it('sends the content policy with the HR server the build names, and the other security headers, on every reply', async () => {
+    for (const path of ['/', '/assets/app.js', '/attendance', '/%E0%A4%A']) {
+      const { headers } = await rawCall(base + path);
+      const policy = headers.get('content-security-policy') ?? '';
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((part) => part.trim())
+          .find((part) => part.startsWith(`${name} `));
+      const hr = 'https://hr.example.com:10443 https://hr.example.com:20443';
+      assert.equal(directive('script-src'), "script-src 'self'", path);
+      assert.equal(directive('connect-src'), `connect-src 'self' ${hr} blob:`, path);
+      assert.equal(directive('img-src'), `img-src 'self' ${hr} data: blob:`, path);
+      assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'", path);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(headers.get('x-frame-options'), 'DENY', path);
+    }
+  });
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { BASE_TIME, call, form, formBytes, rawCall, startTestServer, type TestServer } from './helpers.js';
-import { PICTURES, tinyJpeg } from './fixtures.js';
+import { PICTURES, heicOf, pngClaiming, tinyJpeg, webpOf } from './fixtures.js';
 
 const fields = {
   name: 'Meera Kulkarni',
@@ -104,6 +104,12 @@ describe('help-desk tickets', () => {
     ['an SVG with a script', PICTURES.svg, 'image/svg+xml'],
     ['an SVG labelled PNG', PICTURES.svg, 'image/png'],
     ['a sound file labelled WebP', PICTURES.wav, 'image/webp'],
+    // Right first bytes, wrong structure behind them.
+    ['a page behind a GIF signature', PICTURES.gifPage, 'image/gif'],
+    ['a PNG that stops after its header', PICTURES.pngHeaderOnly, 'image/png'],
+    ['a JPEG without its end', PICTURES.jpegCut, 'image/jpeg'],
+    ['a WebP shorter than its container says', PICTURES.webpShort, 'image/webp'],
+    ['a HEIC with a box past the end', PICTURES.heicCut, 'image/heic'],
   ];
   for (const [name, data, declared] of notPictures) {
     it(`refuses ${name} with 415 and stores nothing`, async () => {
@@ -114,6 +120,36 @@ describe('help-desk tickets', () => {
       assert.deepEqual(stored(t), before);
     });
   }
+
+  // Dimensions as declared: what the picture would take once decoded, however small the file.
+  const oversized: [string, Buffer, string][] = [
+    ['a PNG of 60000 × 60000 pixels', pngClaiming(60_000, 60_000), 'image/png'],
+    ['a WebP of 16384 × 16384 pixels', webpOf(16_384, 16_384), 'image/webp'],
+    ['a HEIC of 10000 × 10000 pixels', heicOf(10_000, 10_000), 'image/heic'],
+  ];
+  for (const [name, data, declared] of oversized) {
+    it(`refuses ${name} with 413 and stores nothing`, async () => {
+      const before = stored(t);
+      const r = await create(t, withImage(data, declared));
+      assert.equal(r.status, 413, r.text);
+      assert.match(r.json.message, /megapixels/);
+      assert.deepEqual(stored(t), before);
+    });
+  }
+
+  it('takes a PNG of 50 megapixels', async () => {
+    assert.equal((await create(t, withImage(pngClaiming(10_000, 5_000), 'image/png'))).status, 201);
+  });
+
+  it('refuses a ticket from an address that is no employee’s', async () => {
+    const r = await create(t, form({ ...fields, emailaddress: 'someone@elsewhere.example' }));
+    assert.equal(r.status, 404);
+    assert.ok(r.json.message);
+  });
+
+  it('takes the address in another case', async () => {
+    assert.equal((await create(t, form({ ...fields, emailaddress: fields.emailaddress.toUpperCase() }))).status, 201);
+  });
 
   it('refuses an image over 5 MB with 413 and stores nothing', async () => {
     const before = stored(t);

@@ -18,12 +18,7 @@ import { showAlert } from '../shell/dialog';
 import { hrPath, send } from '../shell/http';
 import { logError } from '../shell/log';
 import { modalWindowProps } from '../shell/modalWindow';
-import {
-  pickPhoto,
-  requestPhotoLibraryPermission,
-  type LibraryAnswer,
-  type PermissionRationale,
-} from '../shell/photoLibrary';
+import { pickPhoto, type LibraryAnswer } from '../shell/photoLibrary';
 import { ShapeError, isRecord, textOf, type JsonRecord } from '../shell/shape';
 import { StoreKey, readEntry, writeJsonEntry } from '../shell/store';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
@@ -37,13 +32,6 @@ import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm } from './pr
 const DEFAULT_AVATAR = require('../assets/default-avatar.jpg');
 const EDIT_ICON = require('../assets/edit.png');
 
-const PHOTO_RATIONALE: PermissionRationale = {
-  title: 'Photo Permission',
-  message: 'App needs access to your photos to update profile picture.',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
 const PHOTO_BOX = { maxWidth: 1200, maxHeight: 1200, quality: 1 };
 
 const CARD_HEIGHT = 550;
@@ -193,13 +181,8 @@ export default function Profile() {
     showAlert('Success', 'Profile updated successfully');
   };
 
+  // The system's photo picker needs no permission, so the picker opens at once.
   const pickImage = async () => {
-    const granted = await requestPhotoLibraryPermission(PHOTO_RATIONALE);
-    if (!alive()) return;
-    if (!granted) {
-      showAlert('Permission Denied', 'Sorry, we need camera roll permissions to update your photo.');
-      return;
-    }
     let answer: LibraryAnswer;
     try {
       answer = await pickPhoto(PHOTO_BOX);

@@ -1,14 +1,40 @@
+import { useLayoutEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../shell/dialog';
-import Navigator from './Navigator';
+import AppLockGate from '../shell/AppLock';
+import { forgetAppLock, startAppLock } from '../shell/appLock';
+import { DialogHost, dropHeldAlerts } from '../shell/dialog';
+import { logError } from '../shell/log';
+import { clearSession, onSignOut } from '../shell/session';
+import { deleteSharedFiles } from '../shell/shareFile';
+import Navigator, { navigationRef } from './Navigator';
 
-// On a phone the navigator ships inside the app: every start is the stack ["Login"].
+// What sign-out clears beyond the store's entries: the lock's setting, the files made for sharing and alerts
+// still held for the employee who leaves.
+onSignOut(forgetAppLock);
+onSignOut(deleteSharedFiles);
+onSignOut(dropHeldAlerts);
+
+/** The lock screen's "Sign Out" is the header's sign-out. */
+async function signOutFromLock(): Promise<void> {
+  try {
+    await clearSession();
+  } catch (err) {
+    logError('Error signing out:', err);
+    return;
+  }
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+// On a phone the navigator ships inside the app: every start is the stack ["Login"]. The lock starts
+// before the first frame is drawn, so its cover is up before any screen has data to show.
 export default function App() {
+  useLayoutEffect(() => startAppLock(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Navigator start={{ routes: ['Login'] }} />
       <DialogHost />
+      <AppLockGate onSignOut={signOutFromLock} />
     </SafeAreaProvider>
   );
 }

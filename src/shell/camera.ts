@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { duringOwnTrip } from './appLock';
 import { logError } from './log';
 import { capturePhoto, type Camera } from './photoCapture';
 
@@ -10,13 +11,15 @@ export type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from './pho
 export async function requestCameraPermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
   try {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
-      title: 'Camera Permission',
-      message: 'App needs camera permission for selfie verification.',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
+    const answer = await duringOwnTrip(() =>
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
+        title: 'Camera Permission',
+        message: 'App needs camera permission for selfie verification.',
+        buttonNeutral: 'Ask Me Later',
+        buttonNegative: 'Cancel',
+        buttonPositive: 'OK',
+      }),
+    );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch (err) {
     logError('Error requesting camera permission:', err);

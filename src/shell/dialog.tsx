@@ -1,8 +1,32 @@
 import { Alert } from 'react-native';
 
-import type { DialogButton, DialogOptions } from './dialogTypes';
+import { appLockState, coversApp, subscribeAppLock } from './appLock';
+import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
+
+// The platform's dialogs stand above every window, the lock screen's included: one asked for while the
+// app is locked waits, in order, until the lock is lifted.
+let held: DialogRequest[] = [];
+let unsubscribe: (() => void) | undefined;
+
+function present({ title, message, buttons, options }: DialogRequest): void {
+  Alert.alert(title, message, buttons ? [...buttons] : undefined, options);
+}
+
+function releaseHeld(): void {
+  if (coversApp(appLockState())) return;
+  const waiting = held;
+  held = [];
+  unsubscribe?.();
+  unsubscribe = undefined;
+  waiting.forEach(present);
+}
+
+/** At sign-out from the lock: what the signed-out employee's screens had to say is not shown to the next. */
+export function dropHeldAlerts(): void {
+  held = [];
+}
 
 /** An alert dialog: the platform's own on Android. */
 export function showAlert(
@@ -11,7 +35,13 @@ export function showAlert(
   buttons?: readonly DialogButton[],
   options?: DialogOptions,
 ): void {
-  Alert.alert(title, message, buttons ? [...buttons] : undefined, options);
+  const request = { title, message, buttons, options };
+  if (!coversApp(appLockState())) {
+    present(request);
+    return;
+  }
+  held.push(request);
+  unsubscribe ??= subscribeAppLock(releaseHeld);
 }
 
 /** The platform draws its own dialogs; nothing to mount. */

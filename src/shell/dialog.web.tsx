@@ -21,6 +21,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The browser has no app lock, so no dialog is ever held back. */
+export function dropHeldAlerts(): void {}
+
 export function showAlert(
   title: string,
   message?: string,

@@ -11,24 +11,53 @@ function isHttpFailure(value: unknown): value is HttpFailure {
   );
 }
 
-// Sign-in, password change and reset put secrets in the query, so nothing after a "?" is ever written.
-// An encoded query holds no space or double quote, but it may hold an apostrophe, which is left unescaped.
-function withoutQuery(text: string): string {
-  return text.replace(/\?[^\s"]*/g, '');
+// Sign-in, password change and reset put secrets in the query. Once decoded, a query may hold spaces,
+// quotes or anything else, so nothing tells where it ends: from its "?" on, the rest of the text goes.
+const QUERY = /\?[^\s?#&=]*=[\s\S]*/;
+// A "?" with no "key=" after it: drop what follows up to a space or a quote, as an encoded query holds none.
+const BARE_QUERY = /\?[^\s"]*/g;
+// An address as a path segment or a query value writes "@" as it is or as %40, and a local part may carry
+// %XX escapes. A "/" before it separates path segments, unless the local part ends in one ("a/@b.c").
+const EMAIL = /(?:[^\s"(),:;<>@[\]\\/]+|[^\s"(),:;<>@[\]\\]*\/)(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*/giu;
+// A line, not a dump; the address pattern also slows with the square of a text's length.
+const MAX_LENGTH = 1000;
+
+/** The text with every query and e-mail address taken out. */
+function redact(text: string): string {
+  const line = text.length > MAX_LENGTH ? `${text.slice(0, MAX_LENGTH)}…` : text;
+  return line.replace(QUERY, '').replace(BARE_QUERY, '').replace(EMAIL, '[e-mail]');
 }
 
-/** One line's worth of text for a failure: method, path, status and message only. */
-export function describeFailure(error: unknown): string {
-  if (isHttpFailure(error)) {
-    const status = error.kind === 'refused' ? ` ${error.status}` : ` (${error.kind})`;
-    return withoutQuery(`${error.method} ${error.path}${status}: ${error.message}`);
-  }
-  if (error instanceof Error) return withoutQuery(error.message || error.name);
-  if (typeof error === 'string') return withoutQuery(error);
+// String() itself throws for an object without a prototype or with a throwing toString.
+function printable(value: unknown): string {
   try {
-    return withoutQuery(JSON.stringify(error) ?? String(error));
+    return String(value);
   } catch {
-    return String(error);
+    return `(${typeof value})`;
+  }
+}
+
+function rawDescription(error: unknown): string {
+  if (isHttpFailure(error)) {
+    const status = error.kind === 'refused' ? ` ${printable(error.status)}` : ` (${printable(error.kind)})`;
+    return `${printable(error.method)} ${printable(error.path)}${status}: ${printable(error.message)}`;
+  }
+  if (error instanceof Error) return printable(error.message) || printable(error.name);
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? printable(error);
+  } catch {
+    return printable(error);
+  }
+}
+
+/** One line's worth of text for a failure: method, path, status and message only, never a query or an address. */
+export function describeFailure(error: unknown): string {
+  try {
+    return redact(rawDescription(error));
+  } catch {
+    // A getter that throws, a proxy: the line still says what kind of value failed.
+    return `(${typeof error})`;
   }
 }
 

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, type ImagePickerResult } from 'expo-image-picker';
 
+import { duringOwnTrip } from './appLock';
 import { messageOfError } from './errors';
 
 /** One shot of the camera. Pictures are always JPEG, photos only, and never saved to the photo library. */
@@ -70,14 +71,16 @@ export async function capturePhoto(
 ): Promise<CameraAnswer> {
   let result: ImagePickerResult;
   try {
-    result = await launchCameraAsync({
-      mediaTypes: ['images'],
-      cameraType: settings.camera === 'front' ? CameraType.front : CameraType.back,
-      quality: settings.quality,
-      allowsEditing: false,
-      exif: false,
-      base64: false,
-    });
+    result = await duringOwnTrip(() =>
+      launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: settings.camera === 'front' ? CameraType.front : CameraType.back,
+        quality: settings.quality,
+        allowsEditing: false,
+        exif: false,
+        base64: false,
+      }),
+    );
   } catch (err) {
     return { kind: 'error', message: messageOfError(err) };
   }

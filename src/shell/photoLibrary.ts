@@ -1,9 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult } from 'expo-image-picker';
-import { PermissionsAndroid, Platform } from 'react-native';
 
+import { duringOwnTrip } from './appLock';
 import { messageOfError } from './errors';
-import { logWarning } from './log';
 import { fitWithin } from './photoCapture';
 
 /** The box a picked photo is fitted into, and the JPEG quality of a photo that had to be shrunk. */
@@ -26,31 +25,6 @@ export type PickedPhoto = {
 
 export type LibraryAnswer =
   { kind: 'photo'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'error'; message: string } | { kind: 'none' };
-
-export type PermissionRationale = {
-  title: string;
-  message: string;
-  buttonNeutral: string;
-  buttonNegative: string;
-  buttonPositive: string;
-};
-
-// The permission exists from Android 13 on; before it the system's photo picker needs none, and asking
-// for a permission the phone does not know is always refused.
-const MEDIA_PERMISSION_API = 33;
-
-/** Android 13 and later ask for the photos at run time, with the caller's rationale; others need no asking. */
-export async function requestPhotoLibraryPermission(rationale: PermissionRationale): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  if (typeof Platform.Version === 'number' && Platform.Version < MEDIA_PERMISSION_API) return true;
-  try {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES, rationale);
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
-  } catch (err) {
-    logWarning('Error requesting photo permission:', err);
-    return false;
-  }
-}
 
 // The browser's picker hands over its File object and, when asked, inline data: neither belongs in a
 // description that is stored as JSON.
@@ -104,18 +78,22 @@ async function fitPhoto(photo: PickedPhoto, settings: LibrarySettings): Promise<
 /**
  * Opens the photo library for one photo, without inline image data, and fits it within the box.
  * A picker that fails answers with its message; a failure while fitting the photo is thrown.
+ * On Android this is the system's photo picker (or, where a phone has none, the document picker), which
+ * needs no permission: the app sees only the photo the employee chose, never the rest of the library.
  */
 export async function pickPhoto(settings: LibrarySettings): Promise<LibraryAnswer> {
   let result: ImagePickerResult;
   try {
-    result = await launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      quality: settings.quality,
-      base64: false,
-      exif: false,
-    });
+    result = await duringOwnTrip(() =>
+      launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: settings.quality,
+        base64: false,
+        exif: false,
+      }),
+    );
   } catch (err) {
     return { kind: 'error', message: messageOfError(err) };
   }

@@ -9,6 +9,8 @@ export const StoreKey = {
   profileImage: 'profileImage',
   breakActive: 'breakActive',
   userToken: 'userToken',
+  // The app's own setting, not the server's: "on" while the app lock is switched on.
+  appLock: 'appLock',
   // The empID of the employee whose break "breakActive" holds; older versions of the app did not write it.
   breakOwner: 'breakOwner',
 } as const;

@@ -81,6 +81,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       throw notFound('No such photo');
     }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(data);
+    // Private: a shared cache must not keep one employee's face for others.
+    return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(data);
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { daysBetweenInclusive, parseDay, utcDateTime, utcDay } from '../dates.js';
 import { requireById } from '../employees.js';
-import { badRequest, paramText, parseId } from '../http.js';
+import { HttpError, badRequest, paramText, parseId } from '../http.js';
+import { createLimiter } from '../limiter.js';
 
 export const LEAVE_CATEGORIES = ['medical', 'Emergency', 'Casual'] as const;
 export const LEAVE_TYPES = ['FullTime', 'FirstHalf', 'SecondHalf'] as const;
@@ -88,15 +89,31 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: Ctx): void {
       `SELECT id, empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt
        FROM leave_requests WHERE empID = ? ORDER BY createdAt DESC, id DESC`,
     ),
+    pending: db.prepare("SELECT COUNT(*) AS n FROM leave_requests WHERE empID = ? AND status = 'Pending'"),
     ofYear: db.prepare(
       'SELECT leaveType, leaveRequired, status FROM leave_requests WHERE empID = ? AND substr(fromDate, 1, 4) = ?',
     ),
   };
 
-  app.post('/saveRequest', async (request, reply) => {
+  const limiter = createLimiter(ctx, ctx.limits.leavePerAddress);
+  const maxPending = ctx.limits.leavePendingPerEmployee;
+  const insert = db.transaction((body: LeaveBody) => {
+    // A cap on requests still waiting for a decision, so a flood cannot bury an
+    // employee's list; a long history of decided ones is never cut.
+    if ((q.pending.get(body.empID) as { n: number }).n >= maxPending) {
+      throw new HttpError(
+        409,
+        `There are already ${maxPending} leave requests waiting for a decision; wait until some are decided`,
+      );
+    }
+    return q.insert.run({ ...body, createdAt: utcDateTime(ctx.now()) }).lastInsertRowid;
+  });
+
+  app.post('/saveRequest', { preHandler: limiter }, async (request, reply) => {
     const body = validate(request.body);
-    requireById(ctx, body.empID);
-    const id = q.insert.run({ ...body, createdAt: utcDateTime(ctx.now()) }).lastInsertRowid;
+    const emp = requireById(ctx, body.empID);
+    // The name on the request is the employee's own, whatever the client put there.
+    const id = insert({ ...body, fullName: emp.fullName });
     return reply.code(201).send({ message: 'Leave request submitted', id: Number(id), status: 'Pending' });
   });
 

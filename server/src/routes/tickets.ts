@@ -4,12 +4,15 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { HttpError, badRequest } from '../http.js';
-import { type PictureType, pictureType } from '../images.js';
+import { findByEmail } from '../employees.js';
+import { HttpError, badRequest, notFound } from '../http.js';
+import { type Picture, inspectPicture, withFileSource } from '../images.js';
 import { createLimiter } from '../limiter.js';
 import { keepUpload, readForm } from '../multipart.js';
 
 export const TICKET_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+/** About 200 MB once decoded at four bytes a pixel; a phone's camera takes under 50. */
+export const TICKET_IMAGE_MAX_PIXELS = 50_000_000;
 
 const TEXT_PARTS: { name: string; max: number }[] = [
   { name: 'name', max: 200 },
@@ -41,7 +44,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx, storage: Ti
   );
   // Counted once at start, then kept up to date: only this service writes there.
   let usedBytes = folderBytes(ctx.dirs.tickets);
-  const limiter = createLimiter(app, ctx, { action: 'ticket', perAddress: ctx.limits.ticketPerAddress });
+  const limiter = createLimiter(ctx, ctx.limits.ticketPerAddress);
 
   app.post('/createTicket', { preHandler: limiter }, async (request, reply) => {
     const form = await readForm(request, ctx.dirs.uploads, {
@@ -59,16 +62,21 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx, storage: Ti
         values[name] = v;
       }
       if (!/^[^\s@]+@[^\s@]+$/.test(values.emailaddress!)) throw badRequest('emailaddress is not an e-mail address');
+      // Tickets come from employees; the desk answers them at the address on record.
+      if (!findByEmail(ctx, values.emailaddress!)) throw notFound('No employee with that e-mail address');
 
       const image = form.files.get('image');
       let imageFile: string | null = null;
-      let picture: PictureType | null = null;
+      let picture: Picture | null = null;
       if (image) {
         if (!image.mimetype.toLowerCase().startsWith('image/'))
           throw new HttpError(415, 'image must be a picture (image/*)');
         if (image.size === 0) throw badRequest('image is empty');
-        picture = pictureType(image.head);
-        if (!picture) throw new HttpError(415, 'image must be a JPEG, PNG, GIF, WebP or HEIC picture');
+        const inspection = await withFileSource(image.path, (source) =>
+          inspectPicture(source, TICKET_IMAGE_MAX_PIXELS),
+        );
+        if (!inspection.ok) throw new HttpError(inspection.status, inspection.message);
+        picture = inspection.picture;
         if (usedBytes + image.size > storage.maxBytes) {
           throw new HttpError(507, 'The ticket storage is full; send the ticket without a picture or try again later');
         }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Animated, StyleSheet } from 'react-native';
+import { Alert, Animated, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
@@ -8,10 +8,9 @@ import { queryPairs, startTestServer, type Reply, type SeenRequest, type TestSer
 import type { LibraryAnswer } from '../../shell/photoLibrary';
 import Profile from '../Profile';
 
-// The photo library is a platform layer: the test plays the employee answering the permission and the picker.
-const mockLibrary = { requestPhotoLibraryPermission: jest.fn(), pickPhoto: jest.fn() };
+// The photo library is a platform layer: the test plays the employee answering the picker.
+const mockLibrary = { pickPhoto: jest.fn() };
 jest.mock('../../shell/photoLibrary', () => ({
-  requestPhotoLibraryPermission: (...args: unknown[]) => mockLibrary.requestPhotoLibraryPermission(...args),
   pickPhoto: (...args: unknown[]) => mockLibrary.pickPhoto(...args),
 }));
 
@@ -58,7 +57,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args.map(String).join(' '));
   });
-  mockLibrary.requestPhotoLibraryPermission.mockReset().mockResolvedValue(true);
   mockLibrary.pickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PICKED } satisfies LibraryAnswer);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -370,18 +368,15 @@ describe('the edit dialog', () => {
 
 describe('changing the photo', () => {
   it('a picked photo shows at once, is stored with the picker’s description and survives reopening', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request');
     const { unmount } = openProfile();
     await screen.findByText('Asha Verma');
     fireEvent.press(button('Change profile picture'));
     expect(await alertTitled('Success')).toEqual({ title: 'Success', message: 'Profile picture updated successfully' });
     expect(mockLibrary.pickPhoto).toHaveBeenCalledWith({ maxWidth: 1200, maxHeight: 1200, quality: 1 });
-    expect(mockLibrary.requestPhotoLibraryPermission).toHaveBeenCalledWith({
-      title: 'Photo Permission',
-      message: 'App needs access to your photos to update profile picture.',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
+    // The system's photo picker needs no permission: nothing is asked before it opens.
+    expect(request).not.toHaveBeenCalled();
+    expect(alerts).toEqual([{ title: 'Success', message: 'Profile picture updated successfully' }]);
     expect(shownPicture()).toBe(PICKED.uri);
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem('profileImage')) ?? 'null')).toEqual(PICKED),
@@ -393,40 +388,30 @@ describe('changing the photo', () => {
     await waitFor(() => expect(shownPicture()).toBe(PICKED.uri));
   });
 
-  it.each<[string, boolean, LibraryAnswer | Error, AlertCall[], string[]]>([
-    [
-      'a refused permission',
-      false,
-      { kind: 'cancelled' },
-      [{ title: 'Permission Denied', message: 'Sorry, we need camera roll permissions to update your photo.' }],
-      [],
-    ],
-    ['a cancelled picker', true, { kind: 'cancelled' }, [], []],
+  it.each<[string, LibraryAnswer | Error, AlertCall[], string[]]>([
+    ['a cancelled picker', { kind: 'cancelled' }, [], []],
     [
       'a picker that reports an error',
-      true,
       { kind: 'error', message: 'No photo app' },
       [{ title: 'Error', message: 'No photo app' }],
       [],
     ],
     [
       'a picker that fails',
-      true,
       new Error('decoder gave up'),
       [{ title: 'Error', message: 'Failed to pick image' }],
       ['Error picking image: decoder gave up'],
     ],
-  ])('%s leaves the picture as it was', async (_name, granted, answer, expectedAlerts, expectedLogs) => {
-    mockLibrary.requestPhotoLibraryPermission.mockResolvedValue(granted);
+  ])('%s leaves the picture as it was', async (_name, answer, expectedAlerts, expectedLogs) => {
     if (answer instanceof Error) mockLibrary.pickPhoto.mockRejectedValue(answer);
     else mockLibrary.pickPhoto.mockResolvedValue(answer);
     await opened();
     fireEvent.press(button('Change profile picture'));
-    await waitFor(() => expect(mockLibrary.requestPhotoLibraryPermission).toHaveBeenCalled());
+    await waitFor(() => expect(mockLibrary.pickPhoto).toHaveBeenCalled());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(mockLibrary.pickPhoto).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(mockLibrary.pickPhoto).toHaveBeenCalledTimes(1);
     expect(alerts).toEqual(expectedAlerts);
     expect(errors).toEqual(expectedLogs);
     expect(shownPicture()).toBeUndefined();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import type { ComponentType } from 'react';
 import { Alert, Animated, FlatList, StyleSheet } from 'react-native';
@@ -68,9 +68,6 @@ let server: TestServer;
 let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let sent: Promise<unknown>[];
-
-// Suites run side by side on every core; a loaded machine needs more than a second for a reply.
-configure({ asyncUtilTimeout: 5000 });
 
 /** Waits for the screen's one request and for its reply to land in the screen. */
 async function landed() {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,9 +33,6 @@ const MEMOS = [
 let server: TestServer;
 let errors: jest.SpyInstance;
 let sent: Promise<unknown>[];
-
-// Suites run side by side on every core; a loaded machine needs more than a second for a reply.
-configure({ asyncUtilTimeout: 5000 });
 
 /** Waits for the screen's one request and for its reply to land in the screen. */
 async function landed() {

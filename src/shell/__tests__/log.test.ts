@@ -1,5 +1,44 @@
-import type { HttpFailure } from '../http';
+import * as fc from 'fast-check';
+
+import { fuzzOptions } from '../../../jest/fuzzReplies';
+import { encodePathSegment, type HttpFailure } from '../http';
 import { describeFailure, logError } from '../log';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The one line logError writes for the failure. */
+function logged(error: unknown): string {
+  lines.length = 0;
+  logError('Login request error:', error);
+  expect(lines).toHaveLength(1);
+  return lines[0] ?? '';
+}
+
+const noReply = (path: string, message = 'Network Error'): HttpFailure => ({
+  kind: 'no-reply',
+  method: 'GET',
+  path,
+  message,
+});
+
+// A value that carries the text only through String(): JSON.stringify gives up on it.
+function unstringifiable(text: string | (() => string), kind: 'circular' | 'bigint'): object {
+  const value: Record<string, unknown> = { toString: typeof text === 'string' ? () => text : text };
+  if (kind === 'circular') value.self = value;
+  else value.count = BigInt(1);
+  return value;
+}
+
+const throwing = () => {
+  throw new Error('cannot print');
+};
 
 describe('diagnostic log lines', () => {
   it('name method, path, status and message of a refused request, never its query', () => {
@@ -16,22 +55,180 @@ describe('diagnostic log lines', () => {
     expect(describeFailure(failure)).toBe('PUT /reset-password/employeeuser 400: Request failed with status code 400');
   });
 
-  it('strip a query that an error message happens to carry', () => {
-    const err = new Error('fetch failed for http://h/signin?email=a&password=hunter2');
-    expect(describeFailure(err)).toBe('fetch failed for http://h/signin');
-  });
-
-  it('strip the whole query when a password in it holds an apostrophe', () => {
-    const err = new Error(
-      "fetch failed for http://h/reset-password/employeeuser?email=a%40x&password=it's&confirmPassword=it's",
-    );
-    expect(describeFailure(err)).toBe('fetch failed for http://h/reset-password/employeeuser');
-  });
-
   it('are the fixed text, a space and the failure', () => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    logError('Fetch error:', { kind: 'no-reply', method: 'GET', path: '/last7days/7', message: 'Network Error' });
-    expect(spy).toHaveBeenCalledWith('Fetch error: GET /last7days/7 (no-reply): Network Error');
-    spy.mockRestore();
+    logError('Fetch error:', noReply('/last7days/7'));
+    expect(lines).toEqual(['Fetch error: GET /last7days/7 (no-reply): Network Error']);
   });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an encoded query in an error message',
+      new Error('fetch failed for http://h/signin?email=a&password=hunter2'),
+      'fetch failed for http://h/signin',
+    ],
+    [
+      'a password with an apostrophe',
+      new Error("fetch failed for http://h/reset-password/employeeuser?email=a%40x&password=it's&confirmPassword=it's"),
+      'fetch failed for http://h/reset-password/employeeuser',
+    ],
+    [
+      'a decoded query, whose password has spaces',
+      'POST http://h/signin?email=a@b.c&password=my secret pass',
+      'POST http://h/signin',
+    ],
+    [
+      'a query in a value that only String() can print',
+      unstringifiable('Request to http://h/signin?email=a%40b.c&password=hunter2', 'circular'),
+      'Request to http://h/signin',
+    ],
+    [
+      'an address in the look-up path',
+      noReply(`/empSearchByEmail/${encodePathSegment('asha.verma+hr@quarnell.example')}`),
+      'GET /empSearchByEmail/[e-mail] (no-reply): Network Error',
+    ],
+    [
+      'an encoded address in a path',
+      noReply('/empSearchByEmail/o%27brien%40quarnell.example'),
+      'GET /empSearchByEmail/[e-mail] (no-reply): Network Error',
+    ],
+    [
+      'the memo query',
+      new Error('Network response was not ok for /memos/findmemoByEmail?email=asha%40quarnell.example'),
+      'Network response was not ok for /memos/findmemoByEmail',
+    ],
+    [
+      'an address in a server message',
+      new Error("No employee with e-mail o'brien@quarnell.example."),
+      'No employee with e-mail [e-mail].',
+    ],
+    ['an address in a record', { email: 'asha@quarnell.example', id: 7 }, '{"email":"[e-mail]","id":7}'],
+  ])('leave out %s', (_name, error, line) => {
+    expect(describeFailure(error)).toBe(line);
+  });
+
+  it('cut a long text to a line', () => {
+    const line = describeFailure(new Error(`${'x'.repeat(5000)} to asha@quarnell.example`));
+    expect(line).toBe(`${'x'.repeat(1000)}…`);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), '{}'],
+    ['a value that neither JSON nor String() can print', unstringifiable(throwing, 'circular'), '(object)'],
+    [
+      'a failure whose method cannot be printed',
+      { kind: 'no-reply', method: Object.create(null), path: '/x', message: 'm' },
+      '(object) /x (no-reply): m',
+    ],
+    [
+      'an error whose message cannot be read',
+      Object.defineProperty(new Error(), 'message', { get: throwing }),
+      '(object)',
+    ],
+  ])('still write one line for %s', (_name, error, line) => {
+    expect(logged(error)).toBe(`Login request error: ${line}`);
+  });
+});
+
+// Texts around a query or an address: no "?", "@" or "%", which would start one, and nothing secret.
+const context = fc.string({ maxLength: 20 }).filter((s) => !/[?@%]/.test(s));
+// What a secret is made of: letters that the context never holds, and the characters that end or split
+// a query when it is decoded.
+const SECRET_LETTERS = 'ÄßéñΩЖ漢字';
+const secret = fc
+  .tuple(
+    fc.array(fc.constantFrom(...SECRET_LETTERS, ' ', '"', "'", '&', '=', '#', '?', '%', '+', '/', '\n', '\t', ';'), {
+      maxLength: 12,
+    }),
+    fc.constantFrom(...SECRET_LETTERS),
+    fc.nat(),
+  )
+  .map(([chars, letter, at]) => {
+    chars.splice(at % (chars.length + 1), 0, letter);
+    return chars.join('');
+  });
+const key = fc.oneof(
+  fc.constantFrom('email', 'password', 'confirmPassword', 'otp', 'empID'),
+  fc.stringMatching(/^[A-Za-z][A-Za-z0-9_]{0,8}$/),
+);
+const path = fc.constantFrom('/signin', '/reset-password/employeeuser', 'http://127.0.0.1:10443/verify-otp', '/x');
+
+type Carrier = 'text' | 'error' | 'failure' | 'record' | 'circular' | 'bigint';
+const carrier = fc.constantFrom<Carrier>('text', 'error', 'failure', 'record', 'circular', 'bigint');
+
+function carry(text: string, how: Carrier): unknown {
+  switch (how) {
+    case 'text':
+      return text;
+    case 'error':
+      return new Error(text);
+    case 'failure':
+      return noReply('/signin', text);
+    case 'record':
+      return { url: text };
+    case 'circular':
+    case 'bigint':
+      return unstringifiable(text, how);
+  }
+}
+
+// Each run is a few microseconds; a failure's shrinking is given ten seconds, not the screens' two minutes.
+const options = <T>() => ({ ...fuzzOptions<T>(300), interruptAfterTimeLimit: 10_000 });
+
+describe('no log line holds', () => {
+  it('any part of a query, encoded or decoded, whatever carries it', () => {
+    fc.assert(
+      fc.property(
+        context,
+        path,
+        fc.array(fc.tuple(key, secret), { minLength: 1, maxLength: 4 }),
+        fc.boolean(),
+        context,
+        carrier,
+        (before, where, pairs, encoded, after, how) => {
+          const value = (v: string) => (encoded ? encodeURIComponent(v) : v);
+          const query = pairs.map(([k, v]) => `${k}=${value(v)}`).join('&');
+          const line = logged(carry(`${before}${where}?${query}${after}`, how));
+          // A secret letter, or an escape of one, would be part of a value.
+          expect(line).not.toMatch(new RegExp(`[${SECRET_LETTERS}%]`));
+          expect(line).toContain(where);
+        },
+      ),
+      options(),
+    );
+  });
+
+  it('an e-mail address, as it is, encoded or as a path segment, whatever carries it', () => {
+    fc.assert(
+      fc.property(
+        context,
+        fc.emailAddress(),
+        fc.constantFrom('as it is', 'query value', 'path segment'),
+        context,
+        carrier,
+        (before, address, form, after, how) => {
+          const written =
+            form === 'as it is'
+              ? address
+              : form === 'query value'
+                ? `/memos/findmemoByEmail?email=${encodeURIComponent(address)}`
+                : `/empSearchByEmail/${encodePathSegment(address)}`;
+          const line = logged(carry(`${before}${written}${after}`, how));
+          for (const shown of [address, encodeURIComponent(address), encodePathSegment(address)]) {
+            expect(line.toLowerCase()).not.toContain(shown.toLowerCase());
+          }
+          expect(line).not.toMatch(/@|%40/i);
+        },
+      ),
+      options(),
+    );
+  });
+});
+
+it('any value at all makes one line and never throws', () => {
+  fc.assert(
+    fc.property(fc.anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true }), (value) => {
+      expect(typeof logged(value)).toBe('string');
+    }),
+    options(),
+  );
 });

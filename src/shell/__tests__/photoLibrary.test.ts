@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { pickPhoto, requestPhotoLibraryPermission } from '../photoLibrary';
+import { pickPhoto } from '../photoLibrary';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
@@ -146,57 +146,25 @@ describe('picking one photo from the library', () => {
     expect(await pickPhoto(BOX)).toEqual(expected);
   });
 
+  it('opens the picker on Android without asking for any permission', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///photos/a.jpg', width: 10, height: 10 }] });
+    expect(await pickPhoto(BOX)).toEqual({
+      kind: 'photo',
+      photo: { uri: 'file:///photos/a.jpg', width: 10, height: 10 },
+    });
+    expect(request).not.toHaveBeenCalled();
+    expect(requestMultiple).not.toHaveBeenCalled();
+  });
+
   it('a failure while fitting the photo is thrown on to the caller', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p', width: 5000, height: 5000 }] });
     manipulate.mockImplementation(() => {
       throw new Error('Could not decode the picture');
     });
     await expect(pickPhoto(BOX)).rejects.toThrow('Could not decode the picture');
-  });
-});
-
-describe('the photo permission', () => {
-  const rationale = {
-    title: 'Photos',
-    message: 'Why we ask',
-    buttonNeutral: 'Later',
-    buttonNegative: 'No',
-    buttonPositive: 'Yes',
-  };
-
-  it('is granted without asking outside Android', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    expect(await requestPhotoLibraryPermission(rationale)).toBe(true);
-    expect(request).not.toHaveBeenCalled();
-  });
-
-  it.each([29, 32])('is granted without asking on Android API %d, which has no such permission', async (api) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    expect(await requestPhotoLibraryPermission(rationale)).toBe(true);
-    expect(request).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [PermissionsAndroid.RESULTS.GRANTED, true],
-    [PermissionsAndroid.RESULTS.DENIED, false],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
-  ])('on Android 13 asks for the images with the rationale; "%s" grants it: %s', async (result, granted) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
-    expect(await requestPhotoLibraryPermission(rationale)).toBe(granted);
-    expect(request).toHaveBeenCalledWith('android.permission.READ_MEDIA_IMAGES', rationale);
-  });
-
-  it('on Android, a failure to ask is a warning and counts as refused', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-    jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await requestPhotoLibraryPermission(rationale)).toBe(false);
-    expect(warn).toHaveBeenCalledWith('Error requesting photo permission: no activity');
   });
 });

@@ -1,0 +1,240 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
+
+import { startTestServer, type TestServer } from '../../../jest/testServer';
+import AppLockSwitch from '../../shell/AppLockSwitch';
+import { appLockState, duringOwnTrip, startAppLock } from '../../shell/appLock';
+import { showAlert } from '../../shell/dialog';
+import { deleteSharedFiles } from '../../shell/shareFile';
+import App from '../App';
+import { navigationRef } from '../Navigator';
+
+jest.mock('../../shell/shareFile', () => ({ deleteSharedFiles: jest.fn(), shareFile: jest.fn() }));
+
+const authenticate = jest.mocked(nativeAuth.authenticateAsync);
+const enrolledLevel = jest.mocked(nativeAuth.getEnrolledLevelAsync);
+const CANCELLED = { success: false, error: 'user_cancel' } as const;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
+});
+afterAll(() => server.close());
+
+let appStateHandlers: ((status: AppStateStatus) => void)[] = [];
+let now = 1_000_000;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  appStateHandlers = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandlers.push(handler);
+    return { remove: () => (appStateHandlers = appStateHandlers.filter((h) => h !== handler)) };
+  });
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  // The dashboard's failed load against this server is logged; not these tests' concern.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  authenticate.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const lockShown = () => screen.queryByRole('button', { name: 'Unlock' }) !== null;
+
+function away(ms: number) {
+  act(() => appStateHandlers.forEach((h) => h('background')));
+  now += ms;
+  act(() => appStateHandlers.forEach((h) => h('active')));
+}
+
+async function signedInWithLock() {
+  await AsyncStorage.multiSet([
+    ['email', 'asha@quarnell.example'],
+    ['empID', 'EMP-0042'],
+    ['userToken', 'token'],
+    ['appLock', 'on'],
+  ]);
+}
+
+async function startUnlocked() {
+  await signedInWithLock();
+  authenticate.mockResolvedValue({ success: true });
+  render(<App />);
+  await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+  await waitFor(() => expect(lockShown()).toBe(false));
+  expect(authenticate).toHaveBeenCalledTimes(1);
+}
+
+describe('the app lock', () => {
+  it('at a start signed in, the lock screen covers the app and asks the phone once; "Unlock" asks again', async () => {
+    await signedInWithLock();
+    authenticate.mockResolvedValue(CANCELLED);
+    render(<App />);
+    // Covered from the first drawing, before the setting is even read.
+    expect(screen.getByTestId('app-cover')).toBeTruthy();
+    await waitFor(() => expect(lockShown()).toBe(true));
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    // A cancel stays on the lock screen.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    expect(lockShown()).toBe(true);
+    authenticate.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(lockShown()).toBe(false));
+    expect(authenticate).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['Dashboard']);
+  });
+
+  it.each([
+    ['the setting is off', [['email', 'asha@quarnell.example']]],
+    ['nobody is signed in', [['appLock', 'on']]],
+  ])('does not lock at start when %s', async (_case, entries) => {
+    await AsyncStorage.multiSet(entries as [string, string][]);
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('app-cover')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(lockShown()).toBe(false);
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it('locks after more than 60 s in the background, not after 30 s or exactly 60 s', async () => {
+    await startUnlocked();
+    away(30_000);
+    expect(lockShown()).toBe(false);
+    away(60_000);
+    expect(lockShown()).toBe(false);
+    authenticate.mockResolvedValue(CANCELLED);
+    away(61_000);
+    expect(lockShown()).toBe(true);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(2));
+  });
+
+  it('hides the app while it is in the background, so the list of recent apps shows no figures', async () => {
+    await startUnlocked();
+    act(() => appStateHandlers.forEach((h) => h('background')));
+    expect(screen.getByTestId('app-cover')).toBeTruthy();
+    act(() => appStateHandlers.forEach((h) => h('active')));
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+  });
+
+  it('a trip the app starts itself (the camera) does not lock, however long it takes', async () => {
+    await startUnlocked();
+    await act(() =>
+      duringOwnTrip(async () => {
+        away(10 * 60_000);
+      }),
+    );
+    expect(lockShown()).toBe(false);
+    // The next time away on the employee's own account counts again.
+    authenticate.mockResolvedValue(CANCELLED);
+    away(61_000);
+    expect(lockShown()).toBe(true);
+  });
+
+  it('a failing prompt stays on the lock screen', async () => {
+    await signedInWithLock();
+    authenticate.mockRejectedValue(new Error('lockout'));
+    render(<App />);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    authenticate.mockResolvedValue({ success: false, error: 'authentication_failed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    expect(lockShown()).toBe(true);
+  });
+
+  it('"Sign Out" signs out as the header does, forgets the lock and the shared files, and shows the login', async () => {
+    await signedInWithLock();
+    await AsyncStorage.multiSet([
+      ['profileImage', '{"uri":"file:///p.jpg"}'],
+      ['empName', 'Asha'],
+      ['instituteCode', 'Q1'],
+      ['breakActive', 'true'],
+    ]);
+    authenticate.mockResolvedValue(CANCELLED);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<App />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    act(() => showAlert('Success', 'Profile updated successfully'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(lockShown()).toBe(false));
+    expect(routeNames()).toEqual(['Login']);
+    const keys = ['userToken', 'email', 'empID', 'profileImage', 'empName', 'instituteCode', 'breakActive', 'appLock'];
+    expect(await AsyncStorage.multiGet(keys)).toEqual(keys.map((key) => [key, null]));
+    expect(deleteSharedFiles).toHaveBeenCalled();
+    // What the signed-out employee's screen had to say is not shown to the next one.
+    expect(alert).not.toHaveBeenCalled();
+    // The next start is not locked.
+    away(5 * 60_000);
+    expect(lockShown()).toBe(false);
+  });
+
+  it('an alert asked for under the lock waits until the lock is lifted', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await signedInWithLock();
+    authenticate.mockResolvedValue(CANCELLED);
+    render(<App />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
+    act(() => showAlert('Error', 'Failed to fetch employee details'));
+    act(() => showAlert('Success', 'Profile updated successfully'));
+    expect(alert).not.toHaveBeenCalled();
+    authenticate.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['Error', 'Failed to fetch employee details'],
+      ['Success', 'Profile updated successfully'],
+    ]);
+  });
+});
+
+describe('the switch "Lock the app with fingerprint or PIN"', () => {
+  const SWITCH = { name: 'Lock the app with fingerprint or PIN' };
+  // What a screen reader announces: the switch's checked state.
+  const checked = () => screen.getByLabelText(SWITCH.name).props.accessibilityState?.checked;
+
+  // The profile shows the switch inside the running app, whose lock has read its setting.
+  let stopLock: () => void = () => undefined;
+  beforeEach(async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    stopLock = startAppLock();
+    await waitFor(() => expect(appLockState().setting).toBe('off'));
+  });
+  afterEach(() => stopLock());
+
+  it('is not shown on a phone without biometrics or a screen lock', async () => {
+    enrolledLevel.mockResolvedValue(0);
+    render(<AppLockSwitch />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByLabelText(SWITCH.name)).toBeNull();
+  });
+
+  it.each([
+    ['the phone recognises the employee: the lock is on and stored', { success: true }, true, 'on'],
+    ['the prompt is cancelled: the switch stays off and nothing is stored', CANCELLED, false, null],
+  ])('turning it on asks the phone once; %s', async (_case, answer, on, stored) => {
+    enrolledLevel.mockResolvedValue(3);
+    authenticate.mockResolvedValue(answer as never);
+    render(<AppLockSwitch />);
+    const control = await screen.findByLabelText(SWITCH.name);
+    expect(checked()).toBe(false);
+    fireEvent(control, 'valueChange', true);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(checked()).toBe(on));
+    expect(await AsyncStorage.getItem('appLock')).toBe(stored);
+  });
+
+  it('turning it off asks nothing and removes the setting', async () => {
+    enrolledLevel.mockResolvedValue(1);
+    authenticate.mockResolvedValue({ success: true });
+    render(<AppLockSwitch />);
+    fireEvent(await screen.findByLabelText(SWITCH.name), 'valueChange', true);
+    await waitFor(() => expect(checked()).toBe(true));
+    fireEvent(screen.getByLabelText(SWITCH.name), 'valueChange', false);
+    await waitFor(() => expect(checked()).toBe(false));
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('appLock')).toBeNull();
+  });
+});
