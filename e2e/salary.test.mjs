@@ -106,7 +106,8 @@ describe('salary records', () => {
     assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
     // Its text, where Debian's poppler-utils are installed to read it.
     const text = spawnSync('pdftotext', ['-layout', await download.path(), '-'], { encoding: 'utf8' });
-    if (text.error?.code === 'ENOENT') t.diagnostic('pdftotext is not installed: the payslip text is not read');
+    const missing = /** @type {NodeJS.ErrnoException | undefined} */ (text.error)?.code === 'ENOENT';
+    if (missing) t.diagnostic('pdftotext is not installed: the payslip text is not read');
     else {
       assert.equal(text.status, 0, text.stderr);
       for (const line of ['QUARNELL', 'Payslip', heading(wanted)]) assert.ok(text.stdout.includes(line), line);
