@@ -10,7 +10,6 @@ import {
   signIn,
   startStack,
   waitForDashboard,
-  waitForFilled,
 } from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
