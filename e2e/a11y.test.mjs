@@ -3,14 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
-import {
-  DEMO_PASSWORD,
-  openFromMenu,
-  screenshot,
-  signIn,
-  startStack,
-  waitForDashboard,
-} from './harness.mjs';
+import { DEMO_PASSWORD, openFromMenu, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
 

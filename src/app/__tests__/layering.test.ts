@@ -57,10 +57,7 @@ const RULES: readonly Rule[] = [
   {
     name: 'reads or writes the store directly instead of through the session',
     offends: (text) => /from '(?:\.\.\/)+shell\/store'/.test(text),
-    offendersToday: [
-      'attendance/Attendance.tsx',
-      'dashboard/EmployeeDashboard.tsx',
-    ],
+    offendersToday: ['attendance/Attendance.tsx', 'dashboard/EmployeeDashboard.tsx'],
   },
   {
     name: 'guards its results by hand instead of loading through the load hook',
