@@ -11,6 +11,9 @@ const OFFLINE = 'No internet connection';
  */
 const inFront = (locator) => locator.filter({ visible: true });
 
+/** @param {import('playwright-core').Page} page */
+const band = (page) => inFront(page.locator('[data-testid="offline-band"]'));
+
 describe('a browser that loses its connection and gets it back', () => {
   let stack;
   let page;
@@ -25,13 +28,14 @@ describe('a browser that loses its connection and gets it back', () => {
   it('the band shows on the screen in front while offline and goes when the connection returns', async () => {
     await page.context().setOffline(true);
     try {
-      await inFront(page.getByText(OFFLINE, { exact: true })).waitFor();
-      assert.equal(await inFront(page.getByRole('alert').filter({ hasText: OFFLINE })).count(), 1);
+      await band(page).waitFor();
+      assert.equal(await band(page).getAttribute('role'), 'alert');
+      assert.equal(await band(page).textContent(), OFFLINE);
       await screenshot(page, 'network-dashboard-offline');
     } finally {
       await page.context().setOffline(false);
     }
-    await inFront(page.getByText(OFFLINE, { exact: true })).waitFor({ state: 'detached' });
+    await band(page).waitFor({ state: 'detached' });
   });
 
   it('a screen opened offline fails at once with "Try Again" and loads by itself when the connection returns', async () => {
@@ -43,7 +47,7 @@ describe('a browser that loses its connection and gets it back', () => {
       await acknowledge(page, 'Error');
       await inFront(page.getByRole('button', { name: 'Try Again' })).waitFor();
       failedAfterMs = Date.now() - opened;
-      await inFront(page.getByText(OFFLINE, { exact: true })).waitFor();
+      assert.equal(await band(page).textContent(), OFFLINE);
       assert.equal(await page.getByRole('button', { name: /^Salary for / }).count(), 0);
       await screenshot(page, 'network-salary-offline');
     } finally {
@@ -55,6 +59,6 @@ describe('a browser that loses its connection and gets it back', () => {
       .first()
       .waitFor();
     assert.equal(await inFront(page.getByRole('button', { name: 'Try Again' })).count(), 0);
-    assert.equal(await inFront(page.getByText(OFFLINE, { exact: true })).count(), 0);
+    assert.equal(await band(page).count(), 0);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openFromMenu, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
+import { screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
 
 // A small phone with its system bars: a status bar of 24 and a navigation bar of 48 over the page.
 const SMALL_PHONE = { width: 360, height: 600 };
@@ -62,6 +62,13 @@ describe('nothing scrolls under the status bar on the screens without the header
   });
   after(() => stack?.stop());
 
+  // A signed-in start opens on the dashboard, with no menu or pop-up left open from the screen before.
+  /** @param {import('playwright-core').Page} p */
+  const dashboard = async (p) => {
+    await p.goto(stack.baseUrl);
+    await waitForDashboard(p);
+  };
+
   /** @type {[string, (page: import('playwright-core').Page) => Promise<void>, boolean][]} */
   const SCREENS = [
     [
@@ -78,7 +85,8 @@ describe('nothing scrolls under the status bar on the screens without the header
         await p.getByRole('link', { name: 'Forgot Password?' }).click();
         await p.getByRole('heading', { name: 'Forgot Password' }).waitFor();
       },
-      true,
+      // Its form fits a small phone: nothing to scroll.
+      false,
     ],
     [
       'the profile',
@@ -96,8 +104,7 @@ describe('nothing scrolls under the status bar on the screens without the header
     [
       'the notices',
       async (p) => {
-        await p.goBack();
-        await openFromMenu(p, 'Memo');
+        await dashboard(p);
         await p.getByRole('button', { name: 'Notices', exact: true }).filter({ visible: true }).click();
         await p.getByRole('heading', { name: 'Notices' }).waitFor();
       },
@@ -106,8 +113,8 @@ describe('nothing scrolls under the status bar on the screens without the header
     [
       'the help desk',
       async (p) => {
-        await p.goBack();
-        await openFromMenu(p, 'Help');
+        await dashboard(p);
+        await p.getByRole('button', { name: 'Help', exact: true }).filter({ visible: true }).click();
         await p.getByRole('heading', { name: 'Help Desk' }).waitFor();
       },
       true,
