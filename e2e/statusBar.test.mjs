@@ -37,7 +37,9 @@ async function statusBarBand(page) {
           const found = el?.closest('[data-testid="status-bar-strip"]');
           if (!found) {
             const text = (el?.textContent ?? '').trim().slice(0, 30);
-            under.push(`(${x}, ${y}): ${el ? `${el.tagName.toLowerCase()} "${text}"` : 'nothing'}`);
+            const what = el ? `${el.tagName.toLowerCase()} "${text}"` : 'nothing';
+            // Each thing once, at the first point where it shows.
+            if (!under.some((line) => line.endsWith(what))) under.push(`(${x}, ${y}): ${what}`);
           } else if (!strip) {
             const rect = found.getBoundingClientRect();
             strip = { top: rect.top, height: rect.height, colour: getComputedStyle(found).backgroundColor };
