@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { PHONE_INSETS } from '../../../jest/renderStack';
@@ -14,6 +15,7 @@ import {
   topRoom,
 } from '../../../jest/screenTable';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { OverlayFrame } from '../../shell/overlayInsets';
 import type { RouteName } from '../../shell/routes';
 
 const NO_BARS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -40,6 +42,14 @@ const press = async (name: string | RegExp) => {
   await act(async () => fireEvent.press(control));
 };
 
+/** The padding of the one dialog backdrop on screen. */
+function dialogBackdrop(): Record<string, number> {
+  const frames = screen.UNSAFE_queryAllByType(OverlayFrame);
+  expect(frames).toHaveLength(1);
+  const style = StyleSheet.flatten(frames[0]?.findByType(View).props.style);
+  return { top: Number(style.paddingTop), end: Number(style.paddingBottom) };
+}
+
 const ROWS: [string, Row][] = [
   ['the login screen', { route: 'Login', signedOut: true, ...frame }],
   ['the password reset', { route: 'ForgotPassword', signedOut: true, ...frame }],
@@ -61,6 +71,15 @@ const ROWS: [string, Row][] = [
       open: () => press('Salary for March 2026'),
       measure: () => ({ end: Number(flatStyle('salary-detail-box').paddingBottom) }),
       grows: { end: 'bottom' },
+    },
+  ],
+  [
+    "the salary list's month chooser",
+    {
+      route: 'Salary',
+      open: () => press('Select Month'),
+      measure: dialogBackdrop,
+      grows: { top: 'top', end: 'bottom' },
     },
   ],
   [
