@@ -7,8 +7,14 @@ import { startTestServer, type TestServer } from '../../../jest/testServer';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-// The dashboard may be reached here; its charts' timers are not these tests' concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
+// Each drawing of the login animation, which fetches the player and the animation in a browser.
+const mockAnimationsDrawn: string[] = [];
+jest.mock('../../shell/LottiePlayer', () => ({
+  LottiePlayer: ({ accessibilityLabel }: { accessibilityLabel?: string }) => {
+    mockAnimationsDrawn.push(accessibilityLabel ?? '');
+    return null;
+  },
+}));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,6 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  mockAnimationsDrawn.length = 0;
   await AsyncStorage.clear();
   server.requests.length = 0;
   server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
@@ -71,5 +78,28 @@ describe('start-up in a browser', () => {
     act(() => jest.advanceTimersByTime(150));
     await until(() => expect(routeNames()).toEqual(['Dashboard']));
     await until(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /)));
+  });
+
+  it.each([
+    [
+      'signed in, goes straight to the dashboard alone on the stack without drawing the login screen',
+      'asha@quarnell.example',
+    ],
+    ['signed out, draws the login screen with its animation', undefined],
+  ])('a start %s', async (_name, email) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (email) await AsyncStorage.setItem('email', email);
+    await renderWeb(<App />);
+    if (email) {
+      await until(() => expect(routeNames()).toEqual(['Dashboard']));
+      // The dashboard's own load fails against this server and says so in the log; that is not this test's.
+      await until(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /)));
+      expect(mockAnimationsDrawn).toEqual([]);
+      expect(byLabel('Email Address')).toBeNull();
+    } else {
+      await until(() => expect(byLabel('Email Address')).not.toBeNull());
+      expect(mockAnimationsDrawn).toContain('Sign-in animation');
+      expect(navigationRef.isReady()).toBe(false);
+    }
   });
 });
