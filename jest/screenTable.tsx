@@ -18,7 +18,7 @@ import Salary from '../src/salary/Salary';
 import ForgotPassword from '../src/signin/ForgotPassword';
 import LoginRoute from '../src/signin/LoginRoute';
 import type { RouteName } from '../src/shell/routes';
-import Screen, { type ScreenProps } from '../src/shell/Screen';
+import ScreenFrame, { type ScreenFrameProps } from '../src/shell/ScreenFrame';
 import { renderStack } from './renderStack';
 import type { Reply, SeenRequest } from './testServer';
 
@@ -116,16 +116,17 @@ export async function settled(): Promise<void> {
 export const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** The one screen frame on screen; a route drawn without the frame, or with two, fails here. */
-export function theFrame(): ScreenProps {
-  const frames = screen.UNSAFE_queryAllByType(Screen);
+export function theFrame(): ScreenFrameProps {
+  const frames = screen.UNSAFE_queryAllByType(ScreenFrame);
   expect(frames).toHaveLength(1);
-  return frames[0]?.props as ScreenProps;
+  return frames[0]?.props as ScreenFrameProps;
 }
 
 /** The room the frame leaves for the status bar: the header's band, or the strip behind the bar. */
 export function topRoom(): number {
   const frame = theFrame();
-  const height = flatStyle(frame.header ? 'status-bar-band' : 'status-bar-strip').height;
+  // What stands at the top in the strip's place is the header, which takes the status bar with its band.
+  const height = flatStyle(frame.top ? 'status-bar-band' : 'status-bar-strip').height;
   expect(typeof height).toBe('number');
   return Number(height);
 }
