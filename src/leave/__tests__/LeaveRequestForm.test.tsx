@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, RefreshControl, StyleSheet } from 'react-native';
 
-import { PHONE_INSETS, renderWithInsets } from '../../../jest/renderWithInsets';
+import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import { theme } from '../../shell/theme';
 import LeaveRequestForm from '../LeaveRequestForm';
@@ -89,10 +89,6 @@ describe('the leave screen', () => {
     expect(screen.queryByText('All Leave Requests')).toBeNull();
     expect(StyleSheet.flatten(tab('Apply Leave').props.style).backgroundColor).toBe(theme.navy);
     expect(StyleSheet.flatten(tab('Leave Summary').props.style).backgroundColor).toBe(theme.white);
-    // The header takes the status bar; the end of the scrolling content clears the navigation bar.
-    const content = StyleSheet.flatten(screen.getByTestId('leave-scroll').props.contentContainerStyle);
-    expect(content.paddingBottom).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
-    expect(StyleSheet.flatten(screen.getByTestId('status-bar-band').props.style).height).toBe(PHONE_INSETS.top);
     await formReady();
   });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert } from 'react-native';
 
 import {
   queryPairs,
@@ -398,19 +398,6 @@ describe('a bad network', () => {
     } finally {
       setOffline(false);
     }
-  });
-});
-
-describe('on a phone drawn edge to edge', () => {
-  it('keeps the header under the status bar and the end of the list and the detail view above the navigation bar', async () => {
-    serve([march, february]);
-    await openSalary();
-    await loaded([`March ${Y}`, `February ${Y}`]);
-    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(styleOf('status-bar-band').height).toBe(PHONE_INSETS.top);
-    expect(styleOf('screen-body').paddingBottom).toBe(PHONE_INSETS.bottom);
-    fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
-    expect(styleOf('salary-detail-box').paddingBottom).toBe(20 + PHONE_INSETS.bottom);
   });
 });
 

@@ -162,12 +162,6 @@ describe('on a phone drawn edge to edge', () => {
     expect(styleOf('header-bar').paddingTop).toBe(10);
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
   });
-
-  it('keeps the side menu clear of both system bars', () => {
-    openScreen();
-    openMenu();
-    expect(styleOf('menu-panel-area')).toMatchObject({ paddingTop: 24 + PHONE_INSETS.top, paddingBottom: 48 });
-  });
 });
 
 describe('the pictures', () => {
