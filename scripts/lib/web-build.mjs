@@ -203,6 +203,8 @@ function deferSharedChunk(outDir, html) {
       definitions(readFileSync(join(outDir, chunk), 'utf8')).some((d) => d.deps.some((dep) => sharedIds.has(dep))),
     )
     .sort();
+  if (sharedIds.size === 0 || users.length === 0)
+    throw new Error(`found no module of ${href}, or no chunk that uses one: the bundler's output has changed`);
   if (users.some((chunk) => html.includes(`<script src="${chunk}"`)))
     throw new Error(`a script of the page uses modules of ${href}, which the page no longer loads`);
   const meta = `<meta name="shared-chunk" content="${href}" data-for="${users.join(' ')}" />`;
