@@ -240,8 +240,8 @@ function signedInKey(root) {
 /**
  * A few lines that run as the page starts, before the entry script has arrived, and fetch what this start
  * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
- * it), the navigator, which the app asks for at once; otherwise the login screen's animation and its
- * player. Either guess costs only a download if it is wrong; waiting for the entry script to ask would
+ * it), the navigator and the HTTP library, which the app asks for at once; otherwise the login screen's
+ * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script to ask would
  * cost the time it takes to arrive and run.
  */
 function startHintsScript(key, signedInFiles, loginFiles) {
@@ -262,13 +262,13 @@ function startHintsScript(key, signedInFiles, loginFiles) {
 }
 
 /**
- * Hints for the chunks the entry imports. The HTTP library, which every start needs, is preloaded: that
- * saves a round trip after the entry script has run. The navigator (every screen past the login) and the
- * login animation are fetched by the start hints, whichever this start needs; a start signed out also
- * names the navigator for the app to prefetch once the login screen's files are in
- * (src/app/prefetchAfterLoad.ts), since a `<link rel="prefetch">` in the page would start at once and
- * share the slow network with them. The hints go at the top of the body, not in the head, where the app
- * reads a script as a chunk still loading.
+ * Hints for the chunks the entry imports. The navigator (every screen past the login) and the login
+ * animation are fetched by the start hints, whichever this start needs. The other chunks (the HTTP library)
+ * join the navigator on a start signed in, whose first look-up waits for them; a start signed out needs
+ * them only when the employee signs in, so it names them, with the navigator, for the app to prefetch once
+ * the login screen's files are in (src/app/prefetchAfterLoad.ts): a `<link rel="preload">` or
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
+ * hints go at the top of the body, not in the head, where the app reads a script as a chunk still loading.
  */
 function chunkHints(root, outDir, html, shared) {
   const chunks = chunksOfEntry(outDir, html);
@@ -276,21 +276,17 @@ function chunkHints(root, outDir, html, shared) {
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
+  const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
   // A chunk that uses the shared chunk's modules cannot run without it: it is fetched alongside.
   const withShared = (hrefs) =>
     shared.href && hrefs.some((href) => shared.users.includes(href)) ? [...hrefs, shared.href] : hrefs;
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(signedInKey(root), withShared(navigator), withShared(loginFiles)),
+    startHintsScript(signedInKey(root), withShared([...navigator, ...others]), withShared(loginFiles)),
   );
   return {
-    head: [
-      ...withShared(chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href))).map(
-        (href) => `<link rel="preload" href="${href}" as="script" />`,
-      ),
-      ...withShared(navigator).map((href) => `<meta name="prefetch-after-load" content="${href}" />`),
-    ],
+    head: withShared([...navigator, ...others]).map((href) => `<meta name="prefetch-after-load" content="${href}" />`),
     body: [`<script async src="${hintsHref}"></script>`],
   };
 }
