@@ -187,7 +187,7 @@ function definitions(code) {
  * The bundler puts every module that two split chunks share into one chunk that the page loads before the
  * entry, though the entry needs none of it: the first paint would wait for code that only later screens
  * run. Its script is taken out of the page and named in a `<meta name="shared-chunk">` with the chunks
- * that use its modules; the app loads it alongside the first of them (src/app/sharedChunk.web.ts).
+ * that use its modules; the app loads it alongside the first of them (src/app/sharedChunk.ts).
  * @returns {{ html: string, href: string | null, users: string[] }}
  */
 function deferSharedChunk(outDir, html) {
@@ -241,8 +241,8 @@ function signedInKey(root) {
  * A few lines that run as the page starts, before the entry script has arrived, and fetch what this start
  * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
  * it), the navigator and the HTTP library, which the app asks for at once; otherwise the login screen's
- * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script to ask would
- * cost the time it takes to arrive and run.
+ * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script
+ * to ask would cost the time it takes to arrive and run.
  */
 function startHintsScript(key, signedInFiles, loginFiles) {
   return `(function () {
