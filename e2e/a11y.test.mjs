@@ -3,15 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
-import {
-  DEMO_PASSWORD,
-  openFromMenu,
-  screenshot,
-  signIn,
-  startStack,
-  waitForDashboard,
-  waitForFilled,
-} from './harness.mjs';
+import { DEMO_PASSWORD, openFromMenu, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
 
@@ -160,7 +152,10 @@ describe('accessibility of every screen', () => {
     await page.getByText(/^Page 1 of \d+$/).waitFor();
     await screenshot(page, 'a11y-attendance-list');
     await checkAxe(page, 'attendance, list');
+    // The rows take the card's room: on a shorter phone a page's rows overflow it and scroll.
+    await page.setViewportSize({ width: 412, height: 700 });
     await scrollsFromKeyboard(page, 'Attendance table', { down: true });
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByRole('button', { name: /^Range/ }).click();
     await page.getByRole('menuitem', { name: 'Last 7 days' }).waitFor();
@@ -194,7 +189,7 @@ describe('accessibility of every screen', () => {
   it('leave: the form with its calendar, and the summary with a request’s details', async () => {
     const page = await openDashboard(stack);
     await openFromMenu(page, 'Leave');
-    await waitForFilled(page, 'Employee Name');
+    await page.getByLabel(/^Employee Name: \S/).waitFor();
     await checkAxe(page, 'leave, apply');
 
     await page.getByRole('button', { name: /^To Date/ }).click();
@@ -273,7 +268,10 @@ describe('accessibility of every screen', () => {
       .first()
       .click();
     await page.getByRole('heading', { name: 'Help Desk' }).waitFor();
-    await waitForFilled(page, 'Name');
+    // The read-only fields are text named with their value once the store has filled them.
+    await visible(page.getByLabel(/^Name: \S/))
+      .first()
+      .waitFor();
     await checkAxe(page, 'help desk');
     await page.close();
   });

@@ -10,9 +10,10 @@ import type { RouteName } from '../../shell/routes';
 import Holiday from '../Holiday';
 import Memo from '../Memo';
 
-// Each screen with the text that only it draws once it is up, whatever came back.
+// Each screen with the text that only it draws once it is up, whatever came back: the memo list its table,
+// or the line that says it could not load it.
 const SCREENS: [string, RouteName, ComponentType, RegExp][] = [
-  ['the memo list', 'Memo', Memo, /^Subject$/],
+  ['the memo list', 'Memo', Memo, /^(Subject|The memos could not be loaded\.)$/],
   ['the holiday calendar', 'Holiday', Holiday, /^Total Holidays: /],
 ];
 
