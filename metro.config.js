@@ -2,6 +2,7 @@
 // machine, keyed by file contents and transform options. The EXPO_PUBLIC_ settings are written into the
 // transformed files, so they join the key: a build never reuses a file transformed for other settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +13,17 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16)}`;
+
+// In a browser the picker is a <select>; it needs one function of react-native-web, not all of it.
+const pickerPackage = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
+const pickerWebElement = path.join(__dirname, 'src', 'shell', 'pickerWebElement.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The web preset has already turned the import into one of the library's index.
+  const wholeLibrary = moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
+  if (platform === 'web' && wholeLibrary && context.originModulePath.includes(pickerPackage))
+    return { type: 'sourceFile', filePath: pickerWebElement };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

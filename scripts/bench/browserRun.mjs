@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn } from '../../e2e/harness.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
-import { recordHrOrigins } from '../lib/web-build.mjs';
+import { finishExport } from '../lib/web-build.mjs';
 import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
 
 /** The delay of every HR reply, d. */
@@ -132,7 +132,8 @@ export function measureInBrowser({ quick = false } = {}) {
     };
     try {
       await expoExport(root, 'web', webDir, env, { minify: !quick });
-      recordHrOrigins(webDir, env);
+      // As a deployment is built: the page's hints, the content policy's HR origins, compressed copies.
+      await finishExport(root, webDir, env);
     } catch (err) {
       await held.release();
       throw err;

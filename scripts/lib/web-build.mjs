@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -65,7 +65,9 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
 export async function finishExport(root, outDir, env) {
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
   html = addToHead(html, await writeManifest(root, outDir, env));
-  const hints = chunkHints(root, outDir, html);
+  const shared = deferSharedChunk(outDir, html);
+  html = shared.html;
+  const hints = chunkHints(root, outDir, html, shared);
   html = addToHead(html, hints.head);
   html = addToBodyStart(html, hints.body);
   writeFileSync(join(outDir, 'index.html'), html);
@@ -180,6 +182,44 @@ async function writeManifest(root, outDir, env) {
   ];
 }
 
+// ---------------------------------------------------------------- shared chunk
+
+/** The bundler's module definitions in a chunk: each `__d(factory, id, [dependencies])` ends a line. */
+function definitions(code) {
+  return [...code.matchAll(/\},(\d+),\[([\d,]*)\]\);?$/gm)].map((m) => ({
+    id: Number(m[1]),
+    deps: m[2] ? m[2].split(',').map(Number) : [],
+  }));
+}
+
+/**
+ * The bundler puts every module that two split chunks share into one chunk that the page loads before the
+ * entry, though the entry needs none of it: the first paint would wait for code that only later screens
+ * run. Its script is taken out of the page and named in a `<meta name="shared-chunk">` with the chunks
+ * that use its modules; the app loads it alongside the first of them (src/app/sharedChunk.ts).
+ * @returns {{ html: string, href: string | null, users: string[] }}
+ */
+function deferSharedChunk(outDir, html) {
+  const tag = /\n?[ \t]*<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return { html, href: null, users: [] };
+  const href = tag[1];
+  const sharedIds = new Set(definitions(readFileSync(join(outDir, href), 'utf8')).map((d) => d.id));
+  const dir = dirname(href);
+  const users = readdirSync(join(outDir, dir))
+    .filter((name) => name.endsWith('.js') && `${dir}/${name}` !== href)
+    .map((name) => `${dir}/${name}`)
+    .filter((chunk) =>
+      definitions(readFileSync(join(outDir, chunk), 'utf8')).some((d) => d.deps.some((dep) => sharedIds.has(dep))),
+    )
+    .sort();
+  if (sharedIds.size === 0 || users.length === 0)
+    throw new Error(`found no module of ${href}, or no chunk that uses one: the bundler's output has changed`);
+  if (users.some((chunk) => html.includes(`<script src="${chunk}"`)))
+    throw new Error(`a script of the page uses modules of ${href}, which the page no longer loads`);
+  const meta = `<meta name="shared-chunk" content="${href}" data-for="${users.join(' ')}" />`;
+  return { html: addToHead(html.replace(tag[0], ''), [meta]), href, users };
+}
+
 // ---------------------------------------------------------------- navigator prefetch
 
 /** The chunks the page's entry scripts load with import(), by the addresses the bundler wrote into them. */
@@ -209,17 +249,17 @@ function signedInKey(root) {
 /**
  * A few lines that run as the page starts, before the entry script has arrived, and fetch what this start
  * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
- * it), the navigator, which the app asks for at once; otherwise the login screen's animation and its
- * player. Either guess costs only a download if it is wrong; waiting for the entry script to ask would
- * cost the time it takes to arrive and run.
+ * it), the navigator and the HTTP library, which the app asks for at once; otherwise the login screen's
+ * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script
+ * to ask would cost the time it takes to arrive and run.
  */
-function startHintsScript(key, navigator, loginFiles) {
+function startHintsScript(key, signedInFiles, loginFiles) {
   return `(function () {
   var signedIn = false;
   try {
     signedIn = Boolean(localStorage.getItem(${JSON.stringify(key)}));
   } catch (e) {}
-  (signedIn ? ${JSON.stringify([navigator])} : ${JSON.stringify(loginFiles)}).forEach(function (href) {
+  (signedIn ? ${JSON.stringify(signedInFiles)} : ${JSON.stringify(loginFiles)}).forEach(function (href) {
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
@@ -231,32 +271,31 @@ function startHintsScript(key, navigator, loginFiles) {
 }
 
 /**
- * Hints for the chunks the entry imports. The HTTP library, which every start needs, is preloaded: that
- * saves a round trip after the entry script has run. The navigator (every screen past the login) and the
- * login animation are fetched by the start hints, whichever this start needs; a start signed out also
- * names the navigator for the app to prefetch once the login screen's files are in
- * (src/app/prefetchAfterLoad.ts), since a `<link rel="prefetch">` in the page would start at once and
- * share the slow network with them. The hints go at the top of the body, not in the head, where the app
- * reads a script as a chunk still loading.
+ * Hints for the chunks the entry imports. The navigator (every screen past the login) and the login
+ * animation are fetched by the start hints, whichever this start needs. The other chunks (the HTTP library)
+ * join the navigator on a start signed in, whose first look-up waits for them; a start signed out needs
+ * them only when the employee signs in, so it names them, with the navigator, for the app to prefetch once
+ * the login screen's files are in (src/app/prefetchAfterLoad.ts): a `<link rel="preload">` or
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
+ * hints go at the top of the body, not in the head, where the app reads a script as a chunk still loading.
  */
-function chunkHints(root, outDir, html) {
+function chunkHints(root, outDir, html, shared) {
   const chunks = chunksOfEntry(outDir, html);
   const navigator = chunks.filter((href) => /\/Navigator-[0-9a-f]+\.js$/.test(href));
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
+  const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
+  // A chunk that uses the shared chunk's modules cannot run without it: it is fetched alongside.
+  const withShared = (hrefs) =>
+    shared.href && hrefs.some((href) => shared.users.includes(href)) ? [...hrefs, shared.href] : hrefs;
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(signedInKey(root), navigator[0], loginFiles),
+    startHintsScript(signedInKey(root), withShared([...navigator, ...others]), withShared(loginFiles)),
   );
   return {
-    head: [
-      ...chunks
-        .filter((href) => href !== navigator[0] && !loginFiles.includes(href))
-        .map((href) => `<link rel="preload" href="${href}" as="script" />`),
-      `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
-    ],
+    head: withShared([...navigator, ...others]).map((href) => `<meta name="prefetch-after-load" content="${href}" />`),
     body: [`<script async src="${hintsHref}"></script>`],
   };
 }

@@ -1,12 +1,13 @@
-// Expo's start-up side effects, among them the loader of split chunks.
-import 'expo';
+import './expoStartup';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { registeredName } from './appName';
+import { loadSharedChunkWithUsers } from './sharedChunk';
 
 // A browser has no native screen containers to switch on.
 export function startApp(): void {
+  loadSharedChunkWithUsers();
   const name = registeredName();
   AppRegistry.registerComponent(name, () => App);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

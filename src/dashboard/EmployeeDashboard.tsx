@@ -45,11 +45,13 @@ type Shown = { name: string; category: string; photo?: string };
 
 export default function EmployeeDashboard() {
   const [shown, setShown] = useState<Shown>({ name: '', category: '' });
+  // Whether a look-up has answered: from then on the employee is drawn while the charts are still asked for.
+  const [lookedUp, setLookedUp] = useState(false);
   const [year] = useState(() => new Date().getFullYear());
 
   /**
    * One load: the look-up by the stored address, the three store writes, then the three chart requests at
-   * once. The employee shows as soon as the record arrives; the bars only when every chart reply is sound.
+   * once. The employee shows as soon as the record arrives; the charts only when every chart reply is sound.
    */
   const fetchDashboard = async (ctx: LoadContext): Promise<BarLists> => {
     try {
@@ -67,6 +69,7 @@ export default function EmployeeDashboard() {
         category: employee.employeecategory,
         photo: employee.employeePhoto !== '' ? employee.employeePhoto : before.photo,
       }));
+      setLookedUp(true);
       if (employee.empID === null) throw new LoadError('Employee ID not found');
       await writeEmployeeId(employee.empID);
       await writeEmployeeName(employee.fullName);
@@ -84,11 +87,12 @@ export default function EmployeeDashboard() {
 
   const load = useLoad(fetchDashboard);
 
-  // The first load alone fills the whole screen; later ones keep what is shown.
+  // The first load fills the whole screen until the look-up answers; the busy indicator then takes the
+  // charts' place until they arrive. Later loads keep what is shown.
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   if (!firstLoadEnded && load.status !== 'loading') setFirstLoadEnded(true);
 
-  if (!firstLoadEnded) {
+  if (!firstLoadEnded && !lookedUp) {
     return (
       <Screen preset="fixed" statusBar="dark" contentStyle={styles.loading} testID="dashboard-loading">
         <Loading text="Loading dashboard..." />
@@ -125,9 +129,11 @@ export default function EmployeeDashboard() {
         ) : load.status === 'loading' ? (
           <Loading testID="dashboard-reloading" />
         ) : null}
-        {CHARTS.map((chart) => (
-          <ChartCard key={chart.key} title={chart.title} maxValue={chart.maxValue} bars={bars[chart.key]} />
-        ))}
+        {firstLoadEnded
+          ? CHARTS.map((chart) => (
+              <ChartCard key={chart.key} title={chart.title} maxValue={chart.maxValue} bars={bars[chart.key]} />
+            ))
+          : null}
         <View style={styles.end} />
       </Screen>
       <FloatingHelpIcon />

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
@@ -176,8 +177,13 @@ function loadAxios(): Promise<AxiosModule> {
   return axiosModule;
 }
 
-/** Starts fetching the HTTP library ahead of the first request. */
+/**
+ * Starts fetching the HTTP library ahead of the first request. Not in a browser: there the web build
+ * prefetches its chunk once the first screen's own files are in (src/app/prefetchAfterLoad.ts), and
+ * fetching it here would share a slow network with them.
+ */
 export function preloadHttp(): void {
+  if (Platform.OS === 'web') return;
   loadAxios().catch(() => undefined);
 }
 

@@ -209,6 +209,8 @@ describe('a load that fails', () => {
   });
 });
 
+const CHART_TITLES = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'];
+
 describe('a load', () => {
   it('shows only the busy indicator until the first load ends, then the employee and the charts', async () => {
     const lookup = held();
@@ -231,6 +233,24 @@ describe('a load', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('draws the employee once the look-up answers, a busy indicator where the charts go until they arrive', async () => {
+    const salary = held();
+    serve({ salary: async () => (await salary.gate, DEFAULTS.salary) });
+    openDashboard();
+
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.queryByText('Loading dashboard...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    for (const title of CHART_TITLES) expect(screen.queryByRole('heading', { name: title })).toBeNull();
+
+    salary.release();
+    await waitFor(() => expect(screen.getByRole('heading', { name: CHART_TITLES[0] })).toBeTruthy());
+    for (const title of CHART_TITLES) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText('January')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('looks the employee up, writes the three entries in order, and only then asks for the charts', async () => {

@@ -1,0 +1,67 @@
+import { SHARED_CHUNK_META, loadSharedChunkWithUsers } from '../sharedChunk';
+
+const KEY = '__loadBundleAsync';
+const slots = globalThis as unknown as Record<string, unknown>;
+const SHARED = '/_expo/static/js/web/__common-aa.js';
+const NAVIGATOR = '/_expo/static/js/web/Navigator-bb.js';
+const CALENDAR = '/_expo/static/js/web/HolidayCalendar-cc.js';
+const ANIMATION = '/_expo/static/js/web/login-animation-dd.js';
+
+let loaded: string[];
+let original: (path: string) => Promise<void>;
+
+function pageNames(content: string, users: string[]) {
+  const meta = document.createElement('meta');
+  meta.name = SHARED_CHUNK_META;
+  meta.content = content;
+  meta.dataset.for = users.join(' ');
+  document.head.appendChild(meta);
+}
+
+const load = (path: string) => (slots[KEY] as (p: string) => Promise<void>)(path);
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  loaded = [];
+  original = (path) => {
+    loaded.push(path);
+    return Promise.resolve();
+  };
+  slots[KEY] = original;
+});
+afterAll(() => delete slots[KEY]);
+
+it('fetches the shared chunk with each chunk that uses it, and only the chunk itself otherwise', async () => {
+  pageNames(SHARED, [NAVIGATOR, CALENDAR]);
+  loadSharedChunkWithUsers();
+
+  await load(ANIMATION);
+  expect(loaded).toEqual([ANIMATION]);
+  await load(NAVIGATOR);
+  expect(loaded).toEqual([ANIMATION, SHARED, NAVIGATOR]);
+});
+
+it('waits for both files before the chunk counts as loaded, and fails if the shared one fails', async () => {
+  pageNames(SHARED, [NAVIGATOR]);
+  let releaseShared: () => void = () => undefined;
+  slots[KEY] = (path: string) =>
+    path === SHARED ? new Promise<void>((resolve) => (releaseShared = resolve)) : Promise.resolve();
+  loadSharedChunkWithUsers();
+
+  let done = false;
+  const navigator = load(NAVIGATOR).then(() => (done = true));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(done).toBe(false);
+  releaseShared();
+  await navigator;
+  expect(done).toBe(true);
+
+  slots[KEY] = (path: string) => (path === SHARED ? Promise.reject(new Error('offline')) : Promise.resolve());
+  loadSharedChunkWithUsers();
+  await expect(load(NAVIGATOR)).rejects.toThrow('offline');
+});
+
+it('leaves the loader alone where the page names no shared chunk (a development server)', () => {
+  loadSharedChunkWithUsers();
+  expect(slots[KEY]).toBe(original);
+});
