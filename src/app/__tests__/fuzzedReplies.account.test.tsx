@@ -6,6 +6,7 @@ import {
   employeeRecordArb,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   replyArb,
   seen,
@@ -14,17 +15,13 @@ import {
   textArb,
 } from '../../../jest/fuzzReplies';
 import { EMAIL, expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import HelpDeskForm from '../../account/HelpDeskForm';
 import Profile from '../../account/Profile';
 
 // The profile and the help-desk form, fed arbitrary replies to the look-up and to a ticket.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
 
 describe('the profile', () => {
   it(
@@ -33,8 +30,8 @@ describe('the profile', () => {
       await fc.assert(
         fc.asyncProperty(replyArb(employeeRecordArb), async (reply) => {
           await signedIn();
-          serveReplies(server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
-          await runScreen('Profile', Profile, async ({ watch: w, alerts }) => {
+          serveReplies(bed.server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
+          await runScreen(bed, 'Profile', Profile, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
             const record =
@@ -47,6 +44,9 @@ describe('the profile', () => {
               const photo = record.employeePhoto;
               const stored = await AsyncStorage.getItem('profileImage');
               expect(stored).toBe(typeof photo === 'string' && photo !== '' ? JSON.stringify({ uri: photo }) : null);
+              // A record with odd members still opens its dialog.
+              fireEvent.press(screen.getByRole('button', { name: 'View Basic Info' }));
+              expect(await screen.findByRole('heading', { name: 'Basic Information' })).toBeTruthy();
             } else {
               expect(screen.getByText('No employee details found')).toBeTruthy();
               expect(alerts()).toEqual([['Error', 'Failed to fetch employee details']]);
@@ -54,7 +54,10 @@ describe('the profile', () => {
             expectOnlyLogged(w, ['Error fetching employee details:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,
@@ -78,8 +81,8 @@ describe('the help-desk ticket', () => {
             ['empName', 'Asha Verma'],
             ['instituteCode', 'QRN-07'],
           ]);
-          serveReplies(server, (path) => (path === '/createTicket' ? reply : undefined));
-          await runScreen('HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
+          serveReplies(bed.server, (path) => (path === '/createTicket' ? reply : undefined));
+          await runScreen(bed, 'HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
             await w.settle();
             expect(screen.getByLabelText('Name').props.value).toBe('Asha Verma');
             fireEvent.changeText(screen.getByLabelText('System Name'), 'Payroll');
@@ -93,6 +96,7 @@ describe('the help-desk ticket', () => {
             const failed = !got.arrived || (!got.success && !got.isJson);
             expect(w.paths()).toEqual(['/createTicket']);
             expectNothingBusy();
+            expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
             if (got.arrived && got.success) {
               expect(alerts()).toEqual([['Success', 'Your query has been submitted successfully']]);
               expect(screen.getByLabelText('Description').props.value).toBe('');
@@ -111,7 +115,10 @@ describe('the help-desk ticket', () => {
             expectOnlyLogged(w, ['Error submitting query:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -8,6 +8,7 @@ import {
   field,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   listOf,
   objectsIn,
@@ -17,6 +18,7 @@ import {
   serveReplies,
   signedIn,
   textArb,
+  type ValueOf,
 } from '../../../jest/fuzzReplies';
 import {
   EMAIL,
@@ -28,17 +30,13 @@ import {
   runScreen,
   wholeIdOf,
 } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import LeaveRequestForm from '../../leave/LeaveRequestForm';
 import { textOf } from '../../shell/shape';
 
 // Both tabs of the leave screen, fed arbitrary replies to the look-up, a request and the summary's loads.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
 
 describe('the leave screen', () => {
   const leaveRequestArb = recordOf({
@@ -71,14 +69,14 @@ describe('the leave screen', () => {
       await fc.assert(
         fc.asyncProperty(replies, async (r) => {
           await signedIn();
-          serveReplies(server, (path) => {
+          serveReplies(bed.server, (path) => {
             if (path === `/empSearchByEmail/${EMAIL}`) return r.lookup;
             if (path === '/saveRequest') return r.submit ?? undefined;
             if (path === '/leaveSummary/42') return r.summary;
             if (path === '/leaveRequestsByEmpID/42') return r.requests;
             return undefined;
           });
-          await runScreen('Leave', LeaveRequestForm, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Leave', LeaveRequestForm, async ({ watch: w, alerts }) => {
             await w.settle();
             const lookup = seen(r.lookup);
             const record = lookup.success && isObject(lookup.value) ? lookup.value : undefined;
@@ -107,6 +105,7 @@ describe('the leave screen', () => {
             fireEvent.press(screen.getByRole('tab', { name: 'Leave Summary' }));
             await w.settle();
             expectNothingBusy();
+            expect(screen.getByText('All Leave Requests')).toBeTruthy();
             const summary = seen(r.summary);
             const figures = summary.success && isObject(summary.value) ? summary.value : undefined;
             for (const [title, name] of SUMMARY) {
@@ -120,6 +119,7 @@ describe('the leave screen', () => {
             if (!rows) expected.push(['Error', 'Failed to fetch leave requests']);
             expect(alerts().sort()).toEqual(expected.sort());
             expect(w.sent()).toBe(r.submit ? 4 : 3);
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
             expectOnlyLogged(w, [
               'Error fetching employee details:',
               'Error submitting leave request:',
@@ -128,7 +128,10 @@ describe('the leave screen', () => {
             ]);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[ValueOf<typeof replies>]>((h) => [{ lookup: h, submit: h, summary: h, requests: h }]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -1,0 +1,96 @@
+// The set-up a test file shares with every other that drives the app against the local HR server: the
+// server itself, the alerts shown and the diagnostic log, each started afresh for every test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, type AlertButton } from 'react-native';
+
+import { startTestServer, type Handler, type TestServer } from './testServer';
+
+export type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
+
+// React's own reports of an error thrown while drawing, and the engine's errors: never a failure that a
+// screen handled.
+export const CRASH =
+  /above error occurred|Uncaught|TypeError|RangeError|is not a function|Cannot read|same key|not wrapped in act/;
+
+export type TestBed = {
+  /** The local HR server; its requests are forgotten and its handler put back before every test. */
+  readonly server: TestServer;
+  /** Every alert the running test has shown, in order. */
+  readonly alerts: AlertCall[];
+  /** Every line the running test wrote to the diagnostic log (console.error), kept out of the output. */
+  readonly errors: string[];
+  /** The lines of `errors` that tell of an error thrown. */
+  crashes(): string[];
+  /** Presses the button of the last alert shown whose text is `text`. */
+  pressInAlert(text: string): void;
+};
+
+export type TestBedOptions = {
+  /** How the server answers at the start of every test: by default 404 to everything. */
+  handler?: Handler;
+  /** The store entries every test starts from, in an emptied store; without it the store is left alone. */
+  storage?: readonly (readonly [string, string])[];
+  /** Lets a test end with a crash line in the log, for the tests of what the app does after one. */
+  allowCrashes?: boolean;
+};
+
+export const NOTHING_HERE: Handler = () => ({ status: 404, body: '{"message":"nothing here"}' });
+
+/**
+ * One call at the top of a test file: starts the server for the file, and around every test records the
+ * alerts and the log, fails the test if something was thrown while drawing, and restores every spy and
+ * the real clock.
+ */
+export function setUpTests(options: TestBedOptions = {}): TestBed {
+  let server: TestServer | undefined;
+  const alerts: AlertCall[] = [];
+  const errors: string[] = [];
+  const crashes = () => errors.filter((line) => CRASH.test(line));
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    alerts.length = 0;
+    errors.length = 0;
+    const s = bed.server;
+    s.requests.length = 0;
+    s.handle(options.handler ?? NOTHING_HERE);
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      alerts.push({ title, message, buttons });
+    });
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(' '));
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (options.storage) {
+      await AsyncStorage.clear();
+      if (options.storage.length > 0) await AsyncStorage.multiSet(options.storage.map(([k, v]) => [k, v]));
+    }
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    const thrown = crashes();
+    if (thrown.length > 0 && !options.allowCrashes) {
+      throw new Error(`Thrown while the test ran:\n${thrown.join('\n')}`);
+    }
+  });
+
+  const bed: TestBed = {
+    get server() {
+      if (!server) throw new Error('The test server starts before the first test; use it inside a test or hook.');
+      return server;
+    },
+    alerts,
+    errors,
+    crashes,
+    pressInAlert(text) {
+      const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
+      if (!button) throw new Error(`No button "${text}" in the last alert: ${JSON.stringify(alerts.at(-1))}`);
+      button.onPress?.();
+    },
+  };
+  return bed;
+}
