@@ -6,7 +6,7 @@ import axios from 'axios';
 import * as fc from 'fast-check';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { CRASH } from './setUpTests';
+import { THROWN } from './setUpTests';
 import type { TestServer } from './testServer';
 
 /** One reply to one request: its status and the body's text. */
@@ -213,6 +213,9 @@ export function objectsIn(value: unknown[]): Record<string, unknown>[] {
 
 // ---------------------------------------------------------------------------------------------------------
 // Running a screen
+
+// An error thrown, or a state change after the run had ended.
+const CRASH = new RegExp(`${THROWN.source}|not wrapped in act`);
 
 /** Answers each request by `replyTo` its path; a path it has no reply for gets 599, so a stray request shows. */
 export function serveReplies(server: TestServer, replyTo: (path: string) => FuzzReply | undefined): void {

@@ -3,14 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, type AlertButton } from 'react-native';
 
-import { startTestServer, type Handler, type TestServer } from './testServer';
+import { ANY_OBJECT, startTestServer, type Handler, type TestServer } from './testServer';
 
 export type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
 
 // React's own reports of an error thrown while drawing, and the engine's errors: never a failure that a
 // screen handled.
-export const CRASH =
-  /above error occurred|Uncaught|TypeError|RangeError|is not a function|Cannot read|same key|not wrapped in act/;
+export const THROWN = /above error occurred|Uncaught|TypeError|RangeError|is not a function|Cannot read|same key/;
 
 export type TestBed = {
   /** The local HR server; its requests are forgotten and its handler put back before every test. */
@@ -26,7 +25,7 @@ export type TestBed = {
 };
 
 export type TestBedOptions = {
-  /** How the server answers at the start of every test: by default 404 to everything. */
+  /** How the server answers at the start of every test: by default 200 with an empty object. */
   handler?: Handler;
   /** The store entries every test starts from, in an emptied store; without it the store is left alone. */
   storage?: readonly (readonly [string, string])[];
@@ -45,7 +44,7 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
   let server: TestServer | undefined;
   const alerts: AlertCall[] = [];
   const errors: string[] = [];
-  const crashes = () => errors.filter((line) => CRASH.test(line));
+  const crashes = () => errors.filter((line) => THROWN.test(line));
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -54,9 +53,8 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
   beforeEach(async () => {
     alerts.length = 0;
     errors.length = 0;
-    const s = bed.server;
-    s.requests.length = 0;
-    s.handle(options.handler ?? NOTHING_HERE);
+    standIn.requests.length = 0;
+    standIn.handle(options.handler ?? ANY_OBJECT);
     jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
       alerts.push({ title, message, buttons });
     });
@@ -78,11 +76,23 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     }
   });
 
-  const bed: TestBed = {
-    get server() {
-      if (!server) throw new Error('The test server starts before the first test; use it inside a test or hook.');
-      return server;
+  const started = () => {
+    if (!server) throw new Error('The test server starts before the first test; use it inside a test or hook.');
+    return server;
+  };
+  // Stands for the server from the start, so that a file can take it apart at its top.
+  const standIn: TestServer = {
+    get port() {
+      return started().port;
     },
+    get requests() {
+      return started().requests;
+    },
+    handle: (handler) => started().handle(handler),
+    close: () => started().close(),
+  };
+  const bed: TestBed = {
+    server: standIn,
     alerts,
     errors,
     crashes,

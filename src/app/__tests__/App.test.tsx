@@ -1,21 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
 // The dashboard may be reached here; its charts' timers are not these tests' concern.
 jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
-});
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
-afterEach(() => jest.restoreAllMocks());
+const { errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -32,11 +25,10 @@ describe('start-up on a phone', () => {
   });
 
   it('passes a signed-in employee straight to the dashboard, alone on the stack', async () => {
-    // The dashboard's own load fails against this server and says so in the log; that is not this test's.
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.setItem('email', 'asha@quarnell.example');
     render(<App />);
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
-    await waitFor(() => expect(errors).toHaveBeenCalled());
+    // The dashboard's own load fails against this server and says so in the log.
+    await waitFor(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
   });
 });

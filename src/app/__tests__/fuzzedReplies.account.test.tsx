@@ -22,6 +22,7 @@ import Profile from '../../account/Profile';
 // The profile and the help-desk form, fed arbitrary replies to the look-up and to a ticket.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the profile', () => {
   it(
@@ -30,7 +31,7 @@ describe('the profile', () => {
       await fc.assert(
         fc.asyncProperty(replyArb(employeeRecordArb), async (reply) => {
           await signedIn();
-          serveReplies(bed.server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
+          serveReplies(server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
           await runScreen(bed, 'Profile', Profile, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
@@ -81,7 +82,7 @@ describe('the help-desk ticket', () => {
             ['empName', 'Asha Verma'],
             ['instituteCode', 'QRN-07'],
           ]);
-          serveReplies(bed.server, (path) => (path === '/createTicket' ? reply : undefined));
+          serveReplies(server, (path) => (path === '/createTicket' ? reply : undefined));
           await runScreen(bed, 'HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
             await w.settle();
             expect(screen.getByLabelText('Name').props.value).toBe('Asha Verma');

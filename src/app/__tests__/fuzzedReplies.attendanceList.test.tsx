@@ -24,6 +24,7 @@ import Attendance from '../../attendance/Attendance';
 // The attendance list, fed arbitrary replies to each of its loads: the first, a range, a pull, today's.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the attendance list', () => {
   const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
@@ -60,7 +61,7 @@ describe('the attendance list', () => {
               } else error = LOAD_FAILED;
             };
 
-            serveReplies(bed.server, () => first);
+            serveReplies(server, () => first);
             const tab = await screen.findByRole('tab', { name: 'Attendance List' });
             await act(async () => fireEvent.press(tab));
             await w.settle();
@@ -69,7 +70,7 @@ describe('the attendance list', () => {
             expectList();
 
             for (const s of steps) {
-              serveReplies(bed.server, () => s.reply);
+              serveReplies(server, () => s.reply);
               const before = w.sent();
               let path: string | undefined;
               if (s.kind === 'range') {

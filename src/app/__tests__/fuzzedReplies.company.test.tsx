@@ -27,6 +27,7 @@ import { textOf } from '../../shell/shape';
 // The memo list and the holiday calendar, fed arbitrary replies to their loads.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the memo list', () => {
   const memoArb = recordOf({
@@ -42,7 +43,7 @@ describe('the memo list', () => {
       await fc.assert(
         fc.asyncProperty(replyArb(listOf(memoArb)), async (reply) => {
           await signedIn();
-          serveReplies(bed.server, (path) => (path === '/memos/findmemoByEmail' ? reply : undefined));
+          serveReplies(server, (path) => (path === '/memos/findmemoByEmail' ? reply : undefined));
           await runScreen(bed, 'Memo', Memo, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
@@ -98,7 +99,7 @@ describe('the holiday calendar', () => {
       await fc.assert(
         fc.asyncProperty(replyArb(listOf(holidayArb)), async (reply) => {
           await signedIn();
-          serveReplies(bed.server, (path) => (path === '/getHolidayByempID' ? reply : undefined));
+          serveReplies(server, (path) => (path === '/getHolidayByempID' ? reply : undefined));
           await runScreen(bed, 'Holiday', Holiday, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);

@@ -36,6 +36,7 @@ import { textOf } from '../../shell/shape';
 // The dashboard, fed arbitrary replies to its look-up and its three chart requests.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the dashboard', () => {
   const CHARTS = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'] as const;
@@ -53,7 +54,7 @@ describe('the dashboard', () => {
         fc.asyncProperty(replies, async (r) => {
           await AsyncStorage.clear();
           await AsyncStorage.setItem('email', EMAIL);
-          serveReplies(bed.server, (path) => {
+          serveReplies(server, (path) => {
             if (path.startsWith('/empSearchByEmail/')) return r.lookup;
             if (path.startsWith('/empAttendenceBetweenDates/')) return r.attendance;
             if (path === '/salaries/getSalariesByYear') return r.salary;

@@ -37,6 +37,7 @@ import { textOf } from '../../shell/shape';
 // Both tabs of the leave screen, fed arbitrary replies to the look-up, a request and the summary's loads.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the leave screen', () => {
   const leaveRequestArb = recordOf({
@@ -69,7 +70,7 @@ describe('the leave screen', () => {
       await fc.assert(
         fc.asyncProperty(replies, async (r) => {
           await signedIn();
-          serveReplies(bed.server, (path) => {
+          serveReplies(server, (path) => {
             if (path === `/empSearchByEmail/${EMAIL}`) return r.lookup;
             if (path === '/saveRequest') return r.submit ?? undefined;
             if (path === '/leaveSummary/42') return r.summary;

@@ -19,6 +19,7 @@ import Attendance from '../../attendance/Attendance';
 // The attendance screen's punch panel, fed arbitrary replies to its breaks and its log-out.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the punch panel', () => {
   const eventArb = fc.record({
@@ -47,7 +48,7 @@ describe('the punch panel', () => {
             await w.settle();
             let onBreak = false;
             for (const { press, reply } of events) {
-              serveReplies(bed.server, () => reply);
+              serveReplies(server, () => reply);
               const before = { sent: w.sent(), alerts: alerts().length };
               const stored = await AsyncStorage.getItem('breakActive');
               fireEvent.press(screen.getByRole('button', { name: press }));

@@ -21,6 +21,7 @@ import Salary from '../../salary/Salary';
 // The salary screen, fed arbitrary replies to its load.
 
 const bed = setUpTests();
+const { server } = bed;
 
 describe('the salary screen', () => {
   it(
@@ -29,7 +30,7 @@ describe('the salary screen', () => {
       await fc.assert(
         fc.asyncProperty(replyArb(listOf(salaryRecordArb)), async (reply) => {
           await signedIn();
-          serveReplies(bed.server, (path) => (path === '/salaries/byEmployeeId/42' ? reply : undefined));
+          serveReplies(server, (path) => (path === '/salaries/byEmployeeId/42' ? reply : undefined));
           await runScreen(bed, 'Salary', Salary, async ({ watch: w, alerts }) => {
             await w.settle();
 

@@ -24,6 +24,7 @@ import LoginRoute from '../../signin/LoginRoute';
 // and the three steps of the password reset, fed arbitrary replies.
 
 const bed = setUpTests();
+const { server } = bed;
 
 /** The body as the app holds it: the JSON value, or the text itself when it is not JSON. */
 function bodyOf(reply: FuzzReply): unknown {
@@ -46,7 +47,7 @@ describe('the sign-in', () => {
       await fc.assert(
         fc.asyncProperty(signinArb, async (reply) => {
           await AsyncStorage.clear();
-          serveReplies(bed.server, (path) => (path === '/signin' ? reply : undefined));
+          serveReplies(server, (path) => (path === '/signin' ? reply : undefined));
           await runScreen(bed, 'Login', LoginRoute, async ({ watch: w, alerts }) => {
             fireEvent.changeText(await screen.findByLabelText('Email Address'), EMAIL);
             fireEvent.changeText(screen.getByLabelText('Password'), 'p&ss word');
@@ -111,7 +112,7 @@ describe('the password reset', () => {
       await fc.assert(
         fc.asyncProperty(replies, async (r) => {
           await AsyncStorage.clear();
-          serveReplies(bed.server, (path) => {
+          serveReplies(server, (path) => {
             if (path === '/sendotp') return r.send;
             if (path === '/verifyOTP') return r.verify;
             if (path === '/reset-password/employeeuser') return r.reset;
