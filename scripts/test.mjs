@@ -74,6 +74,8 @@ const steps = [
   ['Android project', () => checkNativeProject(root)],
   ['development server', () => checkDevServer(root)],
   ['browser tests', () => runE2e()],
+  // Every benchmark section's code on small fixtures, once, with no figure judged: a broken section fails here.
+  ['benchmarks (quick)', () => run(process.execPath, ['scripts/bench.mjs', '--quick'], { cwd: root })],
 ];
 
 /** The steps TEST_STEPS names, in their order; a name that is no step stops the run before anything starts. */

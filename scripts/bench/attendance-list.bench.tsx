@@ -9,8 +9,10 @@ import AttendanceList from '../../src/attendance/AttendanceList';
 // alone (npm run bench:list), so that the timing is not of a machine busy with the unit tests.
 
 const ID = '1042';
-const TOGGLES = 40;
-const ROUNDS = 5;
+// The quick form (npm test) goes through the same steps once, with no warm-up and no judgement.
+const QUICK = process.env.BENCH_LIST_QUICK === '1';
+const TOGGLES = QUICK ? 2 : 40;
+const ROUNDS = QUICK ? 1 : 5;
 
 function history(n: number): string {
   return JSON.stringify(
@@ -40,7 +42,8 @@ async function timeRenders(n: number): Promise<number> {
   server.handle(() => ({ status: 200, body: history(n) }));
   const view = render(<AttendanceList employeeId={ID} />);
   expect(await screen.findByText(`Page 1 of ${Math.ceil(n / 10)}`)).toBeTruthy();
-  const selector = screen.getByRole('button', { name: 'Range' });
+  // The range button is named with the range it shows ("Range: ALL").
+  const selector = screen.getByRole('button', { name: /^Range: / });
   const started = performance.now();
   for (let i = 0; i < TOGGLES; i++) fireEvent.press(selector);
   const elapsed = performance.now() - started;
@@ -51,8 +54,10 @@ async function timeRenders(n: number): Promise<number> {
 
 it('page 1 of 10,000 records renders about as fast as page 1 of 10', async () => {
   // Warm both paths up so the comparison is not of a cold start against a warm one.
-  await timeRenders(10);
-  await timeRenders(10000);
+  if (!QUICK) {
+    await timeRenders(10);
+    await timeRenders(10000);
+  }
   const small: number[] = [];
   const large: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -68,5 +73,5 @@ it('page 1 of 10,000 records renders about as fast as page 1 of 10', async () =>
   // npm run bench reads the figures from here.
   const out = process.env.BENCH_LIST_OUT;
   if (out) writeFileSync(out, JSON.stringify({ renders: TOGGLES, rounds: ROUNDS, smallMs, largeMs }));
-  expect(largeMs).toBeLessThan(smallMs * 2 + 20);
+  if (!QUICK) expect(largeMs).toBeLessThan(smallMs * 2 + 20);
 }, 120000);

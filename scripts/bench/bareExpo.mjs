@@ -5,8 +5,32 @@ import { join } from 'node:path';
 
 import { expoExport, mustRun, root, tempDir } from './lib.mjs';
 
-function installedVersion(name) {
+export function installedVersion(name) {
   return JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+}
+
+/** The template unpacked into `dir`, with expo and the browser packages pinned to this app's versions. */
+export async function prepareBareApp(dir) {
+  await mustRun('Unpacking the Expo template', 'tar', [
+    'xzf',
+    join(root, 'node_modules', 'expo', 'template.tgz'),
+    '-C',
+    dir,
+    '--strip-components=1',
+  ]);
+  const pkgFile = join(dir, 'package.json');
+  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
+  pkg.name = 'bare-expo-bench';
+  pkg.dependencies = {
+    ...pkg.dependencies,
+    expo: installedVersion('expo'),
+    // What a web export needs, at this app's versions.
+    'react-dom': installedVersion('react-dom'),
+    'react-native-web': installedVersion('react-native-web'),
+    '@expo/metro-runtime': installedVersion('@expo/metro-runtime'),
+  };
+  writeFileSync(pkgFile, JSON.stringify(pkg, null, 2));
+  return pkg;
 }
 
 let built;
@@ -19,25 +43,7 @@ let built;
 export function bareExpoBuild() {
   built ??= (async () => {
     const dir = tempDir('bare-expo');
-    await mustRun('Unpacking the Expo template', 'tar', [
-      'xzf',
-      join(root, 'node_modules', 'expo', 'template.tgz'),
-      '-C',
-      dir,
-      '--strip-components=1',
-    ]);
-    const pkgFile = join(dir, 'package.json');
-    const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
-    pkg.name = 'bare-expo-bench';
-    pkg.dependencies = {
-      ...pkg.dependencies,
-      expo: installedVersion('expo'),
-      // What a web export needs, at this app's versions.
-      'react-dom': installedVersion('react-dom'),
-      'react-native-web': installedVersion('react-native-web'),
-      '@expo/metro-runtime': installedVersion('@expo/metro-runtime'),
-    };
-    writeFileSync(pkgFile, JSON.stringify(pkg, null, 2));
+    await prepareBareApp(dir);
     await mustRun(
       'Installing the bare Expo app',
       'npm',

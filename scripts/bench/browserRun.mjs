@@ -1,6 +1,7 @@
 // The web build opened in Chromium against the reference server with every reply delayed: the employee
-// signs in and waits for the dashboard's three charts. What it measures serves two sections, so it runs
-// once: the JavaScript the page fetched on the way, and the time from the look-up to the drawn charts.
+// signs in and waits for the dashboard's three charts, and once more opens the app already signed in.
+// What it measures serves two sections, so it runs once: the JavaScript the page fetched on the way, and
+// the time from the look-up to the drawn charts.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,9 +15,11 @@ import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib
 /** The delay of every HR reply, d. */
 export const REPLY_DELAY_MS = 1000;
 const RUNS = 3;
+// The quick form (npm test): the same steps, once each, with replies barely late.
+const QUICK_DELAY_MS = 50;
 const HOST = '127.0.0.1';
 
-function startHrServer({ dataDir, mainPort, ticketPort, webPort }) {
+function startHrServer({ dataDir, mainPort, ticketPort, webPort, delayMs }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e', 'hr-server.mjs')], {
     cwd: root,
     env: {
@@ -27,7 +30,7 @@ function startHrServer({ dataDir, mainPort, ticketPort, webPort }) {
       HR_BIND: HOST,
       HR_CORS_ORIGINS: `http://${HOST}:${webPort}`,
       HR_DEMO_PASSWORD: DEMO_PASSWORD,
-      HR_REPLY_DELAY_MS: String(REPLY_DELAY_MS),
+      HR_REPLY_DELAY_MS: String(delayMs),
       HR_PUBLIC_URL: `http://${HOST}:${mainPort}`,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,11 +77,13 @@ function watchForCharts(titles) {
   );
 }
 
-async function openDashboard(browser, stack) {
+/** One fresh browser context to the drawn charts: through the login screen, or `signedIn` at start. */
+async function openDashboard(browser, stack, { signedIn = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   await page.addInitScript(watchForCharts, CHART_TITLES);
+  if (signedIn) await page.addInitScript((email) => localStorage.setItem('email', email), stack.hr.demoEmail);
   const scripts = [];
   let drawn = false;
   page.on('response', (res) => {
@@ -88,7 +93,8 @@ async function openDashboard(browser, stack) {
       scripts.push(res.body().then((body) => ({ path: url.pathname, raw: body.length, gz: gzipSize(body) })));
     }
   });
-  await signIn(page, stack);
+  if (signedIn) await page.goto(stack.baseUrl);
+  else await signIn(page, stack);
   await page.waitForFunction(() => window.__chartsDrawnAt !== undefined);
   drawn = true;
   const timing = await page.evaluate(() => {
@@ -107,8 +113,13 @@ async function openDashboard(browser, stack) {
 
 let measured;
 
-export function measureInBrowser() {
+/**
+ * The runs through the login screen (`runs`, three or in the quick form one) and the one signed in at
+ * start (`signedIn`), each with the scripts it fetched and its timing; `delayMs` is d.
+ */
+export function measureInBrowser({ quick = false } = {}) {
   measured ??= (async () => {
+    const delayMs = quick ? QUICK_DELAY_MS : REPLY_DELAY_MS;
     const held = await holdPorts(3);
     const [mainPort, ticketPort, webPort] = held.ports;
     const webDir = tempDir('web');
@@ -119,7 +130,7 @@ export function measureInBrowser() {
       EXPO_PUBLIC_HR_TICKET_PORT: String(ticketPort),
     };
     try {
-      await expoExport(root, 'web', webDir, env);
+      await expoExport(root, 'web', webDir, env, { minify: !quick });
     } catch (err) {
       await held.release();
       throw err;
@@ -130,7 +141,7 @@ export function measureInBrowser() {
     let hr;
     let browser;
     try {
-      hr = await startHrServer({ dataDir, mainPort, ticketPort, webPort });
+      hr = await startHrServer({ dataDir, mainPort, ticketPort, webPort, delayMs });
       browser = await chromium.launch({
         executablePath: findChromium(),
         headless: true,
@@ -138,8 +149,9 @@ export function measureInBrowser() {
       });
       const stack = { baseUrl: `http://${HOST}:${webPort}/`, hr };
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await openDashboard(browser, stack));
-      return { firstLoad: firstLoad(webDir), runs };
+      for (let i = 0; i < (quick ? 1 : RUNS); i++) runs.push(await openDashboard(browser, stack));
+      const signedIn = await openDashboard(browser, stack, { signedIn: true });
+      return { firstLoad: firstLoad(webDir), runs, signedIn, delayMs };
     } finally {
       await browser?.close();
       await hr?.stop();

@@ -1,33 +1,91 @@
 // The app's bundles against a bare Expo app of the same SDK built in the same run: the web page's first
-// load, all the JavaScript the browser fetches from opening the app to the drawn dashboard, and the
-// Android Hermes bundle.
-import { bareExpoBuild } from './bareExpo.mjs';
+// load, all the JavaScript the browser fetches from opening the app to the drawn dashboard (through the
+// login screen and signed in at start), and the Android Hermes bundle.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { bareExpoBuild, installedVersion, prepareBareApp } from './bareExpo.mjs';
 import { measureInBrowser } from './browserRun.mjs';
 import { KB, MB, expoExport, firstLoad, hermesBytes, root, row, tempDir } from './lib.mjs';
 
 const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 export const FIRST_LOAD_BUDGET = 1.25;
-export const ANDROID_BUDGET_MB = 3.5;
+export const ANDROID_BUDGET_MB = 2.8;
+export const FETCHED_SIGNED_IN_BUDGET_KB = 300;
+export const FETCHED_THROUGH_LOGIN_BUDGET_KB = 380;
 
-export async function benchBundles() {
+// The login screen's animation and its player: a start signed in never shows them.
+const LOGIN_ONLY = /\/(login-animation|lottie_light)-[0-9a-f]+\.js$/;
+
+/**
+ * Stand-ins for the bare app's two exports in the quick form (npm test), which installs nothing: a page
+ * with one script and a Hermes file, read by the same code as the real ones.
+ */
+function fixtureExports(dir) {
+  const webDir = join(dir, 'dist-web');
+  const androidDir = join(dir, 'dist-android');
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(join(androidDir, '_expo', 'static', 'js', 'android'), { recursive: true });
+  const script = '/_expo/static/js/web/index-0123456789abcdef.js';
+  writeFileSync(join(webDir, script), `__d(function(){console.log(${JSON.stringify('x'.repeat(4096))})},0,[]);\n`);
+  writeFileSync(
+    join(webDir, 'index.html'),
+    `<!DOCTYPE html><html><head></head><body><script src="${script}" defer></script></body></html>`,
+  );
+  writeFileSync(
+    join(androidDir, '_expo', 'static', 'js', 'android', 'index-0123456789abcdef.hbc'),
+    Buffer.alloc(64 * 1024),
+  );
+  return { webDir, androidDir };
+}
+
+async function bareApp(quick) {
+  if (!quick) return bareExpoBuild();
+  const dir = tempDir('bare-expo');
+  await prepareBareApp(dir);
+  return { version: installedVersion('expo'), ...fixtureExports(dir) };
+}
+
+export async function benchBundles({ quick = false } = {}) {
   // One after another: the browser run that follows times the dashboard, and wants a quiet machine.
-  const bare = await bareExpoBuild();
-  const androidDir = tempDir('android');
-  await expoExport(root, 'android', androidDir, { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example' });
-  const { firstLoad: app, runs } = await measureInBrowser();
+  const bare = await bareApp(quick);
+  let androidDir;
+  if (quick) {
+    // npm test exports the real Android bundle in a step of its own.
+    androidDir = fixtureExports(tempDir('android')).androidDir;
+  } else {
+    androidDir = tempDir('android');
+    await expoExport(root, 'android', androidDir, { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example' });
+  }
+  const { firstLoad: app, runs, signedIn } = await measureInBrowser({ quick });
 
   const bareWeb = firstLoad(bare.webDir);
-  const fetched = runs[0].files;
-  const fetchedGz = fetched.reduce((n, f) => n + f.gz, 0);
+  const gzOf = (fetched) => fetched.reduce((n, f) => n + f.gz, 0) / KB;
+  const throughLogin = runs[0].files;
+  const loginOnly = signedIn.files.filter((f) => LOGIN_ONLY.test(f.path));
   const bareName = `bare Expo ${bare.version} app`;
   return [
     row(`web first load, gzipped (${files(app.files)})`, app.gz / KB, 'KB', (FIRST_LOAD_BUDGET * bareWeb.gz) / KB),
     row(`web first load, ${bareName}, gzipped (${files(bareWeb.files)})`, bareWeb.gz / KB, 'KB'),
     row(
-      `web JavaScript fetched from opening to the drawn dashboard, gzipped (${files(fetched.length)})`,
-      fetchedGz / KB,
+      `web JavaScript fetched from opening to the drawn dashboard through the login screen, gzipped (${files(throughLogin.length)})`,
+      gzOf(throughLogin),
       'KB',
+      FETCHED_THROUGH_LOGIN_BUDGET_KB,
+    ),
+    row(
+      `web JavaScript fetched from opening to the drawn dashboard signed in at start, gzipped (${files(signedIn.files.length)})`,
+      gzOf(signedIn.files),
+      'KB',
+      FETCHED_SIGNED_IN_BUDGET_KB,
+    ),
+    row(
+      'web: the login animation or its player fetched on a start signed in',
+      loginOnly.length ? `yes (${files(loginOnly.length)})` : 'no',
+      '',
+      null,
+      loginOnly.length > 0,
     ),
     row('Android Hermes bundle', hermesBytes(androidDir) / MB, 'MB', ANDROID_BUDGET_MB),
     row(`Android Hermes bundle, ${bareName}`, hermesBytes(bare.androidDir) / MB, 'MB'),

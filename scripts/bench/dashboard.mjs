@@ -1,13 +1,12 @@
 // The dashboard in the browser with every HR reply delayed by d: from the employee look-up to the three
 // charts on screen. The look-up and then the three chart requests at once make 2·d at best.
-import { REPLY_DELAY_MS, measureInBrowser } from './browserRun.mjs';
+import { measureInBrowser } from './browserRun.mjs';
 import { median, row } from './lib.mjs';
 
-export const DASHBOARD_BUDGET = 1.3;
+export const DASHBOARD_BUDGET = 1.1;
 
-export async function benchDashboard() {
-  const { runs } = await measureInBrowser();
-  const d = REPLY_DELAY_MS;
+export async function benchDashboard({ quick = false } = {}) {
+  const { runs, delayMs: d } = await measureInBrowser({ quick });
   const sent = median(runs.map((r) => r.timing.sinceLookupSent));
   const reply = median(runs.map((r) => r.timing.sinceLookupReply));
   return [

@@ -118,12 +118,15 @@ export function hermesBytes(androidDir) {
   return files.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 }
 
-/** Exports the app in `cwd` for one platform, with the bundler's cache in a folder of its own. */
-export function expoExport(cwd, platform, outDir, env = {}) {
+/**
+ * Exports the app in `cwd` for one platform, with the bundler's cache in a folder of its own. `minify`
+ * false leaves the code as written, which the quick form uses to save most of the export's time.
+ */
+export function expoExport(cwd, platform, outDir, env = {}, { minify = true } = {}) {
   return mustRun(
     `The ${platform} export in ${cwd}`,
     'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...(minify ? [] : ['--no-minify'])],
     {
       cwd,
       env: { CI: '1', TMPDIR: tempDir('metro'), ...env },

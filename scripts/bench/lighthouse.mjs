@@ -1,21 +1,29 @@
 // Lighthouse 12 (mobile, simulated slow 4G and CPU) on the app as `npm start` serves it: three runs on the
-// login page, the page every employee meets first, and one on a signed-in employee's dashboard, each with
-// an empty cache. Every full report is kept in dist/bench/ for a look at what a figure is made of.
+// login page, the page every employee meets first, and three on a signed-in employee's dashboard, each
+// with an empty cache. Every full report is kept in dist/bench/ for a look at what a figure is made of.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { audit, median, startApp } from '../lib/lighthouse.mjs';
+import { serveWeb } from '../lib/serve-web.mjs';
+import { tempDir } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const REPORT_DIR = join(root, 'dist', 'bench');
 const report = (name) => join(REPORT_DIR, `lighthouse-${name}.json`);
 
-const LOGIN_RUNS = 3;
-// The goals for the login page: `min` is met at or above, `max` only below.
+const RUNS = 3;
+// The goals: `min` is met at or above, `max` only below.
 const LOGIN_BUDGETS = {
   performance: { min: 0.9 },
   accessibility: { min: 1 },
   'best practices': { min: 0.95 },
+  'largest contentful paint': { max: 2500 },
+  'total blocking time': { max: 200 },
+};
+const DASHBOARD_BUDGETS = {
+  performance: { min: 0.9 },
   'largest contentful paint': { max: 2500 },
   'total blocking time': { max: 200 },
 };
@@ -43,17 +51,47 @@ function rowsOf(page, runs, budgets = {}) {
   });
 }
 
-export async function benchLighthouse() {
+/** The quick form (npm test): one run each way on a small page of our own, served as the app is. */
+async function quickRuns() {
+  const dir = tempDir('lighthouse-page');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<title>Bench page</title></head><body><h1>Bench page</h1>' +
+      '<script>document.body.append(localStorage.getItem("email") ?? "")</script></body></html>',
+  );
+  const web = await serveWeb(dir, 0, '127.0.0.1');
+  try {
+    const url = `http://127.0.0.1:${web.address().port}/`;
+    return {
+      login: [await audit(url)],
+      dashboard: [await audit(url, { storage: { email: 'bench@quarnell.example' } })],
+    };
+  } finally {
+    web.closeAllConnections();
+    await new Promise((r) => web.close(() => r()));
+  }
+}
+
+async function appRuns() {
   const app = await startApp(root);
   try {
     const login = [];
-    for (let i = 1; i <= LOGIN_RUNS; i++) login.push(await audit(app.url, { saveTo: report(`login-${i}`) }));
-    const dashboard = await audit(app.url, { storage: { email: app.demoEmail }, saveTo: report('dashboard') });
-    return [
-      ...rowsOf(`login page (median of ${LOGIN_RUNS})`, login, LOGIN_BUDGETS),
-      ...rowsOf('dashboard', [dashboard]),
-    ];
+    for (let i = 1; i <= RUNS; i++) login.push(await audit(app.url, { saveTo: report(`login-${i}`) }));
+    const dashboard = [];
+    for (let i = 1; i <= RUNS; i++) {
+      dashboard.push(await audit(app.url, { storage: { email: app.demoEmail }, saveTo: report(`dashboard-${i}`) }));
+    }
+    return { login, dashboard };
   } finally {
     await app.stop();
   }
+}
+
+export async function benchLighthouse({ quick = false } = {}) {
+  const { login, dashboard } = quick ? await quickRuns() : await appRuns();
+  return [
+    ...rowsOf(`login page (median of ${login.length})`, login, LOGIN_BUDGETS),
+    ...rowsOf(`dashboard signed in at start (median of ${dashboard.length})`, dashboard, DASHBOARD_BUDGETS),
+  ];
 }

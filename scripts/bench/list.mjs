@@ -7,10 +7,10 @@ import { mustRun, row, tempDir } from './lib.mjs';
 
 export const LIST_BUDGET = 1.2;
 
-export async function benchList() {
+export async function benchList({ quick = false } = {}) {
   const out = join(tempDir('list'), 'list.json');
   await mustRun('The list benchmark', 'npx', ['jest', '--config', 'jest/bench.config.js'], {
-    env: { BENCH_LIST_OUT: out },
+    env: { BENCH_LIST_OUT: out, ...(quick ? { BENCH_LIST_QUICK: '1' } : {}) },
   });
   const { renders, rounds, smallMs, largeMs } = JSON.parse(readFileSync(out, 'utf8'));
   const what = `attendance list: ${renders} renders of page 1 (median of ${rounds})`;

@@ -10,8 +10,14 @@ function figure(output, pattern, what) {
   return Number(match[1]);
 }
 
-export async function benchServer() {
-  const { code, output } = await capture('npx', ['tsx', 'bench/load.ts'], { cwd: join(root, 'server') });
+// The quick form: a handful of employees for one round, enough to go through every step of the run.
+const QUICK = { LOAD_EMPLOYEES: '4', LOAD_ROUNDS: '1' };
+
+export async function benchServer({ quick = false } = {}) {
+  const { code, output } = await capture('npx', ['tsx', 'bench/load.ts'], {
+    cwd: join(root, 'server'),
+    env: quick ? QUICK : {},
+  });
   const verified = /each recorded exactly once/.test(output);
   if (code !== 0 && !/FAILED/.test(output))
     throw new Error(`the load run failed (exit ${code}):\n${output.slice(-2000)}`);

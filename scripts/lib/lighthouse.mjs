@@ -106,8 +106,22 @@ async function launchChrome() {
   );
   const stop = async () => {
     await stopChild(child);
-    // Chromium's helper processes may still be writing to the profile for a moment after it exits.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helper processes may still be writing to the profile for a while after it exits: a
+    // profile that will not go is left to the system's temporary folder, not taken for a failed run.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        return;
+      } catch (err) {
+        if (attempt === 5) {
+          console.error(
+            `Could not remove the browser profile ${profile}: ${err instanceof Error ? err.message : String(err)}`,
+          );
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
   };
   try {
     const [, port] = await waitForOutput(child, /DevTools listening on ws:\/\/[^:]+:(\d+)\//, 'Chromium', 30_000);

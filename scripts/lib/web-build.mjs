@@ -65,7 +65,9 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
 export async function finishExport(root, outDir, env) {
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
   html = addToHead(html, await writeManifest(root, outDir, env));
-  html = addToHead(html, chunkHints(outDir, html));
+  const hints = chunkHints(root, outDir, html);
+  html = addToHead(html, hints.head);
+  html = addToBodyStart(html, hints.body);
   writeFileSync(join(outDir, 'index.html'), html);
   writeFileSync(join(outDir, HR_ORIGINS_FILE), JSON.stringify(hrOrigins(env)));
   printSizes(compressAll(outDir));
@@ -88,6 +90,11 @@ export function hrOrigins(env) {
     main: origin(env.EXPO_PUBLIC_HR_PORT || '10443'),
     ticket: origin(env.EXPO_PUBLIC_HR_TICKET_PORT || '20443'),
   };
+}
+
+function addToBodyStart(html, lines) {
+  if (!/<body[^>]*>/.test(html)) throw new Error('index.html has no <body> to add to');
+  return html.replace(/<body[^>]*>/, (tag) => `${tag}\n${lines.map((line) => `    ${line}\n`).join('')}`);
 }
 
 function addToHead(html, lines) {
@@ -179,24 +186,70 @@ function chunksOfEntry(outDir, html) {
   return [...chunks];
 }
 
+// The login screen's animation and its player: a start signed in never shows them.
+const LOGIN_ANIMATION = /\/(login-animation|lottie_light)-[0-9a-f]+\.js$/;
+
+/** The local store's key of the signed-in address, read from the store module so that it is named once. */
+function signedInKey(root) {
+  const source = readFileSync(join(root, 'src', 'shell', 'store.ts'), 'utf8');
+  const key = /^\s*email: '([^']+)',?$/m.exec(source)?.[1];
+  if (!key) throw new Error('src/shell/store.ts names no email key');
+  return key;
+}
+
 /**
- * Of the chunks the entry imports, the navigator (every screen past the login, ~900 KB) is named in the
- * page for the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
- * `<link rel="prefetch">` in the page would start at once and share the slow network with them. The
- * others are the login screen's own (the HTTP library, the animation player and its animation), which it
- * asks for as soon as it is drawn: preloading them saves a round trip after the entry script has run.
+ * A few lines that run as the page starts, before the entry script has arrived, and fetch what this start
+ * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
+ * it), the navigator, which the app asks for at once; otherwise the login screen's animation and its
+ * player. Either guess costs only a download if it is wrong; waiting for the entry script to ask would
+ * cost the time it takes to arrive and run.
  */
-function chunkHints(outDir, html) {
+function startHintsScript(key, navigator, loginFiles) {
+  return `(function () {
+  var signedIn = false;
+  try {
+    signedIn = Boolean(localStorage.getItem(${JSON.stringify(key)}));
+  } catch (e) {}
+  (signedIn ? ${JSON.stringify([navigator])} : ${JSON.stringify(loginFiles)}).forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+/**
+ * Hints for the chunks the entry imports. The HTTP library, which every start needs, is preloaded: that
+ * saves a round trip after the entry script has run. The navigator (every screen past the login) and the
+ * login animation are fetched by the start hints, whichever this start needs; a start signed out also
+ * names the navigator for the app to prefetch once the login screen's files are in
+ * (src/app/prefetchAfterLoad.ts), since a `<link rel="prefetch">` in the page would start at once and
+ * share the slow network with them. The hints go at the top of the body, not in the head, where the app
+ * reads a script as a chunk still loading.
+ */
+function chunkHints(root, outDir, html) {
   const chunks = chunksOfEntry(outDir, html);
   const navigator = chunks.filter((href) => /\/Navigator-[0-9a-f]+\.js$/.test(href));
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
-  return [
-    ...chunks
-      .filter((href) => href !== navigator[0])
-      .map((href) => `<link rel="preload" href="${href}" as="script" />`),
-    `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
-  ];
+  const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
+  const hintsHref = writeHashed(
+    outDir,
+    'start-hints.js',
+    startHintsScript(signedInKey(root), navigator[0], loginFiles),
+  );
+  return {
+    head: [
+      ...chunks
+        .filter((href) => href !== navigator[0] && !loginFiles.includes(href))
+        .map((href) => `<link rel="preload" href="${href}" as="script" />`),
+      `<meta name="prefetch-after-load" content="${navigator[0]}" />`,
+    ],
+    body: [`<script async src="${hintsHref}"></script>`],
+  };
 }
 
 // ---------------------------------------------------------------- compressed copies

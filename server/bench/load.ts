@@ -8,8 +8,9 @@ import Database from 'better-sqlite3';
 import { startServer } from '../src/index.js';
 import { tinyJpeg } from '../test/fixtures.js';
 
-const EMPLOYEES = 200;
-const ROUNDS = 3;
+// A quick run (npm test checks the load run's code with it) may ask for fewer employees and rounds.
+const EMPLOYEES = Number(process.env.LOAD_EMPLOYEES) || 200;
+const ROUNDS = Number(process.env.LOAD_ROUNDS) || 3;
 const DUPLICATES = 2;
 const CONCURRENCY = 64;
 const DEADLINE_MS = 120_000;

@@ -2,6 +2,8 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../shell/dialog';
+import { logError } from '../shell/log';
+import { StoreKey, readEntry } from '../shell/store';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
 import type { NavigatorStart } from './Navigator';
@@ -26,23 +28,41 @@ function useFirstShowing(effect: () => void): void {
 
 export default function App() {
   const [started, setStarted] = useState<Started | undefined>(undefined);
+  // Whether the store said nobody is signed in, so the login screen is to be drawn.
+  const [signedOut, setSignedOut] = useState(false);
 
   useEffect(() => prefetchAfterLoad(), []);
 
+  const begin = useMemo(
+    () => (start: NavigatorStart) =>
+      void loadNavigator().then((mod) => setStarted((current) => current ?? { Navigator: mod.default, start })),
+    [],
+  );
+
+  // A signed-in employee passes the login screen without stopping, so it is not drawn at all: its
+  // animation and player would be fetched only to be thrown away.
+  useEffect(() => {
+    readEntry(StoreKey.email).then(
+      (stored) => (stored ? begin({ routes: ['Dashboard'] }) : setSignedOut(true)),
+      (err: unknown) => {
+        logError('Error checking login status:', err);
+        setSignedOut(true);
+      },
+    );
+  }, [begin]);
+
   const firstLogin = useMemo<LoginNavigation>(() => {
-    const begin = (start: NavigatorStart) =>
-      void loadNavigator().then((mod) => setStarted((current) => current ?? { Navigator: mod.default, start }));
     return {
       useFocus: useFirstShowing,
       resetToDashboard: () => begin({ routes: ['Dashboard'] }),
       prepareDashboard: () => void loadNavigator(),
       openForgotPassword: (draft) => begin({ routes: ['Login', 'ForgotPassword'], draft }),
     };
-  }, []);
+  }, [begin]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {started ? <started.Navigator start={started.start} /> : <Login navigation={firstLogin} />}
+      {started ? <started.Navigator start={started.start} /> : signedOut ? <Login navigation={firstLogin} /> : null}
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -1,23 +1,32 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import HelpDeskForm from '../account/HelpDeskForm';
-import Profile from '../account/Profile';
-import Attendance from '../attendance/Attendance';
-import Holiday from '../company/Holiday';
-import Memo from '../company/Memo';
-import Notice from '../company/Notice';
-import EmployeeDashboard from '../dashboard/EmployeeDashboard';
-import LeaveRequestForm from '../leave/LeaveRequestForm';
-import Salary from '../salary/Salary';
-import ForgotPassword from '../signin/ForgotPassword';
 import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
 import { wireBrowserBack } from '../shell/browserBack';
 import type { RootStackParamList, RouteName } from '../shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type ScreenModule = { default: ComponentType };
+
+// Each screen past the login is required the first time it is shown, so a start evaluates only the
+// login screen and what it stands on; the other screens and their libraries wait until they are opened.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers it */
+const screens = {
+  ForgotPassword: () => (require('../signin/ForgotPassword') as ScreenModule).default,
+  Profile: () => (require('../account/Profile') as ScreenModule).default,
+  Dashboard: () => (require('../dashboard/EmployeeDashboard') as ScreenModule).default,
+  Attendance: () => (require('../attendance/Attendance') as ScreenModule).default,
+  Salary: () => (require('../salary/Salary') as ScreenModule).default,
+  Memo: () => (require('../company/Memo') as ScreenModule).default,
+  Holiday: () => (require('../company/Holiday') as ScreenModule).default,
+  Leave: () => (require('../leave/LeaveRequestForm') as ScreenModule).default,
+  Notice: () => (require('../company/Notice') as ScreenModule).default,
+  HelpDesk: () => (require('../account/HelpDeskForm') as ScreenModule).default,
+} satisfies Record<Exclude<RouteName, 'Login'>, () => ComponentType>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -39,16 +48,16 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={LoginRoute} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          <Stack.Screen name="Profile" component={Profile} />
-          <Stack.Screen name="Dashboard" component={EmployeeDashboard} />
-          <Stack.Screen name="Attendance" component={Attendance} />
-          <Stack.Screen name="Salary" component={Salary} />
-          <Stack.Screen name="Memo" component={Memo} />
-          <Stack.Screen name="Holiday" component={Holiday} />
-          <Stack.Screen name="Leave" component={LeaveRequestForm} />
-          <Stack.Screen name="Notice" component={Notice} />
-          <Stack.Screen name="HelpDesk" component={HelpDeskForm} />
+          <Stack.Screen name="ForgotPassword" getComponent={screens.ForgotPassword} />
+          <Stack.Screen name="Profile" getComponent={screens.Profile} />
+          <Stack.Screen name="Dashboard" getComponent={screens.Dashboard} />
+          <Stack.Screen name="Attendance" getComponent={screens.Attendance} />
+          <Stack.Screen name="Salary" getComponent={screens.Salary} />
+          <Stack.Screen name="Memo" getComponent={screens.Memo} />
+          <Stack.Screen name="Holiday" getComponent={screens.Holiday} />
+          <Stack.Screen name="Leave" getComponent={screens.Leave} />
+          <Stack.Screen name="Notice" getComponent={screens.Notice} />
+          <Stack.Screen name="HelpDesk" getComponent={screens.HelpDesk} />
         </Stack.Navigator>
       </NavigationContainer>
     </HandedOverLogin.Provider>

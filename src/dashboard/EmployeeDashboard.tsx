@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 
 import Header from '../shell/Header';
 import { createClient, hrPath, type HrClient } from '../shell/http';
@@ -11,15 +10,8 @@ import { StoreKey, readEntry, writeEntry } from '../shell/store';
 import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
 import { theme } from '../shell/theme';
 import { useAlive } from '../shell/useAlive';
-import {
-  attendanceBars,
-  chartSummary,
-  monthlyBars,
-  salaryBars,
-  sectionsBelowAxis,
-  yAxisOf,
-  type Bar,
-} from './chartBars';
+import BarChart from './BarChart';
+import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { monthRange } from './monthRange';
 
@@ -223,17 +215,7 @@ function ProfilePhoto({ address }: { address: string | undefined }) {
   );
 }
 
-function renderTooltip(item: barDataItem) {
-  return (
-    <View style={styles.tooltip}>
-      <Text style={styles.tooltipText}>{`${item.label ?? ''}: ${(item.value ?? 0).toLocaleString()}`}</Text>
-    </View>
-  );
-}
-
 export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
-  const below = sectionsBelowAxis(bars, maxValue, SECTIONS);
-  const yAxis = yAxisOf(maxValue, SECTIONS, below);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} role="heading">
@@ -241,34 +223,7 @@ export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: 
       </Text>
       {/* The chart's own bars carry no labels, so the chart as a whole says what it shows. */}
       <View accessible accessibilityRole="image" accessibilityLabel={chartSummary(title, bars)}>
-        <BarChart
-          data={bars}
-          maxValue={maxValue}
-          noOfSections={SECTIONS}
-          noOfSectionsBelowXAxis={below}
-          yAxisLabelTexts={yAxis.labels}
-          yAxisLabelWidth={yAxis.labelWidth}
-          showFractionalValues={false}
-          roundToDigits={0}
-          barWidth={22}
-          spacing={45}
-          initialSpacing={20}
-          barBorderRadius={8}
-          xAxisThickness={1}
-          yAxisThickness={1}
-          xAxisColor={theme.navy}
-          yAxisColor={theme.navy}
-          hideRules={false}
-          xAxisLabelTextStyle={styles.xLabel}
-          yAxisTextStyle={styles.yLabel}
-          labelsDistanceFromXaxis={6}
-          xAxisLabelsHeight={28}
-          showGradient
-          frontColor={theme.navy}
-          gradientColor={theme.aqua}
-          renderTooltip={renderTooltip}
-          autoCenterTooltip
-        />
+        <BarChart bars={bars} maxValue={maxValue} sections={SECTIONS} />
       </View>
     </View>
   );
@@ -308,15 +263,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
-  xLabel: { fontSize: 10, color: theme.navy, textAlign: 'center', transform: [{ rotate: '-30deg' }] },
-  yLabel: { fontSize: 10, color: theme.navy },
-  tooltip: {
-    backgroundColor: theme.navy,
-    borderRadius: 6,
-    maxWidth: 200,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-    marginBottom: 6,
-  },
-  tooltipText: { color: theme.white, fontSize: 12 },
 });

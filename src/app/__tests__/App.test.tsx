@@ -5,12 +5,52 @@ import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-// The dashboard may be reached here; its charts' timers are not these tests' concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
+// When each screen's module is first evaluated (the navigator requires a screen the first time it shows it).
+const mockEvaluated: string[] = [];
+jest.mock('../../dashboard/EmployeeDashboard', () => {
+  mockEvaluated.push('Dashboard');
+  return jest.requireActual('../../dashboard/EmployeeDashboard');
+});
+jest.mock('../../attendance/Attendance', () => {
+  mockEvaluated.push('Attendance');
+  return jest.requireActual('../../attendance/Attendance');
+});
+jest.mock('../../company/Holiday', () => {
+  mockEvaluated.push('Holiday');
+  return jest.requireActual('../../company/Holiday');
+});
+jest.mock('../../account/Profile', () => {
+  mockEvaluated.push('Profile');
+  return jest.requireActual('../../account/Profile');
+});
+jest.mock('../../account/HelpDeskForm', () => {
+  mockEvaluated.push('HelpDesk');
+  return jest.requireActual('../../account/HelpDeskForm');
+});
 
 const { errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('the work done at start on a phone', () => {
+  // One module registry for the whole file, and this test comes first: it sees every first evaluation.
+  it('evaluates no screen past the login before it is shown, and each the first time it is', async () => {
+    const view = render(<App />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByLabelText('Email Address')).toBeTruthy();
+    expect(mockEvaluated).toEqual([]);
+    view.unmount();
+
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    render(<App />);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    expect(mockEvaluated).toEqual(['Dashboard']);
+
+    act(() => navigationRef.navigate('Attendance'));
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'Attendance']));
+    expect(mockEvaluated).toEqual(['Dashboard', 'Attendance']);
+  });
+});
 
 describe('start-up on a phone', () => {
   it('begins with the stack ["Login"] inside the navigator and stays there when nobody is signed in', async () => {

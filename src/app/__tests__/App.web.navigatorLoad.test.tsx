@@ -11,8 +11,6 @@ jest.mock('../Navigator', () => {
   mockEvaluatedAt.push(Date.now());
   return jest.requireActual('../Navigator');
 });
-// The dashboard is reached here; its charts' timers are not this test's concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
 
 const { server } = setUpTests({ storage: [] });
 
@@ -29,6 +27,8 @@ it('evaluates the navigator only once "Success" shows, and still moves to the da
   });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(<App />);
+  // The store says nobody is signed in: the login screen is drawn.
+  await settle();
 
   // Typing, with time passing and the signed-in check done: the navigator stays unevaluated.
   fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@quarnell.example');

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 
 import { byLabel, byRole, byText, cleanupWeb, press, renderWeb, required, type, until } from '../../../jest/renderWeb';
@@ -6,10 +7,19 @@ import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-// The dashboard may be reached here; its charts' timers are not these tests' concern.
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
+// Each drawing of the login animation, which fetches the player and the animation in a browser.
+const mockAnimationsDrawn: string[] = [];
+jest.mock('../../shell/LottiePlayer', () => ({
+  LottiePlayer: ({ accessibilityLabel }: { accessibilityLabel?: string }) => {
+    mockAnimationsDrawn.push(accessibilityLabel ?? '');
+    return null;
+  },
+}));
 
 const { server, errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
+beforeEach(() => {
+  mockAnimationsDrawn.length = 0;
+});
 afterEach(() => cleanupWeb());
 
 const routeNames = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : []);
@@ -56,5 +66,27 @@ describe('start-up in a browser', () => {
     act(() => jest.advanceTimersByTime(150));
     await until(() => expect(routeNames()).toEqual(['Dashboard']));
     await until(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
+  });
+
+  it.each([
+    [
+      'signed in, goes straight to the dashboard alone on the stack without drawing the login screen',
+      'asha@quarnell.example',
+    ],
+    ['signed out, draws the login screen with its animation', undefined],
+  ])('a start %s', async (_name, email) => {
+    if (email) await AsyncStorage.setItem('email', email);
+    await renderWeb(<App />);
+    if (email) {
+      await until(() => expect(routeNames()).toEqual(['Dashboard']));
+      // The dashboard's own load fails against this server and says so in the log; that is not this test's.
+      await until(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
+      expect(mockAnimationsDrawn).toEqual([]);
+      expect(byLabel('Email Address')).toBeNull();
+    } else {
+      await until(() => expect(byLabel('Email Address')).not.toBeNull());
+      expect(mockAnimationsDrawn).toContain('Sign-in animation');
+      expect(navigationRef.isReady()).toBe(false);
+    }
   });
 });

@@ -11,7 +11,6 @@ import { deleteSharedFiles } from '../../shell/shareFile';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null }));
 jest.mock('../../shell/shareFile', () => ({ deleteSharedFiles: jest.fn(), shareFile: jest.fn() }));
 
 const authenticate = jest.mocked(nativeAuth.authenticateAsync);

@@ -1,23 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { attendanceBars, monthlyBars, salaryBars, type Bar } from '../chartBars';
 import { ChartCard } from '../EmployeeDashboard';
-
-// The chart starts label timers of its own; fake timers keep them from outliving the test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-type Element = ReturnType<typeof screen.getByText>;
-
-// The width of the label column a y-axis text is drawn in: the nearest enclosing view with a width.
-function columnWidth(text: Element): number {
-  for (let node: Element | null = text.parent; node; node = node.parent) {
-    const width = StyleSheet.flatten(node.props.style)?.width;
-    if (typeof width === 'number') return width;
-  }
-  return NaN;
-}
 
 const CHARTS: [string, number, Bar[], string[]][] = [
   [
@@ -38,20 +24,22 @@ const CHARTS: [string, number, Bar[], string[]][] = [
   ['Performance Metrics', 12, monthlyBars({ Reviews: 3, Projects: 7 }), ['12', '10', '8', '6', '4', '2', '0']],
 ];
 
+const axisLabels = () => screen.queryAllByText(/^-?[\d.,]+$/);
+
 describe.each(CHARTS)('the "%s" chart', (title, maxValue, bars, labels) => {
   it.each([
     ['without bars', []],
     ['with bars', bars],
   ])('%s labels its y axis in whole numbers from the maximum down to 0, none of them cut', (_name, shown) => {
-    const view = render(<ChartCard title={title} maxValue={maxValue} bars={shown} />);
-    const axis = screen.queryAllByText(/^[\d.,]+$/);
+    render(<ChartCard title={title} maxValue={maxValue} bars={shown} />);
+    const axis = axisLabels();
     expect(axis.map((t) => t.props.children)).toEqual(labels);
     for (const text of axis) {
-      // Drawn on one line and clipped at its column, so the column must hold every digit (0.6 em each).
+      // Drawn on one line in a box of its own, so the box must hold every digit (0.6 em each at size 10).
+      expect(text.props.numberOfLines).toBe(1);
       const digits = String(text.props.children).length;
-      expect(columnWidth(text)).toBeGreaterThanOrEqual(digits * 0.6 * 10);
+      expect(StyleSheet.flatten(text.props.style).width).toBeGreaterThanOrEqual(digits * 0.6 * 10);
     }
-    view.unmount();
   });
 });
 
@@ -68,12 +56,89 @@ describe('bars below zero', () => {
       ['600', '500', '400', '300', '200', '100', '0', '-100', '-200', '-300', '-400', '-500', '-600'],
     ],
   ])('%s, labelled below zero', (_name, minutes, labels) => {
-    const view = render(
+    render(
       <ChartCard title="Attendance Overview" maxValue={600} bars={attendanceBars([{ todaysDate: 'd', minutes }])} />,
     );
-    // The library draws the labels below the axis bottom first; sorted, they read top to bottom.
-    const shown = screen.queryAllByText(/^-?\d+$/).map((t) => String(t.props.children));
-    expect(shown.sort((a, b) => Number(b) - Number(a))).toEqual(labels);
-    view.unmount();
+    expect(axisLabels().map((t) => String(t.props.children))).toEqual(labels);
+  });
+});
+
+describe('the bars as drawn', () => {
+  type Drawn = { top: number; height: number; colors: string[] };
+  const drawn = (): Drawn[] =>
+    screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .filter((bar) => bar.props.testID === 'chart-bar')
+      .map((bar) => {
+        const { top, height } = StyleSheet.flatten(bar.props.style);
+        return { top: Number(top), height: Number(height), colors: bar.props.colors };
+      });
+
+  it('stand on the axis in proportion to the maximum, a longer day in the dark gradient, a day of 0 not at all', () => {
+    render(
+      <ChartCard
+        title="Attendance Overview"
+        maxValue={600}
+        bars={attendanceBars([
+          { todaysDate: 'Mon', minutes: 300 },
+          { todaysDate: 'Tue', minutes: 0 },
+          { todaysDate: 'Wed', minutes: 540 },
+        ])}
+      />,
+    );
+    // Top to bottom: the gradient colour, then the front colour.
+    const [half, long, ...rest] = drawn();
+    expect(rest).toEqual([]);
+    expect(half?.colors).toEqual(['#25476A', '#B7E1E4']);
+    expect(long?.colors).toEqual(['#66CCCC', '#003366']);
+    expect(long!.height / half!.height).toBeCloseTo(540 / 300);
+    // Both end on the same line: the x axis.
+    expect(half!.top + half!.height).toBeCloseTo(long!.top + long!.height);
+    // Every day keeps its label, the day without a bar too.
+    expect(screen.getByText('Tue')).toBeTruthy();
+  });
+
+  it('a figure above the maximum stops at the top; one below zero hangs under the axis, cut at its lowest section', () => {
+    render(
+      <ChartCard
+        title="Monthly Salary Overview"
+        maxValue={15000}
+        bars={salaryBars([
+          { month: 'Full', finalNetSalary: 15000 },
+          { month: 'Over', finalNetSalary: 90000 },
+          { month: 'Under', finalNetSalary: -1e9 },
+        ])}
+      />,
+    );
+    const [full, over, under] = drawn();
+    expect(over).toEqual(full);
+    const axisAt = full!.top + full!.height;
+    expect(under!.top).toBeCloseTo(axisAt);
+    // Six sections below as above: the bar reaches as far down as the full one reaches up.
+    expect(under!.height).toBeCloseTo(full!.height);
+  });
+});
+
+describe('the tooltip', () => {
+  const BARS = attendanceBars([
+    { todaysDate: '2028-02-01', minutes: 1481 },
+    { todaysDate: '2028-02-02', minutes: 0 },
+    { todaysDate: '2028-02-03', minutes: 200 },
+  ]);
+
+  it('shows the pressed bar label and grouped value, one bar at a time; a bar that may not be pressed shows none', () => {
+    render(<ChartCard title="Attendance Overview" maxValue={600} bars={BARS} />);
+    expect(screen.queryByText(/^2028-02-0\d: /)).toBeNull();
+
+    fireEvent.press(screen.getByText('2028-02-01'));
+    expect(screen.getByText('2028-02-01: 1,481')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('2028-02-03'));
+    expect(screen.getByText('2028-02-03: 200')).toBeTruthy();
+    expect(screen.queryByText(/^2028-02-01: /)).toBeNull();
+
+    fireEvent.press(screen.getByText('2028-02-02'));
+    expect(screen.queryByText(/^2028-02-02: /)).toBeNull();
+    expect(screen.getByText('2028-02-03: 200')).toBeTruthy();
   });
 });

@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../shell/theme';
+import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
+
+// Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
+// layer weighed more than every screen of the app together.
+
+const PLOT_HEIGHT = 200;
+const BAR_WIDTH = 22;
+const SPACING = 45;
+const INITIAL_SPACING = 20;
+const BAR_RADIUS = 8;
+const AXIS_THICKNESS = 1;
+const RULE_THICKNESS = 1;
+const LABEL_FONT_SIZE = 10;
+const LABEL_LINE_HEIGHT = 12;
+const LABELS_DISTANCE = 6;
+const X_LABELS_HEIGHT = 28;
+// Room above the highest bar for its tooltip.
+const TOOLTIP_ROOM = 34;
+const TOOLTIP_MAX_WIDTH = 200;
+const TOOLTIP_GAP = 6;
+
+export type BarChartProps = {
+  bars: readonly Bar[];
+  /** The top of the y axis; a higher bar is cut there. */
+  maxValue: number;
+  /** Equal sections between 0 and the maximum, each with a rule and a label. */
+  sections: number;
+};
+
+/** The text of a bar's tooltip: its label and its value in the phone's digit grouping. */
+export function tooltipText(bar: Bar): string {
+  return `${bar.label}: ${bar.value.toLocaleString()}`;
+}
+
+/**
+ * Bars with a vertical gradient over a y axis from the sections below zero (as many as the lowest bar
+ * needs) up to a fixed maximum; pressing a bar that may be pressed shows its tooltip above it.
+ */
+export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
+  const [selected, setSelected] = useState<number>();
+  const below = sectionsBelowAxis(bars, maxValue, sections);
+  const yAxis = yAxisOf(maxValue, sections, below);
+  const step = PLOT_HEIGHT / sections;
+  const zeroY = TOOLTIP_ROOM + PLOT_HEIGHT;
+  const plotBottom = zeroY + below * step;
+  const lowest = -(maxValue / sections) * below;
+  const heightOf = (value: number) => (Math.min(Math.max(value, lowest), maxValue) / maxValue) * PLOT_HEIGHT;
+  const leftOf = (index: number) => INITIAL_SPACING + index * (BAR_WIDTH + SPACING);
+  const contentWidth = leftOf(bars.length) + SPACING / 2;
+  const height = plotBottom + X_LABELS_HEIGHT;
+  // The labels run from the lowest up; drawn from the top, each on its rule.
+  const labels = yAxis.labels.map((text, i) => ({ text, top: zeroY - (i - below) * step })).reverse();
+  const shown = selected !== undefined ? bars[selected] : undefined;
+
+  return (
+    <View style={styles.chart}>
+      <View style={{ width: yAxis.labelWidth, height }}>
+        {labels.map(({ text, top }, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            style={[styles.yLabel, { width: yAxis.labelWidth, top: top - LABEL_LINE_HEIGHT / 2 }]}
+          >
+            {text}
+          </Text>
+        ))}
+      </View>
+      <View style={[styles.yAxis, { marginTop: TOOLTIP_ROOM, height: plotBottom - TOOLTIP_ROOM }]} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
+        <View style={[styles.plot, { minWidth: contentWidth, height }]}>
+          {labels.map(({ top }, i) => (
+            <View
+              key={i}
+              style={[top === zeroY ? styles.xAxis : styles.rule, { top: top - (top === zeroY ? AXIS_THICKNESS : 0) }]}
+            />
+          ))}
+          {bars.map((bar, index) => {
+            const barHeight = heightOf(bar.value);
+            const top = barHeight >= 0 ? zeroY - barHeight : zeroY;
+            return (
+              <Pressable
+                key={index}
+                // The chart as a whole is a labelled picture that says every value; its bars are not
+                // stops of their own for a screen reader or the keyboard.
+                focusable={false}
+                disabled={bar.disablePress}
+                onPress={() => setSelected(index)}
+                style={[styles.column, { left: leftOf(index) - SPACING / 2, height }]}
+              >
+                {barHeight !== 0 ? (
+                  <LinearGradient
+                    colors={[bar.gradientColor, bar.frontColor]}
+                    style={[styles.bar, { top, height: Math.abs(barHeight) }]}
+                    testID="chart-bar"
+                  />
+                ) : null}
+                <Text numberOfLines={1} style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE }]}>
+                  {bar.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+          {shown && selected !== undefined ? (
+            <View
+              pointerEvents="none"
+              style={[
+                styles.tooltipBox,
+                {
+                  left: Math.max(0, leftOf(selected) + BAR_WIDTH / 2 - TOOLTIP_MAX_WIDTH / 2),
+                  bottom: height - (zeroY - Math.max(heightOf(shown.value), 0)) + TOOLTIP_GAP,
+                },
+              ]}
+            >
+              <View style={styles.tooltip}>
+                <Text style={styles.tooltipText}>{tooltipText(shown)}</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row' },
+  yLabel: {
+    position: 'absolute',
+    left: 0,
+    paddingRight: 4,
+    fontSize: LABEL_FONT_SIZE,
+    lineHeight: LABEL_LINE_HEIGHT,
+    color: theme.navy,
+    textAlign: 'right',
+  },
+  yAxis: { width: AXIS_THICKNESS, backgroundColor: theme.navy },
+  scrollContent: { flexGrow: 1 },
+  plot: { flexGrow: 1 },
+  rule: { position: 'absolute', left: 0, right: 0, height: RULE_THICKNESS, backgroundColor: theme.lightGrey },
+  xAxis: { position: 'absolute', left: 0, right: 0, height: AXIS_THICKNESS, backgroundColor: theme.navy },
+  column: { position: 'absolute', top: 0, width: BAR_WIDTH + SPACING },
+  bar: { position: 'absolute', left: SPACING / 2, width: BAR_WIDTH, borderRadius: BAR_RADIUS, overflow: 'hidden' },
+  xLabel: {
+    position: 'absolute',
+    left: 0,
+    width: BAR_WIDTH + SPACING,
+    fontSize: LABEL_FONT_SIZE,
+    lineHeight: LABEL_LINE_HEIGHT,
+    color: theme.navy,
+    textAlign: 'center',
+    transform: [{ rotate: '-30deg' }],
+  },
+  tooltipBox: { position: 'absolute', width: TOOLTIP_MAX_WIDTH, alignItems: 'center' },
+  tooltip: {
+    backgroundColor: theme.navy,
+    borderRadius: 6,
+    maxWidth: TOOLTIP_MAX_WIDTH,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+  tooltipText: { color: theme.white, fontSize: 12 },
+});
