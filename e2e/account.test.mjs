@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
-import { acknowledge, screenshot, signIn, startStack, unlabelledControls, waitForFilled } from './harness.mjs';
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/selfie.jpg', import.meta.url));
 
@@ -60,12 +60,10 @@ describe('the account screens', () => {
     await page.getByRole('heading', { name: 'Help Desk' }).waitFor();
 
     // Who is asking comes from the store that the dashboard filled, and cannot be typed over.
-    const name = page.getByLabel('Name', { exact: true });
-    const address = page.getByLabel('Email Address', { exact: true }).filter({ visible: true });
-    await waitForFilled(page, 'Name', employee.fullName);
-    assert.equal(await address.inputValue(), stack.hr.demoEmail);
-    assert.equal(await name.isEditable(), false);
-    assert.equal(await address.isEditable(), false);
+    await page.getByLabel(`Name: ${employee.fullName}`, { exact: true }).waitFor();
+    const address = page.getByLabel(`Email Address: ${stack.hr.demoEmail}`, { exact: true });
+    await address.waitFor();
+    assert.equal(await page.locator('input[aria-label="Name"], input[aria-label="Email Address"]').count(), 0);
     const submit = page.getByRole('button', { name: 'SUBMIT' });
     assert.equal(await submit.isDisabled(), true);
     await screenshot(page, 'helpdesk-empty');
@@ -94,7 +92,7 @@ describe('the account screens', () => {
     await acknowledge(page, 'Success', 'Your query has been submitted successfully');
     // The issue is cleared; who asked stays.
     assert.equal(await page.getByLabel('Description').inputValue(), '');
-    assert.equal(await address.inputValue(), stack.hr.demoEmail);
+    await address.waitFor();
     await page.getByRole('button', { name: 'Select Image' }).waitFor();
     assert.equal(await submit.isDisabled(), true);
 
@@ -138,7 +136,7 @@ describe('the account screens', () => {
     await page.getByRole('button', { name: 'CANCEL' }).click();
     assert.equal(await page.getByLabel('System Name').inputValue(), '');
     assert.equal(await page.getByLabel('Error Type').inputValue(), '');
-    assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), employee.fullName);
+    await page.getByLabel(`Name: ${employee.fullName}`, { exact: true }).waitFor();
 
     await page.getByLabel('System Name').fill('Attendance');
     await page.getByLabel('Error Type').selectOption('Database query failed.');
@@ -210,12 +208,41 @@ describe('the account screens', () => {
     await (await chooser).setFiles(PICTURE);
     await acknowledge(page, 'Success', 'Profile picture updated successfully');
     const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('profileImage')));
-    assert.match(stored.uri, /^blob:/);
+    // A blob: address would die with the page: the picture itself is kept.
+    assert.equal(stored.uri, `data:image/jpeg;base64,${readFileSync(PICTURE).toString('base64')}`);
     assert.equal(stored.fileName, 'selfie.jpg');
     const shown = await page.getByRole('img', { name: 'Profile picture' }).evaluate((el) => el.src);
     assert.equal(shown, stored.uri);
     await screenshot(page, 'profile-picked');
     assert.deepEqual(requests, [], 'nothing is sent to the HR server');
+    await page.close();
+  });
+
+  it('a picked photo is still there after the page is loaded again', async () => {
+    const page = await stack.newPage();
+    await openDashboard(page, stack);
+    await openProfile(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change profile picture' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await acknowledge(page, 'Success', 'Profile picture updated successfully');
+    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('profileImage')));
+    // The entry is read back after the reload; reopening the profile would show the record's own photo,
+    // which wins over a picked one.
+    await page.reload();
+    await page.getByText('Attendance Overview').waitFor({ timeout: 20_000 });
+    assert.equal(JSON.parse(await page.evaluate(() => localStorage.getItem('profileImage'))).uri, stored.uri);
+    const loaded = await page.evaluate(
+      (uri) =>
+        new Promise((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = uri;
+        }),
+      stored.uri,
+    );
+    assert.equal(loaded, true, 'the stored picture still loads after a reload');
     await page.close();
   });
 });

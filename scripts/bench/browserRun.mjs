@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn } from '../../e2e/harness.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
+import { recordHrOrigins } from '../lib/web-build.mjs';
 import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
 
 /** The delay of every HR reply, d. */
@@ -131,6 +132,7 @@ export function measureInBrowser({ quick = false } = {}) {
     };
     try {
       await expoExport(root, 'web', webDir, env, { minify: !quick });
+      recordHrOrigins(webDir, env);
     } catch (err) {
       await held.release();
       throw err;

@@ -69,12 +69,21 @@ export async function finishExport(root, outDir, env) {
   html = addToHead(html, hints.head);
   html = addToBodyStart(html, hints.body);
   writeFileSync(join(outDir, 'index.html'), html);
-  writeFileSync(join(outDir, HR_ORIGINS_FILE), JSON.stringify(hrOrigins(env)));
+  recordHrOrigins(outDir, env);
   printSizes(compressAll(outDir));
 }
 
 /** Where the build notes the HR server it talks to, for the web server's content policy (serve-web.mjs). */
 const HR_ORIGINS_FILE = '.hr-origins.json';
+
+/**
+ * Notes in a build folder the HR server its bundle talks to, so that the web server's policy lets the page reach it.
+ * @param {string} outDir
+ * @param {Record<string, string | undefined>} env
+ */
+export function recordHrOrigins(outDir, env) {
+  writeFileSync(join(outDir, HR_ORIGINS_FILE), JSON.stringify(hrOrigins(env)));
+}
 
 /**
  * The HR server's main and ticket origins for these settings, as src/shell/config.ts makes its addresses

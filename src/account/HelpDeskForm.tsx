@@ -1,27 +1,20 @@
-import { Picker } from '@react-native-picker/picker';
-import { useEffect, useEffectEvent, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Button from '../shell/Button';
 import { showAlert } from '../shell/dialog';
 import { messageOfError } from '../shell/errors';
-import { hrPath, sendPlain } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Field from '../shell/Field';
 import { logError } from '../shell/log';
 import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/photoLibrary';
-import { StoreKey, readEntry } from '../shell/store';
-import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import Screen from '../shell/Screen';
+import SelectField from '../shell/SelectField';
+import { readEmail, readEmployeeName, readInstituteCode } from '../shell/session';
+import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { useLoad } from '../shell/useLoad';
+import { OUTCOME_UNKNOWN, createTicket, timedOut } from './api';
+import { discardPicture, holdPicture } from './pictures';
 import {
   EMPTY_TICKET,
   ERROR_TYPES,
@@ -36,45 +29,53 @@ import {
 } from './ticketForm';
 
 const PICK_BOX = { maxWidth: 800, maxHeight: 800, quality: 1 };
-const PAGE_PADDING = 16;
+
+const DESCRIPTION_HEIGHT = 120;
+
+const ERROR_CHOICES = ERROR_TYPES.map((text) => ({ label: text, value: text }));
 
 type Prefill = Pick<TicketForm, 'emailaddress' | 'name' | 'institutecode'>;
+type Issue = Pick<TicketForm, 'systemName' | 'selectedError' | 'description'>;
+
+const NO_ISSUE: Issue = { systemName: '', selectedError: '', description: '' };
 
 async function getUserInfo(): Promise<Prefill> {
-  const emailaddress = await readEntry(StoreKey.email);
-  const name = await readEntry(StoreKey.empName);
-  const institutecode = await readEntry(StoreKey.instituteCode);
-  return { emailaddress: emailaddress ?? '', name: name ?? '', institutecode: institutecode ?? '' };
+  try {
+    const emailaddress = await readEmail();
+    const name = await readEmployeeName();
+    const institutecode = await readInstituteCode();
+    return { emailaddress: emailaddress ?? '', name: name ?? '', institutecode: institutecode ?? '' };
+  } catch (err) {
+    logError('Error retrieving user info:', err);
+    throw err;
+  }
 }
 
 export default function HelpDeskForm() {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
-  const [form, setForm] = useState<TicketForm>(EMPTY_TICKET);
+  const prefill = useLoad(getUserInfo);
+  const [issue, setIssue] = useState<Issue>(NO_ISSUE);
   const [image, setImage] = useState<PickedPhoto | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
-  const [prefilled, setPrefilled] = useState(false);
+  const form: TicketForm = { ...EMPTY_TICKET, ...prefill.data, ...issue };
   const formComplete = isFormComplete(form);
 
-  const showPrefill = useEffectEvent((values: Prefill) => {
-    if (!alive()) return;
-    setForm((current) => ({ ...current, ...values }));
-    setPrefilled(true);
-  });
-  const failPrefill = useEffectEvent((err: unknown) => {
-    logError('Error retrieving user info:', err);
-    if (alive()) setPrefilled(true);
-  });
-  useEffect(() => {
-    getUserInfo().then(showPrefill, failPrefill);
-  }, []);
+  // The attached picture lives only as long as the screen: leaving it deletes the picture.
+  const attached = useRef<PickedPhoto | undefined>(undefined);
+  useEffect(() => () => void discardPicture(attached.current?.uri), []);
 
-  const updateFormField = (key: keyof TicketForm, value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const attach = (next: PickedPhoto | undefined) => {
+    const previous = attached.current;
+    attached.current = next;
+    setImage(next);
+    if (previous && previous.uri !== next?.uri) void discardPicture(previous.uri);
+  };
+
+  const updateFormField = (key: keyof Issue, value: string) => setIssue((current) => ({ ...current, [key]: value }));
 
   const resetForm = () => {
-    setForm(clearIssue);
-    setImage(undefined);
+    const { systemName, selectedError, description } = clearIssue(form);
+    setIssue({ systemName, selectedError, description });
+    attach(undefined);
   };
 
   const pickImage = async () => {
@@ -82,14 +83,15 @@ export default function HelpDeskForm() {
     try {
       answer = await pickPhoto(PICK_BOX);
     } catch (err) {
-      if (!alive()) return;
       logError('Error picking image:', err);
       showAlert('Error', `Failed to pick image: ${messageOfError(err)}`);
       return;
     }
-    if (!alive()) return;
     if (answer.kind === 'error') showAlert('Error', `Failed to pick image: ${answer.message}`);
-    else if (answer.kind === 'photo') setImage(answer.photo);
+    else if (answer.kind === 'photo') {
+      holdPicture(answer.photo.uri);
+      attach(answer.photo);
+    }
   };
 
   const handleSubmit = async () => {
@@ -100,18 +102,11 @@ export default function HelpDeskForm() {
     setSubmitting(true);
     let verdict: TicketVerdict;
     try {
-      const result = await sendPlain({
-        method: 'POST',
-        service: 'ticket',
-        path: hrPath`/createTicket`,
-        form: ticketParts(form, image),
-      });
-      verdict = ticketVerdict(result);
+      verdict = ticketVerdict(await createTicket(ticketParts(form, image)));
     } catch (err) {
       // The picture could not be read for sending, say: nothing left the phone.
       verdict = { kind: 'failed', failure: err };
     }
-    if (!alive()) return;
     setSubmitting(false);
     if (verdict.kind === 'created') {
       showAlert('Success', SUBMITTED);
@@ -120,214 +115,130 @@ export default function HelpDeskForm() {
       showAlert('Error', verdict.message);
     } else {
       logError('Error submitting query:', verdict.failure);
-      showAlert('Error', SUBMIT_FAILED);
+      showAlert('Error', timedOut(verdict.failure) ? OUTCOME_UNKNOWN : SUBMIT_FAILED);
     }
   };
 
-  const renderField = (
-    label: string,
-    key: keyof TicketForm,
-    editable = true,
-    keyboardType: KeyboardTypeOptions = 'default',
-    multiline = false,
-    numberOfLines = 1,
-  ) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>
-        {label} <Text style={styles.star}>*</Text>
-      </Text>
-      <TextInput
-        style={[styles.input, !editable && styles.readOnly, multiline && styles.multiline]}
-        placeholder={`Enter ${label.toLowerCase()}`}
-        placeholderTextColor={theme.grey}
-        value={form[key]}
-        onChangeText={(text) => updateFormField(key, text)}
-        editable={editable}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        numberOfLines={numberOfLines}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !editable }}
-      />
-    </View>
-  );
-
-  const submitDisabled = !formComplete || submitting;
-
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <StatusBarIcons tone="dark" />
-      <ScrollView
-        testID="helpdesk-scroll"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title} role="heading">
-          Help Desk
+    <Screen
+      title="Help Desk"
+      statusBar="dark"
+      backgroundColor={theme.pageBackground}
+      contentStyle={styles.content}
+      testID="helpdesk"
+      bodyTestID="helpdesk-scroll"
+    >
+      <Text style={styles.subtitle}>Submit a new ticket</Text>
+
+      <View style={styles.card}>
+        <Text style={styles.section} role="heading">
+          Personal Information
         </Text>
-        <Text style={styles.subtitle}>Submit a new ticket</Text>
-
-        <View style={styles.card}>
-          <Text style={styles.section} role="heading">
-            Personal Information
-          </Text>
-          {renderField('Name', 'name', false)}
-          {renderField('Email Address', 'emailaddress', false, 'email-address')}
-
-          <View style={styles.rule} />
-          <Text style={styles.section} role="heading">
-            Issue Details
-          </Text>
-          {renderField('System Name', 'systemName')}
-          <View style={styles.field}>
-            <Text style={styles.label}>
-              Error Type <Text style={styles.star}>*</Text>
-            </Text>
-            <View style={styles.pickerBox}>
-              <Picker
-                selectedValue={form.selectedError}
-                onValueChange={(value) => updateFormField('selectedError', String(value ?? ''))}
-                mode="dropdown"
-                accessibilityLabel="Error Type"
-                style={[styles.picker, form.selectedError === '' && styles.pickerEmpty]}
-              >
-                <Picker.Item label="Select an error type" value="" color={theme.grey} />
-                {ERROR_TYPES.map((text) => (
-                  <Picker.Item key={text} label={text} value={text} />
-                ))}
-              </Picker>
-            </View>
-          </View>
-          {renderField('Description', 'description', true, 'default', true, 6)}
-
-          <View style={styles.rule} />
-          <Text style={styles.section} role="heading">
-            Attachments
-          </Text>
-          <Text style={styles.label}>Screenshot/Image</Text>
-          <Pressable
-            style={({ pressed }) => [styles.imageButton, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={image ? 'Change Image' : 'Select Image'}
-            onPress={() => void pickImage()}
-          >
-            <Text style={styles.imageButtonText}>{image ? 'Change Image' : 'Select Image'}</Text>
-          </Pressable>
-          {image ? (
-            <View style={styles.preview}>
-              <Image
-                source={{ uri: image.uri }}
-                style={styles.previewImage}
-                resizeMode="cover"
-                accessibilityLabel="Attached image"
-              />
-              <Pressable
-                style={styles.remove}
-                accessibilityRole="button"
-                accessibilityLabel="Remove image"
-                onPress={() => setImage(undefined)}
-                hitSlop={8}
-              >
-                <Text style={styles.removeText}>✕</Text>
-              </Pressable>
-            </View>
-          ) : null}
-        </View>
-
-        <View style={styles.buttons}>
-          <Pressable
-            style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="CANCEL"
-            onPress={resetForm}
-          >
-            <Text style={[styles.buttonText, styles.cancelText]}>CANCEL</Text>
-          </Pressable>
-          <Pressable
-            style={({ pressed }) => [
-              styles.button,
-              styles.submit,
-              !formComplete && styles.submitInactive,
-              pressed && styles.pressed,
-            ]}
-            accessibilityRole="button"
-            accessibilityLabel="SUBMIT"
-            accessibilityState={{ disabled: submitDisabled, busy: submitting }}
-            disabled={submitDisabled}
-            onPress={() => void handleSubmit()}
-          >
-            {submitting ? (
-              <ActivityIndicator size="small" color={theme.white} accessibilityLabel="Submitting" />
-            ) : (
-              <Text style={styles.buttonText}>SUBMIT</Text>
-            )}
-          </Pressable>
-        </View>
-        {prefilled && form.institutecode === '' ? (
-          <Text style={styles.note}>
-            SUBMIT stays disabled until your institute code is known. Open the dashboard once to load it, then come
-            back.
-          </Text>
+        {prefill.status === 'error' ? (
+          <ErrorState message="Your details could not be read." onRetry={prefill.reload} />
         ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Field label="Name" required readOnly value={form.name} />
+        <Field label="Email Address" required readOnly value={form.emailaddress} />
+
+        <View style={styles.rule} />
+        <Text style={styles.section} role="heading">
+          Issue Details
+        </Text>
+        <Field
+          label="System Name"
+          required
+          placeholder="Enter system name"
+          value={form.systemName}
+          onChangeText={(text) => updateFormField('systemName', text)}
+        />
+        <SelectField
+          label="Error Type"
+          required
+          choices={ERROR_CHOICES}
+          placeholder="Select an error type"
+          value={form.selectedError}
+          onChange={(value) => updateFormField('selectedError', value)}
+          testID="error-type"
+        />
+        <Field
+          label="Description"
+          required
+          placeholder="Enter description"
+          value={form.description}
+          onChangeText={(text) => updateFormField('description', text)}
+          multiline
+          numberOfLines={6}
+          height={DESCRIPTION_HEIGHT}
+        />
+
+        <View style={styles.rule} />
+        <Text style={styles.section} role="heading">
+          Attachments
+        </Text>
+        <Text style={styles.label}>Screenshot/Image</Text>
+        <Button label={image ? 'Change Image' : 'Select Image'} variant="secondary" onPress={() => void pickImage()} />
+        {image ? (
+          <View style={styles.preview}>
+            <Image
+              source={{ uri: image.uri }}
+              style={styles.previewImage}
+              resizeMode="cover"
+              accessibilityLabel="Attached image"
+            />
+            <Pressable
+              style={styles.remove}
+              accessibilityRole="button"
+              accessibilityLabel="Remove image"
+              onPress={() => attach(undefined)}
+              hitSlop={8}
+            >
+              <Text style={styles.removeText}>✕</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.buttons}>
+        <Button label="CANCEL" variant="secondary" onPress={resetForm} style={styles.button} />
+        <Button
+          label="SUBMIT"
+          onPress={() => void handleSubmit()}
+          disabled={!formComplete}
+          busy={submitting}
+          style={styles.button}
+        />
+      </View>
+      {prefill.status === 'data' && form.institutecode === '' ? (
+        <Text style={styles.note}>
+          SUBMIT stays disabled until your institute code is known. Open the dashboard once to load it, then come back.
+        </Text>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.pageBackground },
-  content: { paddingHorizontal: PAGE_PADDING },
-  title: { fontSize: 26, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: theme.mutedText, textAlign: 'center', marginTop: 4, marginBottom: 16 },
+  content: { paddingHorizontal: sideMargin, paddingBottom: sideMargin },
+  subtitle: { fontSize: font.md, color: theme.mutedText, textAlign: 'center', marginBottom: space.lg },
   card: {
     backgroundColor: theme.white,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: space.lg,
     shadowColor: theme.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  section: { fontSize: 17, fontWeight: 'bold', color: theme.navy, marginBottom: 10 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginVertical: 14 },
-  field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: theme.text, marginBottom: 6 },
-  star: { color: theme.red },
-  input: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: theme.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: theme.text,
-    backgroundColor: theme.white,
-  },
-  readOnly: { backgroundColor: theme.readOnlyField, color: theme.mutedText },
-  multiline: { height: 120, paddingTop: 10 },
-  pickerBox: { borderWidth: 1, borderColor: theme.border, borderRadius: 8, overflow: 'hidden' },
-  picker: { minHeight: 46, color: theme.text, backgroundColor: theme.white, borderWidth: 0 },
-  pickerEmpty: { color: theme.grey },
-  imageButton: {
-    borderWidth: 1.5,
-    borderColor: theme.navy,
-    borderRadius: 8,
-    paddingVertical: 11,
-    alignItems: 'center',
-  },
-  imageButtonText: { color: theme.navy, fontSize: 15, fontWeight: 'bold' },
-  preview: { marginTop: 12 },
-  previewImage: { width: '100%', height: 200, borderRadius: 8 },
+  section: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginBottom: space.sm + 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginVertical: space.md + 2 },
+  label: { fontSize: font.md, fontWeight: 'bold', color: theme.navy, marginBottom: space.xs + 2 },
+  preview: { marginTop: space.md },
+  previewImage: { width: '100%', height: 200, borderRadius: radius.lg },
   remove: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: space.sm,
+    right: space.sm,
     width: 30,
     height: 30,
     borderRadius: 15,
@@ -335,14 +246,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
-  button: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: theme.white, borderWidth: 1.5, borderColor: theme.navy },
-  cancelText: { color: theme.navy },
-  submit: { backgroundColor: theme.navy },
-  submitInactive: { backgroundColor: theme.inactive },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
-  note: { color: theme.mutedText, fontSize: 13, marginTop: 10, textAlign: 'center' },
+  removeText: { color: theme.white, fontSize: font.body, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.lg + 2 },
+  button: { flex: 1 },
+  note: { color: theme.mutedText, fontSize: font.sm, marginTop: space.sm + 2, textAlign: 'center' },
 });

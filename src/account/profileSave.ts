@@ -1,5 +1,6 @@
-import { hrPath, type FormPart, type HttpResult, type RequestSpec } from '../shell/http';
+import { send, type HttpResult, type RequestSpec } from '../shell/http';
 import { resetPasswordRequest } from '../shell/passwordRequest';
+import { profileChangeRequest, type ProfileChange } from './api';
 
 export type EditForm = { fullName: string; mobileNo: string; password: string; confirmPassword: string };
 
@@ -8,7 +9,7 @@ export const EMPTY_FORM: EditForm = { fullName: '', mobileNo: '', password: '', 
 /** What the card shows now, against which the form is compared. */
 export type ProfileValues = { fullName: string; mobileNo: string };
 
-export type ProfileChange = { name: keyof ProfileValues; value: string };
+export type { ProfileChange } from './api';
 
 export type SavePlan = {
   /** In the order they are sent: the name first, then the phone number. */
@@ -39,16 +40,11 @@ export function planSave(form: EditForm, shown: ProfileValues): SavePlan {
   return password ? { changes, password } : { changes };
 }
 
-export function profileChangeRequest(email: string, changes: readonly ProfileChange[]): RequestSpec {
-  const form: FormPart[] = changes.map((c) => ({ name: c.name, value: c.value }));
-  return { method: 'PATCH', path: hrPath`/updatePatch`, query: [['email', email]], form };
-}
-
 // A request that throws before it leaves (a text that cannot be encoded, say) is a failure like any
 // other; its error never carries the texts themselves.
-async function attempt(send: (spec: RequestSpec) => Promise<HttpResult>, spec: RequestSpec): Promise<unknown> {
+async function attempt(transport: (spec: RequestSpec) => Promise<HttpResult>, spec: RequestSpec): Promise<unknown> {
   try {
-    const result = await send(spec);
+    const result = await transport(spec);
     return result.ok ? undefined : result.failure;
   } catch (err) {
     return err instanceof Error ? new Error(err.name) : new Error('Request could not be sent');
@@ -59,15 +55,15 @@ async function attempt(send: (spec: RequestSpec) => Promise<HttpResult>, spec: R
 export async function runSave(
   plan: SavePlan,
   email: string,
-  send: (spec: RequestSpec) => Promise<HttpResult>,
+  transport: (spec: RequestSpec) => Promise<HttpResult> = send,
 ): Promise<SaveOutcome> {
   if (plan.changes.length > 0) {
-    const failure = await attempt(send, profileChangeRequest(email, plan.changes));
+    const failure = await attempt(transport, profileChangeRequest(email, plan.changes));
     if (failure !== undefined) return { kind: 'profile-failed', failure };
   }
   if (plan.password) {
     const { password, confirmPassword } = plan.password;
-    const failure = await attempt(send, resetPasswordRequest(email, password, confirmPassword));
+    const failure = await attempt(transport, resetPasswordRequest(email, password, confirmPassword));
     if (failure !== undefined) return { kind: 'password-failed', failure, changes: plan.changes };
   }
   return { kind: 'saved', changes: plan.changes };

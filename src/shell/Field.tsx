@@ -8,11 +8,21 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'editable' | 'accessibil
   /** A star after the label. */
   required?: boolean;
   readOnly?: boolean;
+  /** The box's own height, for a field of several lines. */
+  height?: number;
   testID?: string;
 };
 
 /** A labelled text field. A read-only field wraps its value rather than cutting it. */
-export default function Field({ label, required = false, readOnly = false, multiline, testID, ...input }: FieldProps) {
+export default function Field({
+  label,
+  required = false,
+  readOnly = false,
+  multiline,
+  height,
+  testID,
+  ...input
+}: FieldProps) {
   return (
     <View style={fieldBox.field}>
       <FieldLabel label={label} required={required} />
@@ -30,7 +40,7 @@ export default function Field({ label, required = false, readOnly = false, multi
           multiline={multiline}
           accessibilityLabel={label}
           placeholderTextColor={theme.grey}
-          style={[fieldBox.box, multiline && styles.multiline]}
+          style={[fieldBox.box, multiline && styles.multiline, height !== undefined && { height }]}
           testID={testID}
         />
       )}

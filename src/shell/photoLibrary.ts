@@ -2,7 +2,6 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult } from 'expo-image-picker';
 
 import { duringOwnTrip } from './appLock';
-import { messageOfError } from './errors';
 import { fitWithin } from './photoCapture';
 
 /** The box a picked photo is fitted into, and the JPEG quality of a photo that had to be shrunk. */
@@ -77,26 +76,22 @@ async function fitPhoto(photo: PickedPhoto, settings: LibrarySettings): Promise<
 
 /**
  * Opens the photo library for one photo, without inline image data, and fits it within the box.
- * A picker that fails answers with its message; a failure while fitting the photo is thrown.
- * On Android this is the system's photo picker (or, where a phone has none, the document picker), which
- * needs no permission: the app sees only the photo the employee chose, never the rest of the library.
+ * A picker that cannot open, and a failure while fitting the photo, are thrown.
+ * On Android 10 and later this is the system's photo picker, which needs no permission: the app
+ * sees only the photo the employee chose, never the rest of the library.
  */
 export async function pickPhoto(settings: LibrarySettings): Promise<LibraryAnswer> {
-  let result: ImagePickerResult;
-  try {
-    result = await duringOwnTrip(() =>
-      launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: false,
-        allowsMultipleSelection: false,
-        quality: settings.quality,
-        base64: false,
-        exif: false,
-      }),
-    );
-  } catch (err) {
-    return { kind: 'error', message: messageOfError(err) };
-  }
+  // A picker that cannot open throws: the caller's failure to pick, not an answer of the picker's own.
+  const result: ImagePickerResult = await duringOwnTrip(() =>
+    launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      allowsMultipleSelection: false,
+      quality: settings.quality,
+      base64: false,
+      exif: false,
+    }),
+  );
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets?.[0];
   if (!asset || typeof asset.uri !== 'string' || asset.uri === '') return { kind: 'none' };

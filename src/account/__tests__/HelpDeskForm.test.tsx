@@ -4,8 +4,12 @@ import { Alert, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
-import { theme } from '../../shell/theme';
+import { setOffline } from '../../../jest/network';
+import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { contrastRatio } from '../../shell/contrast';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { clearSession } from '../../shell/session';
+import { controlHeight, theme } from '../../shell/theme';
 import type { LibraryAnswer, PickedPhoto } from '../../shell/photoLibrary';
 import HelpDeskForm from '../HelpDeskForm';
 import { ERROR_TYPES } from '../ticketForm';
@@ -13,6 +17,18 @@ import { ERROR_TYPES } from '../ticketForm';
 const mockPickPhoto = jest.fn();
 jest.mock('../../shell/photoLibrary', () => ({
   pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+}));
+
+// The picture's copy on the phone: the test sees which ones are deleted.
+const mockDiscarded: string[] = [];
+jest.mock('../../shell/pickedPhotos', () => ({
+  discardPickedPhoto: async (uri: string) => {
+    mockDiscarded.push(uri);
+  },
+  discardPictureFolders: async () => {
+    mockDiscarded.push('(every picture folder)');
+  },
+  lastingPhoto: async (photo: unknown) => photo,
 }));
 
 // Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
@@ -55,8 +71,12 @@ beforeEach(async () => {
     errors.push(args.map(String).join(' '));
   });
   mockPickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PHOTO } satisfies LibraryAnswer);
+  mockDiscarded.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetRequestTimeouts();
+});
 
 function openForm() {
   return render(
@@ -68,12 +88,15 @@ function openForm() {
 
 async function opened() {
   openForm();
-  await waitFor(() => expect(field('Name').props.value).toBe('Asha Verma'));
+  await waitFor(() => expect(shownValue('Name')).toBe('Asha Verma'));
 }
 
 const field = (label: string) => screen.getByLabelText(label);
+// A read-only field is text named by its label and its value.
+const shownValue = (label: string) => (screen.getByLabelText(new RegExp(`^${label}:`)).props.children ?? '') as string;
 const submit = () => screen.getByRole('button', { name: 'SUBMIT' });
 const submitColour = () => StyleSheet.flatten(submit().props.style).backgroundColor;
+const isBusy = () => submit().props.accessibilityState?.busy === true;
 
 function chooseError(index: number) {
   fireEvent(field('Error Type'), 'select', { nativeEvent: { position: index } });
@@ -120,21 +143,19 @@ const TEXT_PARTS = [
 ];
 
 describe('the form', () => {
-  it('is prefilled from the store, with name and address read-only, and pads for the system bars', async () => {
+  it('is prefilled from the store, with name and address read-only', async () => {
     await opened();
     expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
     expect(screen.getByText('Submit a new ticket')).toBeTruthy();
-    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
-    expect(field('Name').props.editable).toBe(false);
-    expect(field('Email Address').props.editable).toBe(false);
-    expect(field('Email Address').props.keyboardType).toBe('email-address');
+    expect(shownValue('Email Address')).toBe('asha+hr@quarnell.example');
+    // Read-only fields take no typing: there is no text input under their names.
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.queryByLabelText('Email Address')).toBeNull();
     expect(field('System Name').props.placeholder).toBe('Enter system name');
     expect(field('Description').props.numberOfLines).toBe(6);
     expect(field('Description').props.multiline).toBe(true);
+    expect(StyleSheet.flatten(field('Description').props.style).height).toBe(120);
     expect(screen.queryByText(/institute code/)).toBeNull();
-    const style = StyleSheet.flatten(screen.getByTestId('helpdesk-scroll').props.contentContainerStyle);
-    expect(style.paddingTop).toBe(16 + 24);
-    expect(style.paddingBottom).toBe(16 + 48);
   });
 
   it('offers "Select an error type" and the sixteen error texts, in order', async () => {
@@ -146,13 +167,13 @@ describe('the form', () => {
   it('"SUBMIT" is grey and disabled until every text is filled; choosing the first entry again empties the error', async () => {
     await opened();
     expect(submit()).toBeDisabled();
-    expect(submitColour()).toBe(theme.inactive);
+    expect(submitColour()).toBe(theme.disabledFill);
     fillIssue();
     expect(submit()).not.toBeDisabled();
     expect(submitColour()).toBe(theme.navy);
     chooseError(0);
     expect(submit()).toBeDisabled();
-    expect(submitColour()).toBe(theme.inactive);
+    expect(submitColour()).toBe(theme.disabledFill);
     chooseError(1);
     fireEvent.changeText(field('Description'), ' ');
     expect(submit()).not.toBeDisabled();
@@ -175,9 +196,16 @@ describe('the form', () => {
     try {
       openForm();
       await waitFor(() => expect(errors).toEqual(['Error retrieving user info: store locked']));
-      expect(field('Name').props.value).toBe('');
+      expect(shownValue('Name')).toBe('');
+      expect(screen.getByRole('alert')).toHaveTextContent('Your details could not be read.');
       fillIssue();
       expect(submit()).toBeDisabled();
+      // Once the store answers, "Try Again" fills in who is asking and keeps the issue typed so far.
+      getItem.mockImplementation(storeGet);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(shownValue('Name')).toBe('Asha Verma'));
+      expect(field('System Name').props.value).toBe('Payroll');
+      expect(submit()).not.toBeDisabled();
     } finally {
       getItem.mockImplementation(storeGet);
     }
@@ -190,7 +218,7 @@ describe('submitting a ticket', () => {
     await opened();
     fillIssue();
     fireEvent.press(submit());
-    expect(await screen.findByLabelText('Submitting')).toBeTruthy();
+    await waitFor(() => expect(isBusy()).toBe(true));
     expect(submit()).toBeDisabled();
     expect(await alertTitled('Success')).toEqual({
       title: 'Success',
@@ -203,12 +231,12 @@ describe('submitting a ticket', () => {
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(await multipart(req)).toEqual(TEXT_PARTS);
 
-    expect(field('Name').props.value).toBe('Asha Verma');
-    expect(field('Email Address').props.value).toBe('asha+hr@quarnell.example');
+    expect(shownValue('Name')).toBe('Asha Verma');
+    expect(shownValue('Email Address')).toBe('asha+hr@quarnell.example');
     expect(field('System Name').props.value).toBe('');
     expect(field('Description').props.value).toBe('');
     expect(submit()).toBeDisabled();
-    expect(screen.queryByLabelText('Submitting')).toBeNull();
+    expect(isBusy()).toBe(false);
   });
 
   it('with an image: the preview, "Change Image", and the file part last with the picker’s type and name', async () => {
@@ -262,7 +290,7 @@ describe('submitting a ticket', () => {
     expect(field('System Name').props.value).toBe('');
     expect(field('Description').props.value).toBe('');
     expect(field('Error Type').props.selected).toBe(0);
-    expect(field('Name').props.value).toBe('Asha Verma');
+    expect(shownValue('Name')).toBe('Asha Verma');
     expect(screen.getByRole('button', { name: 'Select Image' })).toBeTruthy();
     expect(submit()).toBeDisabled();
     await act(async () => {
@@ -363,5 +391,123 @@ describe('replies no server should send', () => {
     }
     expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
     expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
+  });
+});
+
+describe('the ticket’s picture on the phone', () => {
+  const SECOND: PickedPhoto = { uri: 'file:///cache/second.jpg', mimeType: 'image/jpeg', fileName: 'second.jpg' };
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a sent ticket deletes it',
+      async () => {
+        fireEvent.press(submit());
+        await alertTitled('Success');
+      },
+      [PHOTO.uri],
+    ],
+    ['"✕" deletes it', async () => fireEvent.press(screen.getByRole('button', { name: 'Remove image' })), [PHOTO.uri]],
+    ['"CANCEL" deletes it', async () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' })), [PHOTO.uri]],
+    ['leaving the screen deletes it', async () => screen.unmount(), [PHOTO.uri]],
+    [
+      'a picture chosen in its place deletes it, and keeps the new one',
+      async () => {
+        mockPickPhoto.mockResolvedValue({ kind: 'photo', photo: SECOND });
+        fireEvent.press(screen.getByRole('button', { name: 'Change Image' }));
+        await waitFor(() => expect(screen.getByLabelText('Attached image').props.source).toEqual({ uri: SECOND.uri }));
+      },
+      [PHOTO.uri],
+    ],
+    [
+      'a refused ticket keeps it, so that it can be sent again',
+      async () => {
+        server.handle(() => ({ status: 400, body: '{"message":"try later"}' }));
+        fireEvent.press(submit());
+        await alertTitled('Error');
+      },
+      [],
+    ],
+  ])('%s', async (_name, act_, discarded) => {
+    await opened();
+    fillIssue();
+    await attachImage();
+    await act_();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(mockDiscarded).toEqual(discarded);
+  });
+
+  it('sign-out deletes a picture still attached, and every picture the pickers left', async () => {
+    await opened();
+    await attachImage();
+    await act(async () => {
+      await clearSession();
+    });
+    expect(mockDiscarded).toEqual(expect.arrayContaining([PHOTO.uri, '(every picture folder)']));
+  });
+});
+
+describe('on a bad network', () => {
+  it('a ticket that gets no answer in time says its outcome is not known, keeps the form and is not resent', async () => {
+    setRequestTimeouts({ plain: 200, upload: 200 });
+    server.handle(() => STALL);
+    await opened();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Error')).toEqual({
+      title: 'Error',
+      message:
+        'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.',
+    });
+    expect(errors).toEqual([expect.stringMatching(/^Error submitting query: POST \/createTicket \(timeout\)/)]);
+    expect(field('Description').props.value).toBe('The payslip page hangs');
+    expect(submit()).not.toBeDisabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('offline, the band shows and a ticket fails at once with the usual message', async () => {
+    await opened();
+    act(() => setOffline(true));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    fillIssue();
+    fireEvent.press(submit());
+    expect(await alertTitled('Error')).toEqual({
+      title: 'Error',
+      message: 'Failed to submit query. Please try again later.',
+    });
+    expect(server.requests).toHaveLength(0);
+    act(() => setOffline(false));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('drawn like the fields beside it', () => {
+  it('"Error Type" has a text field’s box and ends a long choice with "…"', async () => {
+    await opened();
+    const longest = ERROR_TYPES.reduce((a, b) => (b.length > a.length ? b : a));
+    chooseError(ERROR_TYPES.indexOf(longest) + 1);
+    // The box's face is for the eye; the drop-down beneath speaks for it.
+    const shown = screen.getByText(longest, { includeHiddenElements: true });
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown.props.ellipsizeMode).toBe('tail');
+    const box = StyleSheet.flatten(screen.getByTestId('error-type').props.style);
+    const fieldBox = StyleSheet.flatten(field('System Name').props.style);
+    expect(box.minHeight).toBe(controlHeight);
+    expect([box.borderRadius, box.borderWidth, box.borderColor]).toEqual([
+      fieldBox.borderRadius,
+      fieldBox.borderWidth,
+      fieldBox.borderColor,
+    ]);
+  });
+
+  it('a disabled "SUBMIT" is still readable: its text is at least 3:1 against its fill', async () => {
+    await opened();
+    expect(submit()).toBeDisabled();
+    const label = StyleSheet.flatten(screen.getByText('SUBMIT').props.style).color as string;
+    expect(contrastRatio(label, submitColour() as string)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,17 +1,40 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Animated, PermissionsAndroid, StyleSheet } from 'react-native';
+import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
+import { Alert, Animated, PermissionsAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOSTILE } from '../../../jest/hostileReplies';
-import { queryPairs, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setOffline } from '../../../jest/network';
+import {
+  STALL,
+  queryPairs,
+  startTestServer,
+  type Reply,
+  type SeenRequest,
+  type TestServer,
+} from '../../../jest/testServer';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import type { LibraryAnswer } from '../../shell/photoLibrary';
+import { clearSession } from '../../shell/session';
 import Profile from '../Profile';
 
 // The photo library is a platform layer: the test plays the employee answering the picker.
 const mockLibrary = { pickPhoto: jest.fn() };
 jest.mock('../../shell/photoLibrary', () => ({
   pickPhoto: (...args: unknown[]) => mockLibrary.pickPhoto(...args),
+}));
+
+// The picture's copy on the phone: the test sees which ones are deleted.
+const mockDiscarded: string[] = [];
+jest.mock('../../shell/pickedPhotos', () => ({
+  discardPickedPhoto: async (uri: string) => {
+    mockDiscarded.push(uri);
+  },
+  discardPictureFolders: async () => {
+    mockDiscarded.push('(every picture folder)');
+  },
+  lastingPhoto: async (photo: unknown) => photo,
 }));
 
 const EMAIL = 'asha.verma+hr@quarnell.example';
@@ -58,8 +81,12 @@ beforeEach(async () => {
     errors.push(args.map(String).join(' '));
   });
   mockLibrary.pickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PICKED } satisfies LibraryAnswer);
+  mockDiscarded.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetRequestTimeouts();
+});
 
 type Route = 'lookup' | 'patch' | 'password';
 function serve(replies: Partial<Record<Route, Reply | ((req: SeenRequest) => Reply)>>) {
@@ -135,13 +162,6 @@ describe('opening', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /empSearchByEmail/asha.verma+hr@quarnell.example',
     ]);
-  });
-
-  it('pads its top and the end of its page for the system bars', async () => {
-    await opened();
-    const style = StyleSheet.flatten(screen.getByTestId('profile-scroll').props.contentContainerStyle);
-    expect(style.paddingTop).toBe(20 + 24);
-    expect(style.paddingBottom).toBe(20 + 48);
   });
 
   it.each([
@@ -224,12 +244,12 @@ describe('opening', () => {
     [
       'an empty reply',
       { status: 200, body: '' },
-      /^Error fetching employee details: The employee record is not an object$/,
+      /^Error fetching employee details: GET \/empSearchByEmail\/\S+ \(shape\): The employee record is not an object$/,
     ],
     [
       'a list for a record',
       { status: 200, body: '[{"fullName":"x"}]' },
-      /^Error fetching employee details: The employee record/,
+      /^Error fetching employee details: GET \/empSearchByEmail\/\S+ \(shape\): The employee record is not an object$/,
     ],
   ])('%s ends in "No employee details found" with an alert and a log line', async (_name, lookup, logLine) => {
     serve({ lookup });
@@ -452,5 +472,119 @@ describe('replies no server should send', () => {
       expect(alerts).toEqual([{ title: 'Error', message: 'Failed to fetch employee details' }]);
     }
     expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
+  });
+});
+
+describe('pictures left on the phone', () => {
+  const NEWER = { ...PICKED, uri: 'file:///cache/newer.jpg', fileName: 'newer.jpg' };
+
+  it('a picked photo that replaces the stored one deletes it, and keeps the one in use', async () => {
+    await AsyncStorage.setItem('profileImage', JSON.stringify(PICKED));
+    mockLibrary.pickPhoto.mockResolvedValue({ kind: 'photo', photo: NEWER });
+    await opened();
+    await waitFor(() => expect(shownPicture()).toBe(PICKED.uri));
+    fireEvent.press(button('Change profile picture'));
+    await alertTitled('Success');
+    expect(shownPicture()).toBe(NEWER.uri);
+    await waitFor(() => expect(mockDiscarded).toEqual([PICKED.uri]));
+    expect(JSON.parse((await AsyncStorage.getItem('profileImage')) ?? 'null')).toEqual(NEWER);
+  });
+
+  it('the record’s photo, stored in place of a picked one, deletes the picked one', async () => {
+    await AsyncStorage.setItem('profileImage', JSON.stringify(PICKED));
+    serve({ lookup: { status: 200, body: JSON.stringify({ ...RECORD, employeePhoto: 'https://hr/p.png' }) } });
+    await opened();
+    await waitFor(() => expect(mockDiscarded).toEqual([PICKED.uri]));
+    expect(shownPicture()).toBe('https://hr/p.png');
+  });
+
+  it('sign-out deletes the picture in use and every picture the pickers left', async () => {
+    await opened();
+    fireEvent.press(button('Change profile picture'));
+    await alertTitled('Success');
+    expect(mockDiscarded).toEqual([]);
+    await act(async () => {
+      await clearSession();
+    });
+    expect(mockDiscarded).toEqual(expect.arrayContaining([PICKED.uri, '(every picture folder)']));
+  });
+});
+
+describe('on a bad network', () => {
+  it('a profile change that gets no answer in time says its outcome is not known and keeps what was typed', async () => {
+    await opened();
+    setRequestTimeouts({ plain: 200, upload: 200 });
+    serve({ patch: STALL });
+    await openDialog();
+    type('Phone Number', '+91 98111 22233');
+    fireEvent.press(button('Save'));
+    expect(await alertTitled('Error')).toEqual({
+      title: 'Error',
+      message:
+        'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.',
+    });
+    expect(errors).toEqual([expect.stringMatching(/^Error updating profile: PATCH \/updatePatch \(timeout\)/)]);
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('+91 98111 22233');
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PATCH']);
+  });
+
+  it('a look-up that failed offline shows "Try Again" and the band, and loads again when the connection returns', async () => {
+    setOffline(true);
+    openProfile();
+    expect(await screen.findByText('No employee details found')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(button('Try Again')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    act(() => setOffline(false));
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('"Try Again" after a failed look-up looks the employee up again', async () => {
+    serve({ lookup: { status: 500, body: '{"message":"database down"}' } });
+    openProfile();
+    expect(await screen.findByText('No employee details found')).toBeTruthy();
+    serve({});
+    fireEvent.press(button('Try Again'));
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the edit dialog’s fields', () => {
+  it('each has a visible label above it, which also names it', async () => {
+    await opened();
+    await openDialog();
+    for (const label of ['Full Name', 'Phone Number', 'New Password', 'Confirm Password']) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+});
+
+describe('the app lock', () => {
+  const LOCK = 'Lock the app with fingerprint or PIN';
+
+  it.each<[string, Reply, string]>([
+    ['while the record is still loading', { status: 200, body: JSON.stringify(RECORD), delayMs: 1000 }, 'Loading'],
+    ['when the look-up failed', { status: 500, body: '{"message":"database down"}' }, 'No employee details found'],
+    ['beside the card', { status: 200, body: JSON.stringify(RECORD) }, 'Asha Verma'],
+  ])('its switch is there %s', async (_name, lookup, shown) => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(3);
+    serve({ lookup });
+    openProfile();
+    expect(await screen.findByLabelText(LOCK)).toBeTruthy();
+    // The state it was looked for in is the one on screen.
+    expect(screen.queryAllByLabelText(shown).length + screen.queryAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  it('is not there on a phone without biometrics or a screen lock', async () => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(0);
+    await opened();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByLabelText(LOCK)).toBeNull();
   });
 });

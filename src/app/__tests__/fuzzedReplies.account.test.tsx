@@ -85,7 +85,8 @@ describe('the help-desk ticket', () => {
           serveReplies(server, (path) => (path === '/createTicket' ? reply : undefined));
           await runScreen(bed, 'HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
             await w.settle();
-            expect(screen.getByLabelText('Name').props.value).toBe('Asha Verma');
+            // A read-only field is text named by its label and its value.
+            expect(screen.getByLabelText('Name: Asha Verma')).toBeTruthy();
             fireEvent.changeText(screen.getByLabelText('System Name'), 'Payroll');
             fireEvent(screen.getByLabelText('Error Type'), 'select', { nativeEvent: { position: 2 } });
             fireEvent.changeText(screen.getByLabelText('Description'), DESCRIPTION);

@@ -58,8 +58,6 @@ const RULES: readonly Rule[] = [
     name: 'reads or writes the store directly instead of through the session',
     offends: (text) => /from '(?:\.\.\/)+shell\/store'/.test(text),
     offendersToday: [
-      'account/HelpDeskForm.tsx',
-      'account/Profile.tsx',
       'attendance/Attendance.tsx',
       'company/Holiday.tsx',
       'company/Memo.tsx',
@@ -74,8 +72,6 @@ const RULES: readonly Rule[] = [
     name: 'guards its results by hand instead of loading through the load hook',
     offends: (text) => /from '(?:\.\.\/)+shell\/useAlive'/.test(text),
     offendersToday: [
-      'account/HelpDeskForm.tsx',
-      'account/Profile.tsx',
       'attendance/AddAttendance.tsx',
       'attendance/Attendance.tsx',
       'attendance/AttendanceList.tsx',
@@ -93,8 +89,6 @@ const RULES: readonly Rule[] = [
     name: 'reads the system-bar insets itself instead of leaving them to the screen frame',
     offends: (text) => /\buse(?:SafeAreaInsets|SystemBarInsets)\s*\(/.test(text),
     offendersToday: [
-      'account/HelpDeskForm.tsx',
-      'account/Profile.tsx',
       'attendance/AddAttendance.tsx',
       'attendance/AttendanceList.tsx',
       'company/Holiday.tsx',
@@ -114,9 +108,6 @@ const RULES: readonly Rule[] = [
     offends: (text) => /\bhrPath\b/.test(text),
     exempt: (file) => /\/api\.ts$/.test(file),
     offendersToday: [
-      'account/HelpDeskForm.tsx',
-      'account/Profile.tsx',
-      'account/profileSave.ts',
       'attendance/AddAttendance.tsx',
       'attendance/AttendanceList.tsx',
       'company/Holiday.tsx',

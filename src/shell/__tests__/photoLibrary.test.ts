@@ -134,13 +134,6 @@ describe('picking one photo from the library', () => {
       async () => ({ canceled: false, assets: [{ width: 1, height: 1 }] }),
       { kind: 'none' },
     ],
-    [
-      'a picker that fails',
-      async () => {
-        throw new Error('No photo app');
-      },
-      { kind: 'error', message: 'No photo app' },
-    ],
   ] as const)('%s', async (_name, answer, expected) => {
     launch.mockImplementation(answer as unknown as typeof launchImageLibraryAsync);
     expect(await pickPhoto(BOX)).toEqual(expected);
@@ -158,6 +151,11 @@ describe('picking one photo from the library', () => {
     });
     expect(request).not.toHaveBeenCalled();
     expect(requestMultiple).not.toHaveBeenCalled();
+  });
+
+  it('a picker that cannot open is thrown on to the caller', async () => {
+    launch.mockRejectedValue(new Error('No photo app'));
+    await expect(pickPhoto(BOX)).rejects.toThrow('No photo app');
   });
 
   it('a failure while fitting the photo is thrown on to the caller', async () => {
