@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ANY_OBJECT, startTestServer, type Handler, type TestServer } from './testServer';
 
-export type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
+export type AlertCall = { title: string; message?: string };
 
 // React's own reports of an error thrown while drawing, and the engine's errors: never a failure that a
 // screen handled.
@@ -43,6 +43,8 @@ export const NOTHING_HERE: Handler = () => ({ status: 404, body: '{"message":"no
 export function setUpTests(options: TestBedOptions = {}): TestBed {
   let server: TestServer | undefined;
   const alerts: AlertCall[] = [];
+  // Apart from the alerts, so that a test compares an alert by what it says.
+  const buttons: (AlertButton[] | undefined)[] = [];
   const errors: string[] = [];
   const crashes = () => errors.filter((line) => THROWN.test(line));
 
@@ -52,11 +54,13 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
   afterAll(() => server?.close());
   beforeEach(async () => {
     alerts.length = 0;
+    buttons.length = 0;
     errors.length = 0;
     standIn.requests.length = 0;
     standIn.handle(options.handler ?? ANY_OBJECT);
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-      alerts.push({ title, message, buttons });
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, shown) => {
+      alerts.push({ title, message });
+      buttons[alerts.length - 1] = shown;
     });
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       errors.push(args.map(String).join(' '));
@@ -97,7 +101,7 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     errors,
     crashes,
     pressInAlert(text) {
-      const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
+      const button = buttons[alerts.length - 1]?.find((b) => b.text === text);
       if (!button) throw new Error(`No button "${text}" in the last alert: ${JSON.stringify(alerts.at(-1))}`);
       button.onPress?.();
     },
