@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openFromMenu, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
+import { openFromMenu, screenshot, shown, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 const MONTH_NAMES = [
   'January',
@@ -139,6 +139,21 @@ describe('company information', () => {
       first.day,
     ]);
 
+    // Focused, the search shows its focus along the box's rounded edge, with no square ring inside it.
+    await page.getByLabel('Search holidays').focus();
+    const focus = await page.evaluate(() => {
+      const input = document.activeElement;
+      const box = input?.parentElement;
+      if (!input || !box) throw new Error('the search has no focus');
+      const outline = getComputedStyle(input);
+      return {
+        // Chromium draws an "auto" outline whatever its width.
+        ring: outline.outlineStyle === 'auto' || (outline.outlineStyle !== 'none' && outline.outlineWidth !== '0px'),
+        edge: getComputedStyle(box).borderColor,
+        radius: getComputedStyle(box).borderRadius,
+      };
+    });
+    assert.deepEqual(focus, { ring: false, edge: 'rgb(37, 71, 106)', radius: '8px' });
     await page.getByLabel('Search holidays').fill('FESTIVAL');
     const wanted = holidays.filter((h) => h.holidayName.toLowerCase().includes('festival')).map((h) => h.holidayName);
     assert.ok(wanted.length > 0 && wanted.length < holidays.length, 'the search leaves some holidays out');
@@ -169,14 +184,31 @@ describe('company information', () => {
     await page.getByText('Selected Day').waitFor({ state: 'detached' });
   });
 
-  it('the notice shortcut opens the notices: the title and the heading row, and no rows', async () => {
+  it('the notice shortcut opens the notices: the title, the heading row and "No notices"', async () => {
     await page.getByRole('button', { name: 'Notices', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Notices' }).waitFor();
     for (const heading of ['No.', 'Name', 'Description']) await page.getByText(heading, { exact: true }).waitFor();
     assert.equal(await page.locator('[data-testid="notice-row"]').count(), 0);
+    await page.getByText('No notices', { exact: true }).waitFor();
     await screenshot(page, 'company-notice');
     assert.deepEqual(await unlabelledControls(page), []);
     await page.goBack();
     await page.getByText('Total Holidays:').waitFor();
+  });
+
+  it('offline, the memo list says it could not load under the band; back online, it loads by itself', async () => {
+    await page.context().setOffline(true);
+    try {
+      await openFromMenu(page, 'Memo');
+      // Screens left behind on the stack stay in the page, hidden: only the one in front counts.
+      await shown(page.getByText('No internet connection', { exact: true })).waitFor();
+      await shown(page.getByText('The memos could not be loaded.', { exact: true })).waitFor();
+      await shown(page.getByRole('button', { name: 'Try Again' })).waitFor();
+      await screenshot(page, 'company-memo-offline');
+    } finally {
+      await page.context().setOffline(false);
+    }
+    await shown(page.locator('[data-testid="memo-row"]')).first().waitFor();
+    assert.equal(await shown(page.getByText('No internet connection', { exact: true })).count(), 0);
   });
 });

@@ -233,6 +233,14 @@ export async function openFromMenu(page, entry) {
 }
 
 /**
+ * Only what is drawn: the web build keeps screens left on the stack in the page, hidden.
+ * @param {import('playwright-core').Locator} locator
+ */
+export function shown(locator) {
+  return locator.filter({ visible: true });
+}
+
+/**
  * Waits until the text field labelled `label` holds `expected`, or anything when no value is given (a
  * field the screen fills from the store or the server).
  * @param {import('playwright-core').Page} page

@@ -95,12 +95,30 @@ describe('resetting a forgotten password', () => {
     await page.goto(stack.baseUrl);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     // The login screen's own address field stays on screen until the reset screen has come in.
-    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+    const title = page.getByRole('heading', { name: 'Forgot Password' });
+    await title.waitFor();
     await visible(page.getByLabel('Email Address')).fill('no such+one @quarnell.example');
+    const top = async () => (await title.boundingBox())?.y;
+    const idle = await top();
+    // Held back a little, so the spinner can be seen while the step runs.
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/sendotp?*', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByLabel('Please wait').waitFor();
+    const busy = await top();
+    release();
     // Nobody has that address, so the server refuses and the step stays.
     await page.getByText('Error sending OTP. Please try again.', { exact: true }).waitFor();
     assert.deepEqual(seen, ['no such+one @quarnell.example']);
+    // The block stands at the top: neither the spinner nor the message below moves the title.
+    assert.deepEqual([busy, await top()], [idle, idle]);
     await page.getByRole('link', { name: 'Remember your password? Sign In' }).click();
     await visible(page.getByRole('button', { name: 'Login', exact: true })).waitFor();
     await page.close();

@@ -180,18 +180,20 @@ const rect = (x, y, w, h, r, hex) => ({
   it: [{ ty: 'rc', d: 1, p: still([x, y]), s: still([w, h]), r: still(r) }, fill(hex), groupTransform()],
 });
 
-// The precomposition: a round clock face drawn from filled shapes.
+// The precomposition: a round clock face drawn from filled shapes. A Lottie layer draws its first shape
+// on top, so the list runs from the hub down to the face's rim: the other way round, the white rim would
+// cover the whole clock and leave a bare white disc.
 const clockShapes = [
-  ellipse(250, 250, 300, 300, '#FFFFFF'),
-  ellipse(250, 250, 270, 270, AQUA),
-  ellipse(250, 250, 236, 236, '#FFFFFF'),
+  ellipse(250, 250, 30, 30, NAVY),
+  rect(282, 262, 76, 14, 7, '#2f7f86'),
+  rect(250, 205, 14, 96, 7, NAVY),
   ...Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6;
     return ellipse(250 + Math.sin(a) * 100, 250 - Math.cos(a) * 100, 14, 14, NAVY);
   }),
-  rect(250, 205, 14, 96, 7, NAVY),
-  rect(282, 262, 76, 14, 7, '#2f7f86'),
-  ellipse(250, 250, 30, 30, NAVY),
+  ellipse(250, 250, 236, 236, '#FFFFFF'),
+  ellipse(250, 250, 270, 270, AQUA),
+  ellipse(250, 250, 300, 300, '#FFFFFF'),
 ];
 const precomp = {
   id: 'comp_0',
@@ -222,10 +224,49 @@ const loginAnimation = {
   nm: 'Sign-in',
   ddd: 0,
   assets: [...images, precomp],
+  // The first layer is drawn on top: the cards lie above the clock, which circles behind them.
   layers: [
+    picture(
+      1,
+      'image_0',
+      [
+        [300, 470, 0],
+        [600, 470, 0],
+        [300, 470, 0],
+      ],
+      [
+        [100, 100, 100],
+        [150, 150, 100],
+        [100, 100, 100],
+      ],
+    ),
+    picture(
+      2,
+      'image_1',
+      [
+        [600, 470, 0],
+        [300, 470, 0],
+        [600, 470, 0],
+      ],
+      [
+        [150, 150, 100],
+        [100, 100, 100],
+        [150, 150, 100],
+      ],
+    ),
+    picture(3, 'image_2', [
+      [200, 520, 0],
+      [330, 520, 0],
+      [200, 520, 0],
+    ]),
+    picture(4, 'image_0', [
+      [700, 520, 0],
+      [570, 520, 0],
+      [700, 520, 0],
+    ]),
     {
       ...layerBase(
-        1,
+        5,
         0,
         'Clock',
         transform({
@@ -248,44 +289,6 @@ const loginAnimation = {
       w: 500,
       h: 500,
     },
-    picture(
-      2,
-      'image_0',
-      [
-        [300, 470, 0],
-        [600, 470, 0],
-        [300, 470, 0],
-      ],
-      [
-        [100, 100, 100],
-        [150, 150, 100],
-        [100, 100, 100],
-      ],
-    ),
-    picture(
-      3,
-      'image_1',
-      [
-        [600, 470, 0],
-        [300, 470, 0],
-        [600, 470, 0],
-      ],
-      [
-        [150, 150, 100],
-        [100, 100, 100],
-        [150, 150, 100],
-      ],
-    ),
-    picture(4, 'image_2', [
-      [200, 520, 0],
-      [330, 520, 0],
-      [200, 520, 0],
-    ]),
-    picture(5, 'image_0', [
-      [700, 520, 0],
-      [570, 520, 0],
-      [700, 520, 0],
-    ]),
     { ...layerBase(6, 4, 'Backdrop circle', transform()), shapes: [ellipse(0, 0, 488, 488, AQUA)] },
   ],
   markers: [],

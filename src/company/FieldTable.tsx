@@ -1,7 +1,7 @@
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { textOf } from '../shell/shape';
-import { theme } from '../shell/theme';
+import { font, space, theme } from '../shell/theme';
 
 export type FieldColumn<F extends string> = { field: F; title: string; width: number };
 
@@ -11,11 +11,20 @@ type FieldTableProps<F extends string> = {
   /** Names the table for screen readers and prefixes the heading's and rows' test ids. */
   label: string;
   testID: string;
+  /** Stands under the heading row while there are no rows; without it the heading stands alone. */
+  emptyText?: string;
   style?: ViewStyle | ViewStyle[];
 };
 
 /** Fixed-width columns that scroll sideways together, with the rows scrolling inside; every field as sent. */
-export default function FieldTable<F extends string>({ columns, rows, label, testID, style }: FieldTableProps<F>) {
+export default function FieldTable<F extends string>({
+  columns,
+  rows,
+  label,
+  testID,
+  emptyText,
+  style,
+}: FieldTableProps<F>) {
   const renderRow = ({ item }: ListRenderItemInfo<Partial<Record<F, unknown>>>) => (
     <View style={styles.row} testID={`${testID}-row`}>
       {columns.map((c) => (
@@ -41,6 +50,13 @@ export default function FieldTable<F extends string>({ columns, rows, label, tes
             data={rows}
             keyExtractor={(_, index) => String(index)}
             renderItem={renderRow}
+            ListEmptyComponent={
+              emptyText ? (
+                <Text style={styles.empty} testID={`${testID}-empty`}>
+                  {emptyText}
+                </Text>
+              ) : null
+            }
             nestedScrollEnabled
             // The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them.
             focusable
@@ -58,6 +74,7 @@ const styles = StyleSheet.create({
   table: { flex: 1 },
   row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
   headingRow: { backgroundColor: theme.lightGrey },
-  cell: { paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, color: theme.text },
+  cell: { paddingVertical: 10, paddingHorizontal: space.sm, fontSize: font.md, color: theme.text },
   headingCell: { fontWeight: 'bold' },
+  empty: { padding: space.lg, fontSize: font.md, color: theme.mutedText },
 });

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -13,16 +13,17 @@ import {
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { showAlert } from '../shell/dialog';
-import Header from '../shell/Header';
-import { hrPath, sendPlain } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
+import Screen from '../shell/Screen';
+import { readEmployeeId } from '../shell/session';
 import { textOf } from '../shell/shape';
-import { StoreKey, readEntry } from '../shell/store';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import { font, radius, sideMargin, space, theme, titleStyle } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { fetchHolidays } from './api';
 import { calendarDayOf, usDateText } from './calendarDay';
-import { filterHolidays, readHolidayReply, type Holiday as HolidayItem } from './holidayReplies';
+import { filterHolidays, type Holiday as HolidayItem } from './holidayReplies';
 
 // The calendar and the icon font are the heaviest code of the app: each is fetched when this screen first
 // opens, so that nothing of them loads before the dashboard.
@@ -54,47 +55,68 @@ function EmptyListComponent() {
   return <Text style={styles.empty}>No holidays match your search</Text>;
 }
 
+const NO_HOLIDAYS: readonly HolidayItem[] = [];
+
+/** The stored id's holidays; without an id nothing is asked and there are none. */
+async function loadHolidays({ isCurrent }: LoadContext): Promise<readonly HolidayItem[]> {
+  let empID: string | null;
+  try {
+    empID = await readEmployeeId();
+  } catch (err) {
+    if (isCurrent()) logError('Error fetching employee ID:', err);
+    return NO_HOLIDAYS;
+  }
+  if (!empID) {
+    if (isCurrent()) logError('No employee ID is stored');
+    return NO_HOLIDAYS;
+  }
+  const result = await fetchHolidays(empID);
+  if (!result.ok) {
+    if (isCurrent()) {
+      logError('Error fetching users:', result.failure);
+      showAlert('Error', LOAD_FAILED);
+    }
+    throw result.failure;
+  }
+  return result.holidays;
+}
+
 export default function Holiday() {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
-  const [holidays, setHolidays] = useState<HolidayItem[]>([]);
+  const load = useLoad(loadHolidays);
   const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [fade] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => fade.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }));
+  const faded = useRef(false);
+
+  const holidays = load.status === 'data' ? load.data : NO_HOLIDAYS;
+  // What the list ends in when no row shows: the failure, the wait, or a search that matched nothing.
+  const listEnd =
+    load.status === 'error' ? (
+      <ErrorState message={LOAD_FAILED} onRetry={load.reload} testID="holiday-error" />
+    ) : load.status === 'data' ? (
+      <EmptyListComponent />
+    ) : (
+      <Loading />
+    );
 
   const shownHolidays = useMemo(() => filterHolidays(holidays, searchText), [holidays, searchText]);
+  // The same list for as long as the holidays stay, so the calendar rebuilds its marks only when they change.
+  const records = useMemo(() => holidays.map((h) => h.record), [holidays]);
 
-  const fetchUsers = async (id: string) => {
-    const result = await sendPlain({ method: 'GET', path: hrPath`/getHolidayByempID`, query: [['empID', id]] });
-    if (!alive()) return;
-    const reply = readHolidayReply(result);
-    if (!reply.ok) {
-      logError('Error fetching users:', reply.error);
-      showAlert('Error', LOAD_FAILED);
-      return;
-    }
-    setHolidays(reply.holidays);
+  // The rows fade in once, after the first load that brought holidays; they never fade out again.
+  useEffect(() => {
+    if (load.status !== 'data' || faded.current) return;
+    faded.current = true;
     Animated.timing(fade, {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: true,
     }).start();
-  };
-
-  // Opening: the stored id, then the one load for it; without an id nothing is asked.
-  const handleStoredId = useEffectEvent((stored: string | null) => {
-    if (!alive()) return;
-    if (stored) void fetchUsers(stored);
-    else logError('No employee ID is stored');
-  });
-
-  const fetchEmpID = useEffectEvent(() => {
-    readEntry(StoreKey.empID).then(handleStoredId, (err: unknown) => logError('Error fetching employee ID:', err));
-  });
+  }, [load.status, fade]);
 
   useEffect(() => {
-    fetchEmpID();
     // Fetched alongside the calendar, so the clear button has its icon by the time one is typed; a failure
     // is told where the icon is drawn.
     loadCloseIcon().catch(() => undefined);
@@ -137,16 +159,18 @@ export default function Holiday() {
         <View style={styles.calendarCard}>
           <LoadBoundary what="calendar" fallback={calendarSpace}>
             <Suspense fallback={calendarSpace}>
-              <HolidayCalendar holidays={holidays.map((h) => h.record)} onDayPress={handleDayPress} />
+              <HolidayCalendar holidays={records} onDayPress={handleDayPress} />
             </Suspense>
           </LoadBoundary>
         </View>
 
-        <View style={styles.searchBox}>
+        <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
           <TextInput
             style={styles.searchInput}
             value={searchText}
             onChangeText={setSearchText}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             placeholder="Search holidays..."
             placeholderTextColor={theme.grey}
             accessibilityLabel="Search holidays"
@@ -194,33 +218,37 @@ export default function Holiday() {
   };
 
   return (
-    <View style={styles.page}>
-      <Header statusBarColor={theme.navy} />
+    <Screen header statusBarColor={theme.navy} preset="fixed">
       <FlatList
         data={shownHolidays}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         // An element, not a component: the search box must keep its focus while the text changes.
         ListHeaderComponent={renderListHeader()}
-        ListEmptyComponent={EmptyListComponent}
+        ListEmptyComponent={listEnd}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+        contentContainerStyle={styles.list}
+        testID="holiday-list"
       />
-    </View>
+    </Screen>
   );
 }
 
+const SEARCH_BORDER = 1;
+// Focused, the border thickens inward, so the text stays where it was.
+const SEARCH_FOCUS_BORDER = 2;
+const SEARCH_PADDING = space.md - 2;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.white },
-  list: { paddingHorizontal: 12 },
-  titleBlock: { alignItems: 'center', paddingTop: 16, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: theme.navy },
-  subtitle: { fontSize: 14, color: theme.mutedText, marginTop: 4 },
+  list: { paddingHorizontal: sideMargin, paddingBottom: space.lg },
+  titleBlock: { alignItems: 'center', paddingTop: space.lg, paddingBottom: space.md },
+  title: titleStyle,
+  subtitle: { fontSize: font.md, color: theme.mutedText, marginTop: space.xs },
   calendarCard: {
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 10,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     backgroundColor: theme.white,
   },
@@ -228,37 +256,57 @@ const styles = StyleSheet.create({
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: SEARCH_BORDER,
     borderColor: theme.border,
-    borderRadius: 8,
-    marginTop: 14,
-    paddingHorizontal: 10,
+    borderRadius: radius.lg,
+    marginTop: space.md + space.xxs,
+    paddingHorizontal: SEARCH_PADDING,
     backgroundColor: theme.white,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: theme.text },
-  clearButton: { padding: 4 },
-  clearText: { fontSize: 18, lineHeight: 18, color: theme.grey },
+  // The box shows the focus along its rounded edge; the field inside draws no ring of its own.
+  searchBoxFocused: {
+    borderWidth: SEARCH_FOCUS_BORDER,
+    borderColor: theme.navy,
+    paddingHorizontal: SEARCH_PADDING - (SEARCH_FOCUS_BORDER - SEARCH_BORDER),
+  },
+  searchInput: {
+    flex: 1,
+    fontSize: font.body,
+    paddingVertical: 10,
+    color: theme.text,
+    // A ring of no width: the browser's own focus ring (a square) is replaced, not just thinned.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  clearButton: { padding: space.xs },
+  clearText: { fontSize: font.lg, lineHeight: font.lg, color: theme.grey },
   iconSpace: { width: 18, height: 18 },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 14 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  swatch: { width: 14, height: 14, borderRadius: 3 },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: space.xl, marginTop: space.md + space.xxs },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  swatch: { width: 14, height: 14, borderRadius: radius.sm },
   holidaySwatch: { backgroundColor: theme.holidayRed },
   weekendSwatch: { backgroundColor: theme.white, borderWidth: 1, borderColor: theme.weekendOrange },
-  legendText: { fontSize: 14, color: theme.text },
-  total: { fontSize: 16, color: theme.text, marginTop: 14, marginBottom: 10, textAlign: 'center' },
+  legendText: { fontSize: font.md, color: theme.text },
+  total: {
+    fontSize: font.body,
+    color: theme.text,
+    marginTop: space.md + space.xxs,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   totalNumber: { fontWeight: 'bold', color: theme.indigoAccent },
   headings: {
     flexDirection: 'row',
     backgroundColor: theme.indigoAccent,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
     paddingVertical: 10,
   },
-  heading: { flex: 1, textAlign: 'center', color: theme.white, fontWeight: 'bold', fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  heading: { flex: 1, textAlign: 'center', color: theme.white, fontWeight: 'bold', fontSize: font.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
   rowEven: { backgroundColor: theme.white },
   rowOdd: { backgroundColor: theme.rowAlternate },
-  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: theme.text, paddingHorizontal: 4 },
+  cell: { flex: 1, textAlign: 'center', fontSize: font.md, color: theme.text, paddingHorizontal: space.xs },
   dayCell: { fontWeight: '500', color: theme.indigoAccent },
-  empty: { textAlign: 'center', color: theme.mutedText, fontSize: 15, paddingVertical: 24 },
+  empty: { textAlign: 'center', color: theme.mutedText, fontSize: font.md, paddingVertical: space.xl },
 });

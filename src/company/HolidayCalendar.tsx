@@ -4,7 +4,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
 import type { JsonRecord } from '../shell/shape';
-import { theme } from '../shell/theme';
+import { font, space, theme } from '../shell/theme';
 import { monthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';
 
@@ -87,18 +87,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 10,
-    marginTop: 6,
+    marginTop: space.xs + space.xxs,
   },
   arrow: { padding: 10 },
-  arrowImage: { width: 24, height: 24, tintColor: theme.calendarArrow },
-  monthText: { fontSize: 16, fontWeight: '300', color: theme.calendarText, margin: 10 },
+  // The app's navy, not the library's cyan: no other control of the app is cyan.
+  arrowImage: { width: 24, height: 24, tintColor: theme.navy },
+  monthText: { fontSize: font.body, fontWeight: '300', color: theme.calendarText, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: {
     width: 32,
-    marginTop: 2,
+    marginTop: space.xxs,
     marginBottom: 7,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: font.sm,
     color: theme.calendarDayName,
   },
 });

@@ -1,15 +1,14 @@
-import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Header from '../shell/Header';
-import { hrPath, sendPlain } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
-import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/shape';
-import { StoreKey, readEntry } from '../shell/store';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
-
+import Screen from '../shell/Screen';
+import { readEmail } from '../shell/session';
+import type { JsonRecord } from '../shell/shape';
+import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { fetchMemoRecords } from './api';
 import FieldTable from './FieldTable';
 
 const COLUMNS = [
@@ -19,72 +18,63 @@ const COLUMNS = [
 ] as const;
 
 const LOG_LABEL = 'Error fetching memos:';
+// An empty table would look like no memos at all: a failed load says so.
+const LOAD_FAILED = 'The memos could not be loaded.';
 
-/** The memos of a reply, or why there are none to show. */
-async function fetchMemoRecords(email: string): Promise<{ memos: JsonRecord[] } | { error: unknown }> {
-  const result = await sendPlain({ method: 'GET', path: hrPath`/memos/findmemoByEmail`, query: [['email', email]] });
-  if (!result.ok) return { error: result.failure };
-  const { status, statusText, isJson, body } = result.reply;
-  if (status < 200 || status > 299) return { error: new Error(`Network response was not ok: ${statusText}`) };
-  if (!isJson) return { error: new ShapeError('The memo reply is not JSON') };
-  if (body === null) return { memos: [] };
-  if (!isList(body)) return { error: new ShapeError('The memo reply is not a list') };
-  // Anything in the list that is not a record cannot be shown.
-  return { memos: recordsOf(body) };
+const NO_MEMOS: readonly JsonRecord[] = [];
+
+/** The stored address's memos; without an address nothing is asked and there are none. */
+async function loadMemos({ isCurrent }: LoadContext): Promise<readonly JsonRecord[]> {
+  let email: string | null;
+  try {
+    email = await readEmail();
+  } catch (err) {
+    if (isCurrent()) logError(LOG_LABEL, err);
+    throw err;
+  }
+  if (!email) {
+    if (isCurrent()) logError('No email address is stored');
+    return NO_MEMOS;
+  }
+  const result = await fetchMemoRecords(email);
+  if (!result.ok) {
+    if (isCurrent()) logError(LOG_LABEL, result.failure);
+    throw result.failure;
+  }
+  return result.memos;
 }
 
 export default function Memo() {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
-  const [memos, setMemos] = useState<JsonRecord[]>([]);
-
-  const fetchMemos = async (email: string) => {
-    const outcome = await fetchMemoRecords(email);
-    if (!alive()) return;
-    if ('error' in outcome) logError(LOG_LABEL, outcome.error);
-    else setMemos(outcome.memos);
-  };
-
-  const handleStoredEmail = useEffectEvent((email: string | null) => {
-    if (!alive()) return;
-    if (email) void fetchMemos(email);
-    else logError('No email address is stored');
-  });
-
-  useEffect(() => {
-    readEntry(StoreKey.email).then(handleStoredEmail, (err: unknown) => logError(LOG_LABEL, err));
-  }, []);
+  const load = useLoad(loadMemos);
 
   return (
-    <View style={styles.page}>
-      <Header />
+    <Screen header preset="fixed">
       <View style={styles.band} testID="memo-title">
         <Text style={styles.bandText} role="heading">
           Memo
         </Text>
       </View>
-      <FieldTable
-        columns={COLUMNS}
-        rows={memos}
-        label="Memo table"
-        testID="memo"
-        style={[styles.box, { marginBottom: insets.bottom + 12 }]}
-      />
-    </View>
+      {load.status === 'error' ? (
+        <ErrorState message={LOAD_FAILED} onRetry={load.reload} testID="memo-error" />
+      ) : load.status === 'data' ? (
+        <FieldTable columns={COLUMNS} rows={load.data} label="Memo table" testID="memo" style={styles.box} />
+      ) : (
+        <Loading />
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.white },
-  band: { backgroundColor: theme.navy, paddingVertical: 12 },
-  bandText: { color: theme.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  band: { backgroundColor: theme.navy, paddingVertical: space.md },
+  bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
   box: {
     flex: 1,
-    marginHorizontal: 12,
-    marginTop: 12,
+    marginHorizontal: sideMargin,
+    marginVertical: space.md,
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 6,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-
+import Screen from '../shell/Screen';
+import { font, radius, sideMargin, space, theme } from '../shell/theme';
 import FieldTable from './FieldTable';
 
 /** One notice, each field shown as given. */
@@ -21,35 +20,41 @@ const COLUMNS = [
 ] as const;
 
 export type NoticeProps = {
-  /** Absent when the screen is opened as a route: then the table shows its heading row alone. */
+  /** Absent when the screen is opened as a route: then the table says that there are no notices. */
   data?: readonly NoticeRecord[];
 };
 
 export default function Notice({ data }: NoticeProps) {
-  const insets = useSystemBarInsets();
   const notices = Array.isArray(data) ? data : [];
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 10 }]}>
-      <StatusBarIcons tone="dark" />
+    <Screen preset="fixed" statusBar="dark" backgroundColor={theme.pageGrey} contentStyle={styles.page}>
       <View style={styles.band} testID="notice-title">
         <Text style={styles.bandText} role="heading">
           Notices
         </Text>
       </View>
-      <FieldTable columns={COLUMNS} rows={notices} label="Notice table" testID="notice" style={styles.box} />
-    </View>
+      <FieldTable
+        columns={COLUMNS}
+        rows={notices}
+        label="Notice table"
+        testID="notice"
+        emptyText="No notices"
+        style={styles.box}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.pageGrey, paddingHorizontal: 10 },
+  // The frame pads the end for the navigation bar; the table keeps its own gap above it.
+  page: { paddingHorizontal: sideMargin, paddingTop: 10 },
   band: {
     backgroundColor: theme.noticeBlue,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
-    paddingVertical: 12,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingVertical: space.md,
   },
-  bandText: { color: theme.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  box: { flex: 1, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.white },
+  bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
+  box: { flex: 1, marginBottom: 10, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.white },
 });

@@ -38,11 +38,26 @@ export function normaliseHolidays(body: unknown): Holiday[] {
   return keyHolidays(replyElements(body).filter(isHoliday));
 }
 
-/** The status is not looked at: any JSON reply is read as holidays; no reply, or one that is not JSON, fails. */
+/**
+ * Holidays are shown whatever the status: an error status whose body lists holidays still shows them. A
+ * reply that holds no holiday fails, when it sent something in their place (an error object, a refusal
+ * with a message) or came with an error status; a 2xx with null or an empty list is simply none. No reply,
+ * or one that is not JSON, fails too.
+ */
 export function readHolidayReply(result: HttpResult): HolidayReply {
   if (!result.ok) return { ok: false, error: result.failure };
-  if (!result.reply.isJson) return { ok: false, error: new ShapeError('The holiday reply is not JSON') };
-  return { ok: true, holidays: normaliseHolidays(result.reply.body) };
+  const { status, isJson, body } = result.reply;
+  if (!isJson) return { ok: false, error: new ShapeError('The holiday reply is not JSON') };
+  const elements = replyElements(body);
+  const holidays = elements.filter(isHoliday);
+  if (holidays.length > 0) return { ok: true, holidays: keyHolidays(holidays) };
+  if (elements.length > 0) {
+    return { ok: false, error: new ShapeError(`The holiday reply (status ${status}) holds no holiday`) };
+  }
+  if (status < 200 || status > 299) {
+    return { ok: false, error: new ShapeError(`The holiday reply (status ${status}) holds no holiday`) };
+  }
+  return { ok: true, holidays: [] };
 }
 
 /** Names that contain the search text, either in any case; the text is used untrimmed, and empty shows all. */

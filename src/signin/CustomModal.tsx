@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import Button from '../shell/Button';
 import { modalWindowProps } from '../shell/modalWindow';
-import { theme } from '../shell/theme';
+import { font, radius, space, theme } from '../shell/theme';
 
 export type CustomModalProps = {
   isVisible: boolean;
@@ -53,14 +54,7 @@ export default function CustomModal({
             </Text>
           ) : null}
           {text !== '' ? <Text style={styles.message}>{text}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={buttonText}
-            onPress={onClose}
-            style={({ pressed }) => [styles.button, buttonStyle, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{buttonText}</Text>
-          </Pressable>
+          <Button label={buttonText} onPress={onClose} style={[styles.button, buttonStyle]} />
         </View>
       </View>
     </Modal>
@@ -72,20 +66,11 @@ const styles = StyleSheet.create({
   card: {
     width: '90%',
     backgroundColor: theme.white,
-    borderRadius: 12,
-    padding: 20,
+    borderRadius: radius.xl,
+    padding: space.lg + space.xs,
     alignItems: 'center',
   },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: theme.navy, marginBottom: 10 },
-  message: { fontSize: 16, textAlign: 'center', color: theme.text, marginBottom: 16 },
-  button: {
-    backgroundColor: theme.navy,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 32,
-    minWidth: 120,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
+  title: { fontSize: font.xl, fontWeight: 'bold', textAlign: 'center', color: theme.navy, marginBottom: 10 },
+  message: { fontSize: font.body, textAlign: 'center', color: theme.text, marginBottom: space.lg },
+  button: { paddingHorizontal: space.xxl, minWidth: 120 },
 });

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -11,63 +9,41 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { send, type HttpResult, type RequestSpec } from '../shell/http';
+import Button from '../shell/Button';
+import { fieldBox } from '../shell/Field';
 import { useAppNavigation } from '../shell/routes';
-import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { resetPasswordRequest } from '../shell/passwordRequest';
-import { useAlive } from '../shell/useAlive';
-import {
-  START,
-  advance,
-  codeVerdict,
-  isAccepted,
-  sendCodeRequest,
-  verifyCodeRequest,
-  type ResetEvent,
-} from './resetSteps';
+import Screen from '../shell/Screen';
+import { font, space, theme, titleStyle } from '../shell/theme';
+import { sendCode, setNewPassword, verifyCode } from './api';
+import { START, advance, type ResetEvent } from './resetSteps';
 
 const BACK_TO_LOGIN_MS = 1000;
-const PAGE_PADDING = 24;
-
-// A request that cannot even be built (a text that cannot be encoded) counts as no reply.
-async function exchange(spec: RequestSpec): Promise<HttpResult> {
-  try {
-    return await send(spec);
-  } catch {
-    return { ok: false, failure: { kind: 'no-reply', method: spec.method, path: spec.path, message: '' } };
-  }
-}
+const PAGE_PADDING = space.xl;
 
 export default function ForgotPassword() {
   const navigation = useAppNavigation();
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
   const [state, setState] = useState(START);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
+  const [newPassword, setNewPasswordText] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const loginTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(loginTimer.current), []);
 
-  const apply = (event: ResetEvent) => {
-    if (alive()) setState((current) => advance(current, event));
-  };
+  // A reply that lands after the screen closed sets state on nothing, which React ignores.
+  const apply = (event: ResetEvent) => setState((current) => advance(current, event));
 
   const goToLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
   const handleSendOTP = async () => {
     apply({ type: 'request' });
-    const result = await exchange(sendCodeRequest(email));
-    apply({ type: 'code-sent', accepted: isAccepted(result) });
+    apply({ type: 'code-sent', outcome: await sendCode(email) });
   };
 
   const handleVerifyOTP = async () => {
     apply({ type: 'request' });
-    const result = await exchange(verifyCodeRequest(email, code));
-    apply({ type: 'code-checked', verdict: codeVerdict(result) });
+    apply({ type: 'code-checked', verdict: await verifyCode(email, code) });
   };
 
   const handleResetPassword = async () => {
@@ -76,10 +52,10 @@ export default function ForgotPassword() {
       return;
     }
     apply({ type: 'request' });
-    const result = await exchange(resetPasswordRequest(email, newPassword, confirmPassword));
-    const accepted = isAccepted(result);
-    apply({ type: 'password-reset', accepted });
-    if (accepted && alive()) {
+    const outcome = await setNewPassword(email, newPassword, confirmPassword);
+    apply({ type: 'password-reset', outcome });
+    // Only while this screen is in front: one the employee has left by the link goes nowhere.
+    if (outcome === 'accepted' && navigation.isFocused()) {
       clearTimeout(loginTimer.current);
       loginTimer.current = setTimeout(goToLogin, BACK_TO_LOGIN_MS);
     }
@@ -104,7 +80,7 @@ export default function ForgotPassword() {
   if (state.step === 1) {
     form = (
       <>
-        <Field placeholder="Email Address" value={email} onChange={setEmail} keyboardType="email-address" />
+        <StepField placeholder="Email Address" value={email} onChange={setEmail} keyboardType="email-address" />
         {lines}
         <StepButton label="Send OTP" busyLabel="Sending OTP..." busy={state.busy} onPress={handleSendOTP} />
       </>
@@ -112,7 +88,7 @@ export default function ForgotPassword() {
   } else if (state.step === 2) {
     form = (
       <>
-        <Field placeholder="Enter OTP" value={code} onChange={setCode} keyboardType="numeric" />
+        <StepField placeholder="Enter OTP" value={code} onChange={setCode} keyboardType="numeric" />
         {lines}
         <StepButton label="Verify OTP" busyLabel="Verifying OTP..." busy={state.busy} onPress={handleVerifyOTP} />
       </>
@@ -120,8 +96,8 @@ export default function ForgotPassword() {
   } else {
     form = (
       <>
-        <Field placeholder="New Password" value={newPassword} onChange={setNewPassword} hidden />
-        <Field placeholder="Confirm Password" value={confirmPassword} onChange={setConfirmPassword} hidden />
+        <StepField placeholder="New Password" value={newPassword} onChange={setNewPasswordText} hidden />
+        <StepField placeholder="Confirm Password" value={confirmPassword} onChange={setConfirmPassword} hidden />
         {lines}
         <StepButton
           label="Reset Password"
@@ -134,32 +110,23 @@ export default function ForgotPassword() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <StatusBarIcons tone="dark" />
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        testID="reset-scroll"
-      >
-        <Text style={styles.title} role="heading">
-          Forgot Password
-        </Text>
-        <View style={styles.form}>{form}</View>
-        <Pressable accessibilityRole="link" accessibilityLabel="Remember your password? Sign In" onPress={goToLogin}>
-          <Text style={styles.link}>Remember your password? Sign In</Text>
-        </Pressable>
-        {state.busy ? (
-          <ActivityIndicator size="large" color={theme.navy} style={styles.busy} accessibilityLabel="Please wait" />
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <Screen statusBar="dark" contentStyle={styles.content} bodyTestID="reset-scroll">
+      {/* Anchored to the top: a message or the spinner appearing below moves nothing above it. */}
+      <Text style={styles.title} role="heading" testID="reset-title">
+        Forgot Password
+      </Text>
+      <View style={styles.form}>{form}</View>
+      <Pressable accessibilityRole="link" accessibilityLabel="Remember your password? Sign In" onPress={goToLogin}>
+        <Text style={styles.link}>Remember your password? Sign In</Text>
+      </Pressable>
+      {state.busy ? (
+        <ActivityIndicator size="large" color={theme.navy} style={styles.busy} accessibilityLabel="Please wait" />
+      ) : null}
+    </Screen>
   );
 }
 
-function Field({
+function StepField({
   placeholder,
   value,
   onChange,
@@ -174,7 +141,7 @@ function Field({
 }) {
   return (
     <TextInput
-      style={styles.input}
+      style={[fieldBox.box, styles.input]}
       placeholder={placeholder}
       placeholderTextColor={theme.grey}
       value={value}
@@ -199,50 +166,17 @@ function StepButton({
   busy: boolean;
   onPress: () => Promise<void>;
 }) {
-  const text = busy ? busyLabel : label;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: busy }}
-      disabled={busy}
-      onPress={() => void onPress()}
-      style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
+  return <Button label={busy ? busyLabel : label} busy={busy} onPress={() => void onPress()} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.white },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: PAGE_PADDING },
-  title: { fontSize: 26, fontWeight: 'bold', color: theme.navy, marginBottom: 24 },
+  content: { alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingTop: space.xxl * 2 },
+  title: { ...titleStyle, marginBottom: space.xl },
   form: { width: '100%', maxWidth: 420 },
-  input: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: theme.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: theme.text,
-    backgroundColor: theme.white,
-    marginBottom: 14,
-  },
-  error: { color: theme.errorText, fontSize: 14, marginBottom: 10 },
-  info: { color: theme.success, fontSize: 14, marginBottom: 10 },
-  button: {
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: theme.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonBusy: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: theme.white, fontSize: 17, fontWeight: 'bold' },
-  link: { color: theme.navy, fontSize: 15, marginTop: 22, textDecorationLine: 'underline' },
-  busy: { marginTop: 20 },
+  input: { marginBottom: space.md + space.xxs },
+  error: { color: theme.errorText, fontSize: font.md, marginBottom: 10 },
+  info: { color: theme.success, fontSize: font.md, marginBottom: 10 },
+  button: { marginTop: space.xs },
+  link: { color: theme.navy, fontSize: font.md, marginTop: space.xl - space.xxs, textDecorationLine: 'underline' },
+  busy: { marginTop: space.xl - space.xs },
 });

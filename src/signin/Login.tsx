@@ -1,26 +1,25 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { hrPath, preloadHttp, send } from '../shell/http';
+import Button from '../shell/Button';
+import { preloadHttp } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
-import { StoreKey, readEntry, writeEntry } from '../shell/store';
-import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import Screen from '../shell/Screen';
+import { isSignedIn, writeEmail } from '../shell/session';
+import { controlHeight, font, radius, space, theme } from '../shell/theme';
+import { signIn } from './api';
 import CustomModal from './CustomModal';
 import type { LoginNavigation } from './loginNavigation';
-import { LOGIN_FAILED, isAcceptedReply, loginErrorText } from './loginRules';
+import { LOGIN_FAILED, loginErrorText } from './loginRules';
 
 type ModalContent = { title: string; message: string; buttonText: string };
 
 const SUCCESS_DELAY_MS = 1500;
-const PAGE_PADDING = 24;
+const PAGE_PADDING = space.xl;
 const loadAnimation = () => import('../assets/login-animation.json');
 
 export default function Login({ navigation }: { navigation: LoginNavigation }) {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
   const [email, setEmail] = useState(navigation.draft?.email ?? '');
   const [password, setPassword] = useState(navigation.draft?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -30,6 +29,8 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const modalVisibleRef = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const dashboardDueAt = useRef<number | undefined>(undefined);
+  // Cleared when the screen closes: a sign-in that lands afterwards must neither store nor move on.
+  const open = useRef(false);
   const setModalVisible = useCallback((visible: boolean) => {
     modalVisibleRef.current = visible;
     setModalVisibleState(visible);
@@ -53,20 +54,23 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
     if (dueAt !== undefined) moveToDashboardAt(dueAt);
   });
   useEffect(() => {
+    open.current = true;
     preloadHttp();
     resumeInheritedMove();
-    return () => clearTimeout(successTimer.current);
+    return () => {
+      open.current = false;
+      clearTimeout(successTimer.current);
+    };
   }, []);
 
   const checkLoginStatus = useCallback(async () => {
     if (modalVisibleRef.current) return;
     try {
-      const stored = await readEntry(StoreKey.email);
-      if (stored && alive()) navigation.resetToDashboard();
+      if ((await isSignedIn()) && open.current) navigation.resetToDashboard();
     } catch (err) {
       logError('Error checking login status:', err);
     }
-  }, [alive, navigation]);
+  }, [navigation]);
 
   navigation.useFocus(
     useCallback(() => {
@@ -88,111 +92,86 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
       });
       return;
     }
-    const result = await send({
-      method: 'POST',
-      path: hrPath`/signin`,
-      query: [
-        ['email', email],
-        ['password', password],
-      ],
-    });
-    if (!alive()) return;
+    const result = await signIn(email, password);
+    if (!open.current) return;
     let errorText = LOGIN_FAILED;
-    if (result.ok && isAcceptedReply(result.reply)) {
+    if (result.ok) {
       try {
-        await writeEntry(StoreKey.email, email);
-        if (!alive()) return;
+        await writeEmail(email);
+        if (!open.current) return;
         showMessage({ title: 'Success', message: 'Login successful!', buttonText: 'Okay' });
         moveToDashboardAt(Date.now() + SUCCESS_DELAY_MS);
         return;
       } catch {
         errorText = LOGIN_FAILED;
       }
-    } else if (!result.ok) {
+    } else {
       errorText = loginErrorText(result.failure);
     }
-    if (!alive()) return;
+    if (!open.current) return;
     showMessage({ title: 'Error', message: errorText, buttonText: 'Retry' });
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <StatusBarIcons tone="dark" />
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        testID="login-scroll"
-      >
-        <Text style={styles.brand} role="heading">
-          QUARNELL
-        </Text>
-        <Text style={styles.subtitle}>LOGIN</Text>
-        <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel="Sign-in animation" />
+    <Screen statusBar="dark" contentStyle={styles.content} bodyTestID="login-scroll">
+      <Text style={styles.brand} role="heading">
+        QUARNELL
+      </Text>
+      <Text style={styles.subtitle}>LOGIN</Text>
+      <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel="Sign-in animation" />
 
-        <View style={styles.row}>
-          <Image source={require('../assets/email.png')} style={styles.icon} accessibilityIgnoresInvertColors />
-          <TextInput
-            style={styles.input}
-            placeholder="Enter Email Address"
-            placeholderTextColor={theme.grey}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={email}
-            onChangeText={setEmail}
-            accessibilityLabel="Email Address"
-          />
-        </View>
+      <View style={styles.row}>
+        <Image source={require('../assets/email.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+        <TextInput
+          style={styles.input}
+          placeholder="Enter Email Address"
+          placeholderTextColor={theme.grey}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={email}
+          onChangeText={setEmail}
+          accessibilityLabel="Email Address"
+        />
+      </View>
 
-        <View style={styles.row}>
-          <Image source={require('../assets/password.png')} style={styles.icon} accessibilityIgnoresInvertColors />
-          <TextInput
-            style={styles.input}
-            placeholder="Enter Password"
-            placeholderTextColor={theme.grey}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={password}
-            onChangeText={setPassword}
-            accessibilityLabel="Password"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-            onPress={() => setPasswordShown((shown) => !shown)}
-            hitSlop={8}
-          >
-            <Image
-              source={passwordShown ? require('../assets/eye.png') : require('../assets/eyeoff.png')}
-              style={styles.icon}
-              testID={passwordShown ? 'eye' : 'eyeoff'}
-            />
-          </Pressable>
-        </View>
-
+      <View style={styles.row}>
+        <Image source={require('../assets/password.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+        <TextInput
+          style={styles.input}
+          placeholder="Enter Password"
+          placeholderTextColor={theme.grey}
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={password}
+          onChangeText={setPassword}
+          accessibilityLabel="Password"
+        />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Login"
-          onPress={() => void handleLogin()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Login</Text>
-        </Pressable>
-
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Forgot Password?"
-          onPress={() => navigation.openForgotPassword({ email, password, dashboardDueAt: dashboardDueAt.current })}
+          accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+          onPress={() => setPasswordShown((shown) => !shown)}
           hitSlop={8}
         >
-          <Text style={styles.link}>Forgot Password?</Text>
+          <Image
+            source={passwordShown ? require('../assets/eye.png') : require('../assets/eyeoff.png')}
+            style={styles.icon}
+            testID={passwordShown ? 'eye' : 'eyeoff'}
+          />
         </Pressable>
-      </ScrollView>
+      </View>
 
+      <Button label="Login" onPress={() => void handleLogin()} style={styles.button} />
+
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password?"
+        onPress={() => navigation.openForgotPassword({ email, password, dashboardDueAt: dashboardDueAt.current })}
+        hitSlop={8}
+      >
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
       <CustomModal
         isVisible={modalVisible}
         title={modalContent.title}
@@ -200,16 +179,20 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         buttonText={modalContent.buttonText}
         onClose={() => setModalVisible(false)}
       />
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAGE_PADDING },
-  brand: { fontSize: 30, fontWeight: 'bold', color: theme.navy, letterSpacing: 4 },
-  subtitle: { fontSize: 18, fontWeight: 'bold', color: theme.navy, marginTop: 4, letterSpacing: 2 },
-  animation: { width: 200, height: 200, marginVertical: 12 },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: PAGE_PADDING,
+    paddingTop: PAGE_PADDING,
+  },
+  brand: { fontSize: font.display, fontWeight: 'bold', color: theme.navy, letterSpacing: 4 },
+  subtitle: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginTop: space.xs, letterSpacing: 2 },
+  animation: { width: 200, height: 200, marginVertical: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,24 +200,20 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 14,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.md,
+    marginBottom: space.md + space.xxs,
     backgroundColor: theme.white,
   },
   icon: { width: 24, height: 24 },
-  input: { flex: 1, height: 48, marginHorizontal: 10, fontSize: 16, color: theme.text },
-  button: {
-    width: '100%',
-    maxWidth: 420,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: theme.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
+  input: { flex: 1, height: controlHeight + space.xs, marginHorizontal: 10, fontSize: font.body, color: theme.text },
+  button: { width: '100%', maxWidth: 420, marginTop: space.xs + space.xxs },
+  // The frame pads the end for the navigation bar; the page keeps its own margin above that.
+  link: {
+    color: theme.navy,
+    fontSize: font.md,
+    textDecorationLine: 'underline',
+    marginTop: space.lg + space.xxs,
+    marginBottom: PAGE_PADDING,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: theme.white, fontSize: 18, fontWeight: 'bold' },
-  link: { color: theme.navy, fontSize: 15, marginTop: 18, textDecorationLine: 'underline' },
 });

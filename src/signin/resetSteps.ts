@@ -1,4 +1,4 @@
-import { hrPath, type HttpResult, type RequestSpec } from '../shell/http';
+import type { CodeVerdict, StepOutcome } from './api';
 
 /** 1: the address, 2: the code, 3: the new password. Steps only go forward. */
 export type ResetStep = 1 | 2 | 3;
@@ -14,16 +14,21 @@ export type ResetState = {
 
 export type ResetEvent =
   | { type: 'request' }
-  | { type: 'code-sent'; accepted: boolean }
+  | { type: 'code-sent'; outcome: StepOutcome }
   | { type: 'code-checked'; verdict: CodeVerdict }
   | { type: 'passwords-differ' }
-  | { type: 'password-reset'; accepted: boolean };
-
-export type CodeVerdict = 'verified' | 'invalid' | 'failed';
+  | { type: 'password-reset'; outcome: StepOutcome };
 
 export const START: ResetState = { step: 1, error: '', info: '', busy: false };
 
-export const VERIFIED_TEXT = 'OTP verified successfully';
+// Each step changes something on the server (a code mailed, a code used up, a password set), so a step
+// whose reply never came may have been done: the employee is told to look before sending it again.
+export const SEND_TIMED_OUT =
+  'The server did not answer in time, so it is not known whether a code was sent. Check your email before asking again.';
+export const VERIFY_TIMED_OUT =
+  'The server did not answer in time, so it is not known whether your code was checked. If it is refused when you try again, ask for a new code.';
+export const RESET_TIMED_OUT =
+  'The server did not answer in time, so it is not known whether your password was changed. Try signing in with the new password before sending it again.';
 
 function forward(state: ResetState, step: ResetStep): ResetStep {
   return step > state.step ? step : state.step;
@@ -34,9 +39,14 @@ export function advance(state: ResetState, event: ResetEvent): ResetState {
     case 'request':
       return { ...state, busy: true, error: '', info: '' };
     case 'code-sent':
-      return event.accepted
-        ? { ...state, busy: false, step: forward(state, 2), info: 'OTP sent to your email.' }
-        : { ...state, busy: false, error: 'Error sending OTP. Please try again.' };
+      if (event.outcome === 'accepted') {
+        return { ...state, busy: false, step: forward(state, 2), info: 'OTP sent to your email.' };
+      }
+      return {
+        ...state,
+        busy: false,
+        error: event.outcome === 'timed-out' ? SEND_TIMED_OUT : 'Error sending OTP. Please try again.',
+      };
     case 'code-checked':
       if (event.verdict === 'verified') {
         return {
@@ -46,45 +56,24 @@ export function advance(state: ResetState, event: ResetEvent): ResetState {
           info: 'OTP verified successfully. Set a new password.',
         };
       }
-      return {
-        ...state,
-        busy: false,
-        error:
-          event.verdict === 'invalid' ? 'Invalid OTP. Please try again.' : 'Error verifying OTP. Please try again.',
-      };
+      return { ...state, busy: false, error: CHECK_ERRORS[event.verdict] };
     case 'passwords-differ':
       // Nothing is sent: busy and the info line stay as they were.
       return { ...state, error: 'Passwords do not match.' };
     case 'password-reset':
-      return event.accepted
-        ? { ...state, busy: false, info: 'Password reset successfully. You can now log in.' }
-        : { ...state, busy: false, error: 'Error resetting password. Please try again.' };
+      if (event.outcome === 'accepted') {
+        return { ...state, busy: false, info: 'Password reset successfully. You can now log in.' };
+      }
+      return {
+        ...state,
+        busy: false,
+        error: event.outcome === 'timed-out' ? RESET_TIMED_OUT : 'Error resetting password. Please try again.',
+      };
   }
 }
 
-/** Any 2xx reply; the body is not looked at. */
-export function isAccepted(result: HttpResult): boolean {
-  return result.ok && result.reply.status >= 200 && result.reply.status <= 299;
-}
-
-/** Only a 2xx whose body is exactly the success text verifies the code: no more, no less, same case. */
-export function codeVerdict(result: HttpResult): CodeVerdict {
-  if (!isAccepted(result) || !result.ok) return 'failed';
-  return result.reply.text === VERIFIED_TEXT ? 'verified' : 'invalid';
-}
-
-// Every value is sent as typed; the client escapes everything but letters, digits and - _ . ! ~ * ' ( ).
-export function sendCodeRequest(email: string): RequestSpec {
-  return { method: 'POST', path: hrPath`/sendotp`, query: [['email', email]] };
-}
-
-export function verifyCodeRequest(email: string, otp: string): RequestSpec {
-  return {
-    method: 'POST',
-    path: hrPath`/verifyOTP`,
-    query: [
-      ['email', email],
-      ['otp', otp],
-    ],
-  };
-}
+const CHECK_ERRORS: Record<Exclude<CodeVerdict, 'verified'>, string> = {
+  invalid: 'Invalid OTP. Please try again.',
+  failed: 'Error verifying OTP. Please try again.',
+  'timed-out': VERIFY_TIMED_OUT,
+};

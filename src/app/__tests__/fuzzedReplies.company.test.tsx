@@ -54,7 +54,9 @@ describe('the memo list', () => {
             expect(w.sent()).toBe(1);
             expectNothingBusy();
             expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
-            expect(screen.getByText('Subject')).toBeTruthy();
+            // A reply it cannot read is said on the screen, in place of a table that would look empty.
+            if (memos) expect(screen.getByText('Subject')).toBeTruthy();
+            else expect(screen.getByRole('alert')).toHaveTextContent('The memos could not be loaded.');
             const rows = screen.queryAllByTestId('memo-row');
             expect(rows.length > 0).toBe((memos?.length ?? 0) > 0);
             expect(rows.length).toBeLessThanOrEqual(memos?.length ?? 0);
@@ -104,7 +106,7 @@ describe('the holiday calendar', () => {
             await w.settle();
             const got = seen(reply);
             // Any JSON is read as holidays whatever the status: a list as it is, nothing for null, false, 0
-            // or empty text, and any other value as a list of one.
+            // or empty text, and any other value as a list of one; what holds no holiday may still fail.
             const elements =
               !got.arrived || !got.isJson
                 ? undefined
@@ -113,9 +115,9 @@ describe('the holiday calendar', () => {
                   : [null, false, 0, ''].includes(got.value as never)
                     ? []
                     : [got.value];
-            const holidays = elements?.filter(
-              (e) => isObject(e) && (e.holidayName !== undefined || e.date !== undefined),
-            );
+            const found = elements?.filter((e) => isObject(e) && (e.holidayName !== undefined || e.date !== undefined));
+            // A reply that holds no holiday fails when it sent something else or came with an error status.
+            const holidays = found && (found.length > 0 || (elements?.length === 0 && got.success)) ? found : undefined;
             expect(w.sent()).toBe(1);
             expectNothingBusy();
             expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();

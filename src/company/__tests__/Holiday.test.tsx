@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import type { ComponentType } from 'react';
-import { Alert, Animated, FlatList, StyleSheet } from 'react-native';
+import { Alert, Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
 import * as http from '../../shell/http';
-import { startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { STALL, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import Holiday from '../Holiday';
+import * as marks from '../markedDates';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -87,6 +89,7 @@ afterAll(async () => {
   jest.useRealTimers();
   await server.close();
 });
+afterEach(() => http.resetRequestTimeouts());
 beforeEach(async () => {
   server.requests.length = 0;
   await AsyncStorage.clear();
@@ -158,9 +161,10 @@ describe('opening', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('shows the title, the legend and the headings, and ends its list clear of the navigation bar', async () => {
+  it('shows the title, the legend and the headings', async () => {
     serve([]);
     await openHoliday();
+    await landed();
     for (const text of [
       'Holiday Calendar',
       'View all company holidays',
@@ -174,8 +178,15 @@ describe('opening', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByPlaceholderText('Search holidays...')).toBeTruthy();
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(48 + 16);
+  });
+
+  it('waits with a spinner, not with "No holidays match your search"', async () => {
+    server.handle(() => ({ body: JSON.stringify(HOLIDAYS), delayMs: 400 }));
+    await openHoliday();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('No holidays match your search')).toBeNull();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it.each([
@@ -224,6 +235,12 @@ describe('the calendar', () => {
     expect(styleOf(dayCell('2026-03-12')).backgroundColor).toBeUndefined();
     expect(dayNumber('2026-03-12').color).not.toBe('#3F51B5');
     expect(dayNumber('2026-03-11').color).toBe('#3F51B5');
+
+    // The month arrows are the app's navy, not the library's cyan.
+    for (const name of ['Previous month', 'Next month']) {
+      const arrow = screen.getByRole('button', { name }).children[0] as Node;
+      expect(styleOf(arrow).tintColor).toBe('#25476A');
+    }
 
     for (let i = 0; i < 10; i++) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('heading', { name: 'January 2027' })).toBeTruthy();
@@ -298,6 +315,36 @@ describe('the search', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('typing rebuilds no calendar marks; a new list does', async () => {
+    const built = jest.spyOn(marks, 'getMarkedDates');
+    serve(HOLIDAYS);
+    await openHoliday();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const before = built.mock.calls.length;
+    for (const text of ['S', 'Sp', 'Spr', 'Spri', '']) search(text);
+    expect(rowNames()).toHaveLength(5);
+    expect(built.mock.calls).toHaveLength(before);
+    // The list the marks stand for last is the loaded one, in full.
+    expect(built.mock.calls.at(-1)?.[0]).toHaveLength(5);
+  });
+
+  it('the focused search box shows its focus along its rounded edge, not as a ring of the field inside', async () => {
+    serve([]);
+    await openHoliday();
+    const input = screen.getByLabelText('Search holidays');
+    const box = () => styleOf(input.parent?.parent as Node);
+    expect(box()).toMatchObject({ borderRadius: 8, borderColor: '#d0d7de', borderWidth: 1 });
+    fireEvent(input, 'focus');
+    expect(box()).toMatchObject({ borderRadius: 8, borderColor: '#25476A', borderWidth: 2 });
+    expect(styleOf(input).outlineWidth).toBe(0);
+    // The text keeps its place: the thicker border takes its room from the padding.
+    const inner = (b: ReturnType<typeof box>) => Number(b.borderWidth) + Number(b.paddingHorizontal);
+    const focused = box();
+    fireEvent(input, 'blur');
+    expect(inner(box())).toBe(inner(focused));
+    expect(box().borderColor).toBe('#d0d7de');
+  });
+
   it('rows fade in and rise once, on the native driver; rows shown later by the search need no fade', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     serve(HOLIDAYS);
@@ -341,12 +388,6 @@ describe('the reply', () => {
       '1',
     ],
     [
-      'an error object in place of holidays is none',
-      { status: 404, body: '{"message":"Employee not found"}' },
-      [],
-      '0',
-    ],
-    [
       'a date that names no day is shown as sent and marks nothing',
       { status: 200, body: JSON.stringify([{ id: 1, holidayName: 'Leap', date: '2026-02-30', day: 7 }]) },
       [['Leap', '2026-02-30', '7']],
@@ -362,15 +403,67 @@ describe('the reply', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('a body that is not JSON is logged and told in the "Error" alert; the list stays empty', async () => {
-    serve({ status: 200, body: '<html>Gateway</html>' });
+  it.each<[string, Reply, string]>([
+    ['a body that is not JSON', { status: 200, body: '<html>Gateway</html>' }, 'The holiday reply is not JSON'],
+    [
+      'an error object with an error status',
+      { status: 500, body: '{"message":"database down"}' },
+      'The holiday reply (status 500) holds no holiday',
+    ],
+    [
+      'a refusal with a message',
+      { status: 404, body: '{"message":"Employee not found"}' },
+      'The holiday reply (status 404) holds no holiday',
+    ],
+    [
+      'an error object in place of holidays with a 2xx',
+      { status: 200, body: '{"error":"no such employee"}' },
+      'The holiday reply (status 200) holds no holiday',
+    ],
+  ])('%s is logged, told in the "Error" alert and shown with "Try Again"', async (_case, reply, line) => {
+    serve(reply);
     await openHoliday();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
-    expect(errors).toHaveBeenCalledWith('Error fetching users: The holiday reply is not JSON');
+    expect(errors).toHaveBeenCalledWith(`Error fetching users: ${line}`);
     expect(total()).toBe('Total Holidays: 0');
-    expect(screen.getByText('No holidays match your search')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.queryByText('No holidays match your search')).toBeNull();
     await landed();
+    expect(server.requests).toHaveLength(1);
+
+    serve(HOLIDAYS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(total()).toBe('Total Holidays: 5');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a server that never answers ends in the failure once the time-out has passed', async () => {
+    http.setRequestTimeouts({ plain: 300 });
+    server.handle(() => STALL);
+    await openHoliday();
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(timeout\)/),
+    );
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(screen.queryByText('No holidays match your search')).toBeNull();
+  });
+
+  it('offline, the band shows and the load fails at once; back online, the holidays load by themselves', async () => {
+    serve(HOLIDAYS);
+    setOffline(true);
+    await openHoliday();
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    act(() => setOffline(false));
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(screen.queryByText('No internet connection')).toBeNull();
     expect(server.requests).toHaveLength(1);
   });
 

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
 import * as http from '../../shell/http';
-import { queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { STALL, queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
 import Memo from '../Memo';
 
 type Node = ReturnType<typeof screen.getByText>;
@@ -47,6 +48,7 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+afterEach(() => http.resetRequestTimeouts());
 beforeEach(async () => {
   server.requests.length = 0;
   await AsyncStorage.clear();
@@ -62,6 +64,7 @@ beforeEach(async () => {
 });
 
 const serve = (reply: Reply) => server.handle(() => reply);
+const LOAD_FAILED = 'The memos could not be loaded.';
 const json = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
 
 async function openMemo(email: string | null = EMAIL) {
@@ -95,7 +98,7 @@ it('asks once by the stored address and lists the memos in reply order, each tex
   expect(errors).not.toHaveBeenCalled();
 });
 
-it('draws the title band, fixed column widths that wrap long texts, a box that scrolls sideways, clear of the navigation bar', async () => {
+it('draws the title band, fixed column widths that wrap long texts, and a box that scrolls sideways', async () => {
   serve(json(MEMOS));
   await openMemo();
   await waitFor(() => expect(rows()).toHaveLength(2));
@@ -115,8 +118,6 @@ it('draws the title band, fixed column widths that wrap long texts, a box that s
     for (const cell of row.children) expect((cell as Node).props.numberOfLines).toBeUndefined();
   }
   expect(screen.UNSAFE_getAllByType(ScrollView).some((s) => s.props.horizontal === true)).toBe(true);
-  const box = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.horizontal)?.parent as Node;
-  expect(StyleSheet.flatten(box.props.style).marginBottom).toBe(48 + 12);
 });
 
 it.each<[string, Reply]>([
@@ -149,12 +150,49 @@ it.each<[string, Reply, string]>([
   ['an empty body', { status: 200, body: '' }, 'Error fetching memos: The memo reply is not JSON'],
   ['an object', json({ memoName: 'x' }), 'Error fetching memos: The memo reply is not a list'],
   ['a number', json(42), 'Error fetching memos: The memo reply is not a list'],
-])('%s is only logged: the heading row stands alone', async (_case, reply, line) => {
+])('%s is logged and said on the screen, with "Try Again"', async (_case, reply, line) => {
   serve(reply);
   await openMemo();
   await landed();
-  expectHeadingRowAlone();
+  expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+  expect(screen.queryByTestId('memo-heading')).toBeNull();
   expect(errors.mock.calls).toEqual([[line]]);
+});
+
+it('"Try Again" loads once more and shows what the second reply lists', async () => {
+  serve({ status: 503, body: '' });
+  await openMemo();
+  await screen.findByText(LOAD_FAILED);
+  serve(json(MEMOS));
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  expect(server.requests).toHaveLength(2);
+});
+
+it('a server that never answers ends in the failure once the time-out has passed', async () => {
+  http.setRequestTimeouts({ plain: 300 });
+  serve(STALL);
+  await openMemo();
+  // Waiting, the screen says so; the table does not stand empty as if there were no memos.
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+  expect(errors).toHaveBeenCalledWith(
+    expect.stringMatching(/^Error fetching memos: GET \/memos\/findmemoByEmail \(timeout\)/),
+  );
+});
+
+it('offline, the band shows and the load fails at once; back online, the memos load by themselves', async () => {
+  serve(json(MEMOS));
+  setOffline(true);
+  await openMemo();
+  expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+  expect(screen.getByText('No internet connection')).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+  act(() => setOffline(false));
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  expect(screen.queryByText('No internet connection')).toBeNull();
+  expect(server.requests).toHaveLength(1);
 });
 
 it('leaves out what is not a memo and shows fields of the wrong type as empty', async () => {

@@ -36,22 +36,25 @@ function From() {
   );
 }
 
-it('opened as a route it shows the title and the heading row, with no rows and no message', async () => {
+it('opened as a route it shows the title, the heading row and "No notices" in the table', async () => {
   renderStack({ Dashboard: From, Notice }, 'Dashboard');
   fireEvent.press(screen.getByRole('button', { name: 'Open notices' }));
   expect(await screen.findByRole('heading', { name: 'Notices' })).toBeTruthy();
   expect(cells(screen.getByTestId('notice-heading'))).toEqual(['No.', 'Name', 'Date', 'Description']);
   expect(rows()).toEqual([]);
-  expect(screen.queryAllByText(/notice/i).map((t) => t.props.children)).toEqual(['Notices']);
+  expect(screen.queryAllByText(/notice/i).map((t) => t.props.children)).toEqual(['Notices', 'No notices']);
+  // The text stands inside the table, under its heading row.
+  expect(screen.getByLabelText('Notice table')).toContainElement(screen.getByText('No notices'));
 });
 
 it.each([
   ['an empty list', []],
   ['something that is not a list', { no: 1 } as unknown as NoticeRecord[]],
-])('%s shows the heading row alone', (_case, data) => {
+])('%s shows the heading row and "No notices"', (_case, data) => {
   showNotices(data);
   expect(screen.getByTestId('notice-heading')).toBeTruthy();
   expect(rows()).toEqual([]);
+  expect(screen.getByText('No notices')).toBeTruthy();
 });
 
 it('lists the notices it is handed, in order and as given, in the widths of their headings', () => {
@@ -60,6 +63,7 @@ it('lists the notices it is handed, in order and as given, in the widths of thei
     { no: '2a', subject: 'Parking', date: '01/12/2026', description: 'Level B2 is closed.' },
     {},
   ]);
+  expect(screen.queryByText('No notices')).toBeNull();
   expect(rows()).toEqual([
     ['1', 'Cafeteria', '2026-12-01', LONG],
     ['2a', 'Parking', '01/12/2026', 'Level B2 is closed.'],
@@ -72,7 +76,7 @@ it('lists the notices it is handed, in order and as given, in the widths of thei
   }
 });
 
-it('draws its blue title band and keeps clear of the status and navigation bars', () => {
+it('draws its blue title band', () => {
   showNotices();
   expect(StyleSheet.flatten(screen.getByTestId('notice-title').props.style)).toMatchObject({
     backgroundColor: '#2196F3',
@@ -84,8 +88,4 @@ it('draws its blue title band and keeps clear of the status and navigation bars'
     fontWeight: 'bold',
     textAlign: 'center',
   });
-  const page = screen.toJSON() as { props: { style: unknown } } | null;
-  const style = StyleSheet.flatten(page?.props.style as never) as { paddingTop?: number; paddingBottom?: number };
-  expect(style.paddingTop).toBe(24 + 10);
-  expect(style.paddingBottom).toBe(48 + 10);
 });

@@ -37,16 +37,31 @@ describe('the reply, read as holidays', () => {
     expect(normaliseHolidays(body).map((h) => h.record)).toEqual(records);
   });
 
-  it('an error status with a list is read like any list; only a missing reply or one that is not JSON fails', () => {
-    const listed = readHolidayReply(replied(JSON.stringify([NEW_YEAR]), 500));
-    expect(listed).toEqual({ ok: true, holidays: [{ key: '1', record: NEW_YEAR }] });
-    expect(readHolidayReply(replied('null', 404))).toEqual({ ok: true, holidays: [] });
-
-    for (const text of ['<html>Gateway</html>', '']) {
-      const failed = readHolidayReply(replied(text));
-      expect(failed.ok).toBe(false);
-      if (!failed.ok) expect(failed.error.message).toBe('The holiday reply is not JSON');
+  it.each<[string, number, string, unknown[] | string]>([
+    ['a list', 200, JSON.stringify([NEW_YEAR, PICNIC]), [NEW_YEAR, PICNIC]],
+    ['an error status with a list of holidays, still shown', 500, JSON.stringify([NEW_YEAR]), [NEW_YEAR]],
+    ['a list with odd things in it, as its holidays alone', 200, JSON.stringify([7, NEW_YEAR]), [NEW_YEAR]],
+    ['JSON null, as none', 200, 'null', []],
+    ['an empty list, as none', 200, '[]', []],
+    ['an error object with an error status', 500, '{"message":"database down"}', 'status 500'],
+    ['a refusal with a message', 404, '{"message":"Employee not found"}', 'status 404'],
+    ['an error object with a 2xx', 200, '{"message":"Employee not found"}', 'status 200'],
+    ['a list of no holiday at all', 200, '[1,"a",{"x":1}]', 'status 200'],
+    ['an error status with null', 404, 'null', 'status 404'],
+    ['an error status with an empty list', 503, '[]', 'status 503'],
+    ['a body that is not JSON', 200, '<html>Gateway</html>', 'not JSON'],
+    ['no body at all', 200, '', 'not JSON'],
+  ])('%s', (_case, status, text, expected) => {
+    const read = readHolidayReply(replied(text, status));
+    if (typeof expected === 'string') {
+      expect(read.ok).toBe(false);
+      if (!read.ok) expect(read.error.message).toContain(expected);
+    } else {
+      expect(read.ok && read.holidays.map((h) => h.record)).toEqual(expected);
     }
+  });
+
+  it('a lost connection is the failure itself', () => {
     const lost: HttpResult = {
       ok: false,
       failure: { kind: 'no-reply', method: 'GET', path: '/getHolidayByempID', message: 'Network Error' },

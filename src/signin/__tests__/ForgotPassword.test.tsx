@@ -4,10 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HOSTILE } from '../../../jest/hostileReplies';
-import { queryPairs, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import type { RootStackParamList } from '../../shell/routes';
 import ForgotPassword from '../ForgotPassword';
+import { RESET_TIMED_OUT, SEND_TIMED_OUT } from '../resetSteps';
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,16 +33,7 @@ function openReset() {
   return navigation;
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  jest.restoreAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+const { server } = setUpTests();
 
 type Route = 'send' | 'verify' | 'reset';
 function serve(replies: Partial<Record<Route, Reply>>) {
@@ -175,12 +168,52 @@ describe('resetting a password', () => {
     expect(screen.getByText('Password reset successfully. You can now log in.')).toBeTruthy();
   });
 
-  it('pads its top and its end for the system bars', () => {
+  it('keeps a white strip behind the status bar, which the form scrolls under', () => {
     serve({});
     openReset();
-    const style = StyleSheet.flatten(screen.getByTestId('reset-scroll').props.contentContainerStyle);
-    expect(style.paddingTop).toBe(24 + 24);
-    expect(style.paddingBottom).toBe(24 + 48);
+    expect(StyleSheet.flatten(screen.getByTestId('status-bar-strip').props.style)).toMatchObject({
+      height: 24,
+      backgroundColor: '#FFFFFF',
+    });
+    expect(screen.getByTestId('reset-scroll')).toContainElement(
+      screen.getByRole('heading', { name: 'Forgot Password' }),
+    );
+    expect(screen.getByTestId('status-bar-strip')).not.toContainElement(
+      screen.getByRole('heading', { name: 'Forgot Password' }),
+    );
+  });
+});
+
+describe('a step the server never answers', () => {
+  afterEach(() => resetRequestTimeouts());
+
+  it('ends, says that its outcome is not known, and keeps what was typed; nothing is sent again', async () => {
+    setRequestTimeouts({ plain: 300 });
+    server.handle(() => STALL);
+    openReset();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@quarnell.example');
+    fireEvent.press(button('Send OTP'));
+    expect(await screen.findByText(SEND_TIMED_OUT)).toBeTruthy();
+    expect(screen.getByLabelText('Email Address').props.value).toBe('asha@quarnell.example');
+    expect(button('Send OTP')).not.toBeDisabled();
+    await quietFor(400);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('at the password step, says the password may have been changed and stays', async () => {
+    serve({});
+    openReset();
+    await reachPasswordStep();
+    setRequestTimeouts({ plain: 300 });
+    server.handle(() => STALL);
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'fresh start');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'fresh start');
+    fireEvent.press(button('Reset Password'));
+    expect(await screen.findByText(RESET_TIMED_OUT)).toBeTruthy();
+    await quietFor(1100);
+    expect(screen.queryByText('Screen Login')).toBeNull();
+    expect(screen.getByLabelText('New Password').props.value).toBe('fresh start');
+    expect(screen.getByLabelText('Confirm Password').props.value).toBe('fresh start');
   });
 });
 
@@ -281,25 +314,5 @@ describe('leaving', () => {
     // The late reply lands on a closed screen and changes nothing.
     await quietFor(400);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
-  });
-});
-
-describe('replies no server should send', () => {
-  it.each(HOSTILE)('keep every step working when the reply is %s', async (_name, status, body) => {
-    server.handle(() => ({ status, body }));
-    openReset();
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@quarnell.example');
-    fireEvent.press(button('Send OTP'));
-    await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull());
-    const accepted = status >= 200 && status <= 299;
-    if (!accepted) {
-      expect(screen.getByText('Error sending OTP. Please try again.')).toBeTruthy();
-      return;
-    }
-    fireEvent.changeText(await screen.findByLabelText('Enter OTP'), '123456');
-    fireEvent.press(button('Verify OTP'));
-    // No hostile body is the exact success text, so the code step stays.
-    expect(await screen.findByText('Invalid OTP. Please try again.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeTruthy();
   });
 });

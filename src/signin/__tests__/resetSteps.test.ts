@@ -1,11 +1,9 @@
-import { encodeQuery, type HttpResult } from '../../shell/http';
-import { resetPasswordRequest } from '../../shell/passwordRequest';
 import {
+  RESET_TIMED_OUT,
+  SEND_TIMED_OUT,
   START,
+  VERIFY_TIMED_OUT,
   advance,
-  codeVerdict,
-  sendCodeRequest,
-  verifyCodeRequest,
   type ResetEvent,
   type ResetState,
 } from '../resetSteps';
@@ -21,45 +19,61 @@ describe('the three steps', () => {
     ['a request runs: busy, both lines emptied', [REQUEST], { step: 1, error: '', info: '', busy: true }],
     [
       'a code sent moves to the code step and says so',
-      [REQUEST, { type: 'code-sent', accepted: true }],
+      [REQUEST, { type: 'code-sent', outcome: 'accepted' }],
       { step: 2, error: '', info: 'OTP sent to your email.', busy: false },
     ],
     [
       'a code not sent stays on the address step',
-      [REQUEST, { type: 'code-sent', accepted: false }],
+      [REQUEST, { type: 'code-sent', outcome: 'refused' }],
       { step: 1, error: 'Error sending OTP. Please try again.', info: '', busy: false },
     ],
     [
       'a verified code moves to the password step',
-      [REQUEST, { type: 'code-sent', accepted: true }, REQUEST, { type: 'code-checked', verdict: 'verified' }],
+      [REQUEST, { type: 'code-sent', outcome: 'accepted' }, REQUEST, { type: 'code-checked', verdict: 'verified' }],
       { step: 3, error: '', info: 'OTP verified successfully. Set a new password.', busy: false },
     ],
     [
       'a code the server turns down stays on the code step',
-      [REQUEST, { type: 'code-sent', accepted: true }, REQUEST, { type: 'code-checked', verdict: 'invalid' }],
+      [REQUEST, { type: 'code-sent', outcome: 'accepted' }, REQUEST, { type: 'code-checked', verdict: 'invalid' }],
       { step: 2, error: 'Invalid OTP. Please try again.', info: '', busy: false },
     ],
     [
       'a check that fails stays on the code step',
-      [REQUEST, { type: 'code-sent', accepted: true }, REQUEST, { type: 'code-checked', verdict: 'failed' }],
+      [REQUEST, { type: 'code-sent', outcome: 'accepted' }, REQUEST, { type: 'code-checked', verdict: 'failed' }],
       { step: 2, error: 'Error verifying OTP. Please try again.', info: '', busy: false },
     ],
     [
       'a reset done says so and stays put until the move to the login screen',
       [
         REQUEST,
-        { type: 'code-sent', accepted: true },
+        { type: 'code-sent', outcome: 'accepted' },
         REQUEST,
         { type: 'code-checked', verdict: 'verified' },
         REQUEST,
-        { type: 'password-reset', accepted: true },
+        { type: 'password-reset', outcome: 'accepted' },
       ],
       { step: 3, error: '', info: 'Password reset successfully. You can now log in.', busy: false },
     ],
     [
       'a reset refused stays on the password step',
-      [REQUEST, { type: 'password-reset', accepted: false }],
+      [REQUEST, { type: 'password-reset', outcome: 'refused' }],
       { step: 1, error: 'Error resetting password. Please try again.', info: '', busy: false },
+    ],
+    // A step that timed out may have been done by the server: the line says so, and the step stays.
+    [
+      'a code request that timed out',
+      [REQUEST, { type: 'code-sent', outcome: 'timed-out' }],
+      { step: 1, error: SEND_TIMED_OUT, info: '', busy: false },
+    ],
+    [
+      'a check that timed out',
+      [REQUEST, { type: 'code-sent', outcome: 'accepted' }, REQUEST, { type: 'code-checked', verdict: 'timed-out' }],
+      { step: 2, error: VERIFY_TIMED_OUT, info: '', busy: false },
+    ],
+    [
+      'a reset that timed out',
+      [REQUEST, { type: 'password-reset', outcome: 'timed-out' }],
+      { step: 1, error: RESET_TIMED_OUT, info: '', busy: false },
     ],
   ])('%s', (_name, events, expected) => {
     expect(run(events)).toEqual(expected);
@@ -80,75 +94,6 @@ describe('the three steps', () => {
 
   it('never goes back: a late "code sent" on the password step leaves the step where it is', () => {
     const onPasswordStep: ResetState = { step: 3, error: '', info: '', busy: true };
-    expect(advance(onPasswordStep, { type: 'code-sent', accepted: true }).step).toBe(3);
-  });
-});
-
-function reply(status: number, text: string): HttpResult {
-  return { ok: true, reply: { status, statusText: '', text, body: text, isJson: false } };
-}
-
-describe('the code check', () => {
-  it.each<[string, HttpResult, string]>([
-    ['the exact success text', reply(200, 'OTP verified successfully'), 'verified'],
-    ['the success text with a full stop', reply(200, 'OTP verified successfully.'), 'invalid'],
-    ['the success text in other case', reply(200, 'otp verified successfully'), 'invalid'],
-    ['the success text as a JSON string', reply(200, '"OTP verified successfully"'), 'invalid'],
-    ['the success text with a line break', reply(200, 'OTP verified successfully\n'), 'invalid'],
-    ['another 2xx verdict', reply(200, 'Invalid OTP'), 'invalid'],
-    ['an empty 2xx', reply(204, ''), 'invalid'],
-    [
-      'a refusal',
-      {
-        ok: false,
-        failure: {
-          kind: 'refused',
-          method: 'POST',
-          path: '/verifyOTP',
-          message: '',
-          status: 400,
-          statusText: '',
-          body: undefined,
-          text: 'OTP verified successfully',
-        },
-      },
-      'failed',
-    ],
-    [
-      'no reply',
-      { ok: false, failure: { kind: 'no-reply', method: 'POST', path: '/verifyOTP', message: '' } },
-      'failed',
-    ],
-  ])('%s', (_name, result, verdict) => {
-    expect(codeVerdict(result)).toBe(verdict);
-  });
-});
-
-describe('the requests', () => {
-  it.each([
-    ['a plus', 'a+b@x.example', 'a%2Bb%40x.example'],
-    ['a space', 'a b@x.example', 'a%20b%40x.example'],
-    ['an apostrophe and the other kept marks', "o'brien-_.!~*()@x", "o'brien-_.!~*()%40x"],
-    ['non-ASCII letters', 'zoë@はな.example', 'zo%C3%AB%40%E3%81%AF%E3%81%AA.example'],
-    ['a character outside the basic plane', '😀@x', '%F0%9F%98%80%40x'],
-    ['query syntax', 'a&b=c?d#e%f/g', 'a%26b%3Dc%3Fd%23e%25f%2Fg'],
-  ])('an address with %s is sent escaped as UTF-8 bytes', (_name, email, encoded) => {
-    expect(encodeQuery(sendCodeRequest(email).query ?? [])).toBe(`email=${encoded}`);
-  });
-
-  it('carry the keys in their order, every value as typed', () => {
-    expect(sendCodeRequest('')).toMatchObject({ method: 'POST', path: '/sendotp', query: [['email', '']] });
-    expect(verifyCodeRequest('a@x', ' 0123 ')).toMatchObject({
-      method: 'POST',
-      path: '/verifyOTP',
-      query: [
-        ['email', 'a@x'],
-        ['otp', ' 0123 '],
-      ],
-    });
-    expect(encodeQuery(resetPasswordRequest('a@x', 'p w+1', 'p w+1').query ?? [])).toBe(
-      'email=a%40x&password=p%20w%2B1&confirmPassword=p%20w%2B1',
-    );
-    expect(resetPasswordRequest('a@x', '', '')).toMatchObject({ method: 'PUT', path: '/reset-password/employeeuser' });
+    expect(advance(onPasswordStep, { type: 'code-sent', outcome: 'accepted' }).step).toBe(3);
   });
 });
