@@ -5,7 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ANY_OBJECT, startTestServer, type Handler, type TestServer } from './testServer';
 
-export type AlertCall = { title: string; message?: string };
+/** An alert as shown: its buttons only when it was given some. */
+export type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
 
 // React's own reports of an error thrown while drawing, and the engine's errors: never a failure that a
 // screen handled.
@@ -31,6 +32,8 @@ export type TestBedOptions = {
   storage?: readonly (readonly [string, string])[];
   /** Lets a test end with a crash line in the log, for the tests of what the app does after one. */
   allowCrashes?: boolean;
+  /** The file keeps one fake clock from its start to its end: the real one is not put back after a test. */
+  fileClock?: boolean;
 };
 
 export const NOTHING_HERE: Handler = () => ({ status: 404, body: '{"message":"nothing here"}' });
@@ -43,8 +46,6 @@ export const NOTHING_HERE: Handler = () => ({ status: 404, body: '{"message":"no
 export function setUpTests(options: TestBedOptions = {}): TestBed {
   let server: TestServer | undefined;
   const alerts: AlertCall[] = [];
-  // Apart from the alerts, so that a test compares an alert by what it says.
-  const buttons: (AlertButton[] | undefined)[] = [];
   const errors: string[] = [];
   const crashes = () => errors.filter((line) => THROWN.test(line));
 
@@ -54,13 +55,11 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
   afterAll(() => server?.close());
   beforeEach(async () => {
     alerts.length = 0;
-    buttons.length = 0;
     errors.length = 0;
     standIn.requests.length = 0;
     standIn.handle(options.handler ?? ANY_OBJECT);
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, shown) => {
-      alerts.push({ title, message });
-      buttons[alerts.length - 1] = shown;
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      alerts.push(buttons ? { title, message, buttons } : { title, message });
     });
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       errors.push(args.map(String).join(' '));
@@ -72,7 +71,7 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     }
   });
   afterEach(() => {
-    jest.useRealTimers();
+    if (!options.fileClock) jest.useRealTimers();
     jest.restoreAllMocks();
     const thrown = crashes();
     if (thrown.length > 0 && !options.allowCrashes) {
@@ -101,7 +100,7 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     errors,
     crashes,
     pressInAlert(text) {
-      const button = buttons[alerts.length - 1]?.find((b) => b.text === text);
+      const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
       if (!button) throw new Error(`No button "${text}" in the last alert: ${JSON.stringify(alerts.at(-1))}`);
       button.onPress?.();
     },
