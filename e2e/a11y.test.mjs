@@ -273,7 +273,10 @@ describe('accessibility of every screen', () => {
       .first()
       .click();
     await page.getByRole('heading', { name: 'Help Desk' }).waitFor();
-    await waitForFilled(page, 'Name');
+    // The read-only fields are text named with their value once the store has filled them.
+    await visible(page.getByLabel(/^Name: \S/))
+      .first()
+      .waitFor();
     await checkAxe(page, 'help desk');
     await page.close();
   });

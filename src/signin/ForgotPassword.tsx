@@ -12,7 +12,7 @@ import {
 import Button from '../shell/Button';
 import { fieldBox } from '../shell/Field';
 import { useAppNavigation } from '../shell/routes';
-import Screen from '../shell/Screen';
+import ScreenFrame from '../shell/ScreenFrame';
 import { font, space, theme, titleStyle } from '../shell/theme';
 import { sendCode, setNewPassword, verifyCode } from './api';
 import { START, advance, type ResetEvent } from './resetSteps';
@@ -110,7 +110,7 @@ export default function ForgotPassword() {
   }
 
   return (
-    <Screen statusBar="dark" contentStyle={styles.content} bodyTestID="reset-scroll">
+    <ScreenFrame statusBar="dark" contentStyle={styles.content} bodyTestID="reset-scroll">
       {/* Anchored to the top: a message or the spinner appearing below moves nothing above it. */}
       <Text style={styles.title} role="heading" testID="reset-title">
         Forgot Password
@@ -122,7 +122,7 @@ export default function ForgotPassword() {
       {state.busy ? (
         <ActivityIndicator size="large" color={theme.navy} style={styles.busy} accessibilityLabel="Please wait" />
       ) : null}
-    </Screen>
+    </ScreenFrame>
   );
 }
 

@@ -5,7 +5,7 @@ import Button from '../shell/Button';
 import { preloadHttp } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
-import Screen from '../shell/Screen';
+import ScreenFrame from '../shell/ScreenFrame';
 import { isSignedIn, writeEmail } from '../shell/session';
 import { controlHeight, font, radius, space, theme } from '../shell/theme';
 import { signIn } from './api';
@@ -113,7 +113,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   };
 
   return (
-    <Screen statusBar="dark" contentStyle={styles.content} bodyTestID="login-scroll">
+    <ScreenFrame statusBar="dark" contentStyle={styles.content} bodyTestID="login-scroll">
       <Text style={styles.brand} role="heading">
         QUARNELL
       </Text>
@@ -179,7 +179,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         buttonText={modalContent.buttonText}
         onClose={() => setModalVisible(false)}
       />
-    </Screen>
+    </ScreenFrame>
   );
 }
 
