@@ -160,7 +160,10 @@ describe('accessibility of every screen', () => {
     await page.getByText(/^Page 1 of \d+$/).waitFor();
     await screenshot(page, 'a11y-attendance-list');
     await checkAxe(page, 'attendance, list');
+    // The rows take the card's room: on a shorter phone a page's rows overflow it and scroll.
+    await page.setViewportSize({ width: 412, height: 700 });
     await scrollsFromKeyboard(page, 'Attendance table', { down: true });
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByRole('button', { name: /^Range/ }).click();
     await page.getByRole('menuitem', { name: 'Last 7 days' }).waitFor();

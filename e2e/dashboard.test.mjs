@@ -53,6 +53,22 @@ describe('the dashboard and the header', () => {
     );
     await screenshot(page, 'dashboard');
     assert.deepEqual(await unlabelledControls(page), []);
+
+    // The turned day labels hang below the x axis: the highest point of each one's text (the raised end)
+    // lies under the axis line, and so under the bars' feet.
+    const clearances = await page.evaluate(() => {
+      const axes = [...document.querySelectorAll('[data-testid="chart-x-axis"]')];
+      const labels = [...document.querySelectorAll('[data-testid="chart-x-label"]')];
+      return labels.map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const axis = axes.find((a) => a.parentElement?.contains(label));
+        return { label: label.textContent, gap: axis ? text.top - axis.getBoundingClientRect().bottom : NaN };
+      });
+    });
+    assert.ok(clearances.length > 0, 'the charts have day labels');
+    for (const { label, gap } of clearances) assert.ok(gap > 0, `"${label}" stays below the axis (gap ${gap})`);
     await page.close();
   });
 

@@ -12,34 +12,37 @@ import {
 } from 'react-native';
 
 import { camera, type CapturedPicture } from '../shell/camera';
+import { utcDateText } from '../shell/dayText';
 import { showAlert } from '../shell/dialog';
-import { hrPath, send, type EncodedPath } from '../shell/http';
+import type { HttpFailure, HttpResult } from '../shell/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/LottiePlayer';
 import { modalWindowProps } from '../shell/modalWindow';
+import { OverlayFrame } from '../shell/overlayInsets';
 import { readBreakEntry, writeBreakEntry } from '../shell/session';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import { font, radius, space, theme } from '../shell/theme';
+import { endBreak, punchIn as sendPunchIn, punchOut as sendPunchOut, startBreak, type WorkMode } from './api';
 import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince, type BreakEntry } from './breakEntry';
-import { MAX_SELFIE_BYTES, captureSelfie } from './captureLadder';
-import { utcDateText } from './utcToday';
-
-type WorkMode = 'Work From Home' | 'Work From Office';
+import { captureSelfie } from './captureLadder';
+import { discardSelfie, holdSelfie } from './selfies';
 
 const WORK_MODES: readonly WorkMode[] = ['Work From Home', 'Work From Office'];
-const PUNCH_IN_TIMEOUT_MS = 30000;
 const MINUTE_MS = 60000;
-const SCROLL_PADDING = 16;
 export const NO_EMPLOYEE_TEXT = 'Employee details are not loaded yet. Please open the dashboard and try again.';
+// The server may have recorded an event whose answer never came: sending it again could record it twice.
+export const UNKNOWN_OUTCOME_TEXT =
+  'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.';
 
 const loadAnimation = () => import('../assets/punch-animation.json');
+
+/** The event's own failure text, unless the request timed out and its outcome is not known. */
+function failureText(failure: HttpFailure, text: string): string {
+  return failure.kind === 'timeout' ? UNKNOWN_OUTCOME_TEXT : text;
+}
 
 export type AddAttendanceProps = { employeeId?: string };
 
 export default function AddAttendance({ employeeId }: AddAttendanceProps) {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
   const [dateText] = useState(() => utcDateText(new Date()));
   const [busy, setBusy] = useState(false);
   // When the running break began (ms since 1970), and the clock the minutes are counted against.
@@ -47,16 +50,21 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   const [nowMs, setNowMs] = useState(() => Date.now());
 
   useEffect(() => {
+    // The entry read for an id the panel no longer has must not show a break.
+    let current = true;
     readBreakEntry(employeeId)
       .then((stored) => {
         const state = readBreakState(stored);
         if (state.kind === 'invalid') throw new Error(state.reason);
-        if (!alive() || state.kind !== 'running') return;
+        if (!current || state.kind !== 'running') return;
         setBreakStartMs(state.startMs);
         setNowMs(Date.now());
       })
       .catch((err: unknown) => logError('Error retrieving break state:', err));
-  }, [alive, employeeId]);
+    return () => {
+      current = false;
+    };
+  }, [employeeId]);
 
   useEffect(() => {
     if (breakStartMs === undefined) return;
@@ -73,26 +81,13 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
 
   const sendLoginRequest = async (id: string, workType: WorkMode, picture: CapturedPicture) => {
     setBusy(true);
-    const result = await send({
-      method: 'POST',
-      path: hrPath`/LoginforSaveattendance`,
-      form: [
-        { name: 'empID', value: id },
-        { name: 'workType', value: workType },
-        ...(picture.uri
-          ? [
-              {
-                name: 'selfieImage',
-                file: { uri: picture.uri, type: 'image/jpeg', name: `selfie_${Date.now()}.jpg`, size: picture.size },
-              },
-            ]
-          : []),
-      ],
-      headers: { Accept: 'application/json' },
-      timeoutMs: PUNCH_IN_TIMEOUT_MS,
-      maxBytes: MAX_SELFIE_BYTES,
-    });
-    if (!alive()) return;
+    let result: HttpResult;
+    try {
+      result = await sendPunchIn(id, workType, picture);
+    } finally {
+      // Whatever the outcome, the selfie has done its work.
+      void discardSelfie(picture.uri);
+    }
     setBusy(false);
     if (result.ok) {
       if (result.reply.status === 200) showAlert('Success', `Logged in as ${workType}`);
@@ -103,39 +98,39 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
       'Error',
       result.failure.kind === 'refused' && result.failure.status === 413
         ? 'The image size is too large. Please try again with a lower quality setting.'
-        : 'Error logging in. Please try again.',
+        : failureText(result.failure, 'Error logging in. Please try again.'),
     );
   };
 
-  const handleLogin = async () => {
+  const punchIn = async () => {
     const id = requireEmployeeId();
     if (!id) return;
     const capture = await captureSelfie(camera);
-    if (!alive()) return;
     if (!capture.ok) {
       showAlert('Error', capture.message);
       return;
     }
-    // No cancel button: backing out of the dialog sends nothing.
+    const { picture } = capture;
+    holdSelfie(picture.uri);
+    // No cancel button: backing out of the dialog sends nothing, and the selfie goes.
     showAlert(
       'Choose Work Type',
       'Please select your working mode',
-      WORK_MODES.map((mode) => ({ text: mode, onPress: () => void sendLoginRequest(id, mode, capture.picture) })),
-      { cancelable: true },
+      WORK_MODES.map((mode) => ({ text: mode, onPress: () => void sendLoginRequest(id, mode, picture) })),
+      { cancelable: true, onDismiss: () => void discardSelfie(picture.uri) },
     );
   };
 
   const sendLogout = async (id: string) => {
-    const result = await send({ method: 'POST', path: hrPath`/logout/${id}` });
-    if (!alive()) return;
+    const result = await sendPunchOut(id);
     if (result.ok) {
       if (result.reply.status === 200) showAlert('Success', 'Logout successful');
     } else {
-      showAlert('Error', 'Error logging out. Please try again.');
+      showAlert('Error', failureText(result.failure, 'Error logging out. Please try again.'));
     }
   };
 
-  const handleLogout = () => {
+  const punchOut = () => {
     const id = requireEmployeeId();
     if (!id) return;
     setBreakStartMs(undefined);
@@ -153,17 +148,19 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     }
   };
 
-  const sendBreakEvent = async (id: string, path: EncodedPath, starting: boolean) => {
-    const result = await send({ method: 'POST', path });
+  const sendBreakEvent = async (id: string, starting: boolean) => {
+    const result = await (starting ? startBreak(id) : endBreak(id));
     if (!result.ok) {
-      if (alive()) showAlert('Error', starting ? 'Error recording Break In.' : 'Error recording Break Out.');
+      showAlert(
+        'Error',
+        failureText(result.failure, starting ? 'Error recording Break In.' : 'Error recording Break Out.'),
+      );
       return;
     }
     if (result.reply.status !== 200) return;
     // The entry is written even if the panel has closed meanwhile: the server has recorded the event.
     const start = new Date();
     await storeBreakState(starting ? breakStartedEntry(start) : BREAK_ENDED_ENTRY, id);
-    if (!alive()) return;
     setBreakStartMs(starting ? start.getTime() : undefined);
     setNowMs(start.getTime());
     showAlert('Success', starting ? 'Break In recorded successfully' : 'Break Out recorded successfully');
@@ -171,19 +168,16 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
 
   const handleBreakIn = () => {
     const id = requireEmployeeId();
-    if (id) void sendBreakEvent(id, hrPath`/breakIn/${id}`, true);
+    if (id) void sendBreakEvent(id, true);
   };
 
   const handleBreakOut = () => {
     const id = requireEmployeeId();
-    if (id) void sendBreakEvent(id, hrPath`/breakOut/${id}`, false);
+    if (id) void sendBreakEvent(id, false);
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_PADDING + insets.bottom }]}
-      testID="punch-scroll"
-    >
+    <ScrollView contentContainerStyle={styles.scroll} testID="punch-scroll">
       <View style={styles.card}>
         <Text style={styles.date} accessibilityRole="header">
           {dateText}
@@ -197,9 +191,9 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
             label="LOG IN"
             icon={require('../assets/login.png')}
             tone="start"
-            onPress={() => void handleLogin()}
+            onPress={() => void punchIn()}
           />
-          <PunchButton label="LOG OUT" icon={require('../assets/logout.png')} tone="end" onPress={handleLogout} />
+          <PunchButton label="LOG OUT" icon={require('../assets/logout.png')} tone="end" onPress={punchOut} />
         </View>
         <View style={styles.row}>
           <PunchButton label="BREAK IN" icon={require('../assets/breakin.png')} tone="start" onPress={handleBreakIn} />
@@ -215,13 +209,13 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
         animationType="fade"
         onRequestClose={() => undefined}
       >
-        <View style={styles.backdrop}>
+        <OverlayFrame style={styles.backdrop}>
           <View style={styles.busyBox} accessibilityLiveRegion="polite">
             <ActivityIndicator size="large" color={theme.navy} />
             <Text style={styles.busyTitle}>Processing login...</Text>
             <Text style={styles.busyText}>Please wait while we verify your details</Text>
           </View>
-        </View>
+        </OverlayFrame>
       </Modal>
     </ScrollView>
   );
@@ -253,33 +247,39 @@ function PunchButton({ label, icon, tone, onPress }: PunchButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: SCROLL_PADDING },
+  scroll: { flexGrow: 1, padding: space.lg },
   card: {
     minHeight: 550,
     backgroundColor: theme.white,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     padding: 20,
     alignItems: 'center',
   },
-  date: { fontSize: 28, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
-  breakTime: { marginTop: 6, fontSize: 16, fontWeight: 'bold', color: theme.indigo, textAlign: 'center' },
-  animation: { width: 300, height: 300, marginVertical: 8 },
+  date: { fontSize: font.display, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
+  breakTime: { marginTop: 6, fontSize: font.body, fontWeight: 'bold', color: theme.indigo, textAlign: 'center' },
+  animation: { width: 300, height: 300, marginVertical: space.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%', marginTop: 14 },
   button: {
     width: '45%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingVertical: space.md,
+    borderRadius: radius.lg,
   },
   startTone: { backgroundColor: theme.indigo },
   endTone: { backgroundColor: theme.red },
   pressed: { opacity: 0.8 },
-  buttonIcon: { width: 18, height: 18, marginRight: 8 },
-  buttonText: { color: theme.white, fontWeight: 'bold', fontSize: 15 },
-  backdrop: { flex: 1, backgroundColor: theme.backdropDark, alignItems: 'center', justifyContent: 'center' },
-  busyBox: { width: '85%', backgroundColor: theme.white, borderRadius: 12, padding: 24, alignItems: 'center' },
-  busyTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
-  busyText: { marginTop: 6, fontSize: 14, color: theme.mutedText, textAlign: 'center' },
+  buttonIcon: { width: 18, height: 18, marginRight: space.sm },
+  buttonText: { color: theme.white, fontWeight: 'bold', fontSize: font.md },
+  backdrop: { backgroundColor: theme.backdropDark },
+  busyBox: {
+    width: '85%',
+    backgroundColor: theme.white,
+    borderRadius: radius.xl,
+    padding: space.xl,
+    alignItems: 'center',
+  },
+  busyTitle: { marginTop: space.lg, fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
+  busyText: { marginTop: 6, fontSize: font.md, color: theme.mutedText, textAlign: 'center' },
 });

@@ -1,123 +1,109 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hrPath, send, type EncodedPath } from '../shell/http';
+import Button from '../shell/Button';
+import { utcDateText } from '../shell/dayText';
+import ErrorState from '../shell/ErrorState';
 import { logError } from '../shell/log';
+import Pager from '../shell/Pager';
 import { pageOf } from '../shell/paging';
-import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/shape';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import type { JsonRecord } from '../shell/shape';
+import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { RANGES, fetchAttendance, type Range } from './api';
 import AttendanceTable from './AttendanceTable';
-import DropdownMenu from './DropdownMenu';
-import { utcDateText } from './utcToday';
-
-const PANEL_PADDING = 12;
-
-const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
-type Range = (typeof RANGES)[number];
+import RangeMenu from './RangeMenu';
 
 const LOAD_FAILED = 'Failed to fetch attendance data';
 const TODAY_FAILED = "Failed to fetch today's attendance.";
 const TODAY_EMPTY = 'No attendance record found for today.';
 
+/** What a load asks for: the chosen range, the whole history (a pull), or today's records. */
+type Request = 'range' | 'pull' | 'today';
+
+/** What the content shows; a new one goes back to page 1. */
+type Shown = { records: JsonRecord[]; notice?: string };
+
+class ListLoadError extends Error {
+  override name = 'ListLoadError';
+}
+
 function isRange(text: string): text is Range {
   return (RANGES as readonly string[]).includes(text);
-}
-
-function wholeHistoryPath(id: string): EncodedPath {
-  return hrPath`/getAttendanceByEmpIdUserSide/${id}`;
-}
-
-function rangePath(range: Range | undefined, id: string): EncodedPath {
-  switch (range) {
-    case 'Last 7 days':
-      return hrPath`/last7days/${id}`;
-    case 'Last 30 days':
-      return hrPath`/last30days/${id}`;
-    case 'Last 365 days':
-      return hrPath`/last365days/${id}`;
-    default:
-      return wholeHistoryPath(id);
-  }
 }
 
 export type AttendanceListProps = { employeeId?: string };
 
 export default function AttendanceList({ employeeId }: AttendanceListProps) {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
-  const [records, setRecords] = useState<JsonRecord[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const [range, setRange] = useState<Range | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const [page, setPage] = useState(1);
   const [today] = useState(() => utcDateText(new Date()));
+  const [room, setRoom] = useState<number>();
+  // Read when a load starts: a choice starts its load before the choice itself has been drawn.
+  const request = useRef<Request>('range');
+  const chosen = useRef<Range | undefined>(undefined);
 
-  const fetchAttendances = useCallback(
-    async (path: EncodedPath) => {
-      setBusy(true);
-      const result = await send({ method: 'GET', path });
-      if (!alive()) return;
-      if (result.ok && isList(result.reply.body)) {
-        setRecords(recordsOf(result.reply.body));
-        setErrorText(undefined);
-        setPage(1);
-      } else {
-        setErrorText(LOAD_FAILED);
-        logError('Fetch error:', result.ok ? new ShapeError(`${path} did not answer with a list`) : result.failure);
-      }
-      setBusy(false);
-    },
-    [alive],
-  );
+  const fetchAttendances = async (ctx: LoadContext): Promise<Shown> => {
+    if (!employeeId) return { records: [] };
+    const kind = request.current;
+    // A pull and today's records both ask for the whole history, whatever range is chosen.
+    const result = await fetchAttendance(kind === 'range' ? chosen.current : undefined, employeeId);
+    // A load that a newer one replaced is not the employee's concern, nor the log's.
+    const fail = (text: string, failure: unknown): never => {
+      if (ctx.isCurrent()) logError('Fetch error:', failure);
+      throw new ListLoadError(text);
+    };
+    if (kind === 'today') {
+      if (!result.ok) return fail(TODAY_FAILED, result.failure);
+      if (result.records === undefined) return { records: [], notice: TODAY_EMPTY };
+      return { records: result.records.filter((r) => r.todaysDate === today) };
+    }
+    if (!result.ok) return fail(LOAD_FAILED, result.failure);
+    if (result.records === undefined) return fail(LOAD_FAILED, new ListLoadError('The attendance reply is empty'));
+    return { records: result.records };
+  };
 
-  useEffect(() => {
-    if (!employeeId) return;
-    // Started a tick later so the busy flag changes outside this effect's own commit.
-    void Promise.resolve().then(() => fetchAttendances(rangePath(range, employeeId)));
-  }, [employeeId, range, fetchAttendances]);
+  // Only the latest load counts: an earlier range's reply that lands late changes nothing.
+  const load = useLoad(fetchAttendances, [employeeId]);
+
+  // Every new list starts on page 1; a failed load keeps the list, and its page, as they were.
+  const [pagedList, setPagedList] = useState<Shown>();
+  if (load.data !== pagedList) {
+    setPagedList(load.data);
+    setPage(1);
+  }
+
+  const start = (kind: Request) => {
+    request.current = kind;
+    if (kind === 'pull') load.refresh();
+    else load.reload();
+  };
 
   const handleSelectRange = (option: string) => {
     setMenuOpen(false);
-    if (isRange(option) && option !== range) setRange(option);
+    if (!isRange(option) || option === range) return;
+    chosen.current = option;
+    setRange(option);
+    if (employeeId) start('range');
   };
 
-  const handleRefresh = async () => {
-    if (!employeeId) return;
-    setRefreshing(true);
-    await fetchAttendances(wholeHistoryPath(employeeId));
-    if (alive()) setRefreshing(false);
+  const handleRefresh = () => {
+    if (employeeId) start('pull');
   };
 
-  const handleFetchTodayAttendance = async () => {
-    if (!employeeId) return;
-    const path = wholeHistoryPath(employeeId);
-    setBusy(true);
-    const result = await send({ method: 'GET', path });
-    if (!alive()) return;
-    const body = result.ok ? result.reply.body : undefined;
-    if (result.ok && (body === undefined || body === null)) {
-      setErrorText(TODAY_EMPTY);
-      setRecords([]);
-      setPage(1);
-    } else if (result.ok && isList(body)) {
-      setRecords(recordsOf(body).filter((r) => r.todaysDate === today));
-      setErrorText(undefined);
-      setPage(1);
-    } else {
-      setErrorText(TODAY_FAILED);
-      logError('Fetch error:', result.ok ? new ShapeError(`${path} did not answer with a list`) : result.failure);
-    }
-    setBusy(false);
+  const handleFetchTodayAttendance = () => {
+    if (employeeId) start('today');
   };
 
-  const view = pageOf(records, page);
+  const view = pageOf(load.data?.records ?? [], page);
+  const errorText =
+    load.status === 'error' ? (load.error instanceof ListLoadError ? load.error.message : LOAD_FAILED) : undefined;
+  // A pull shows the busy indicator in the table's place too.
+  const busy = load.status === 'loading' || load.refreshing;
 
   return (
-    <View style={[styles.panel, { paddingBottom: PANEL_PADDING + insets.bottom }]} testID="attendance-list">
+    <View style={styles.panel} testID="attendance-list">
       <View style={styles.filterRow}>
         <View style={styles.selectorAnchor}>
           <Pressable
@@ -130,68 +116,54 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
             <Text style={styles.selectorText}>{range ?? 'ALL'}</Text>
             <Text style={styles.selectorText}>{menuOpen ? '▲' : '▼'}</Text>
           </Pressable>
-          <DropdownMenu visible={menuOpen} options={RANGES} onSelect={handleSelectRange} />
+          <RangeMenu visible={menuOpen} options={RANGES} onSelect={handleSelectRange} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Today's Attendance"
-          onPress={() => void handleFetchTodayAttendance()}
-          style={({ pressed }) => [styles.todayButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.todayText}>Today&apos;s Attendance</Text>
-        </Pressable>
+        <Button label="Today's Attendance" compact onPress={handleFetchTodayAttendance} style={styles.todayButton} />
       </View>
 
       <ScrollView
         style={styles.content}
         contentContainerStyle={styles.contentInner}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
+            refreshing={load.refreshing}
+            onRefresh={handleRefresh}
             colors={[theme.blue]}
             tintColor={theme.blue}
           />
         }
+        testID="attendance-content"
       >
-        {/* The busy flag alone: with a range load and a pull under way, the first to end takes it away. */}
-        {busy ? (
-          <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel="Loading" />
-        ) : errorText !== undefined ? (
-          <View style={styles.errorBox} accessibilityRole="alert">
-            <Text style={styles.errorText}>{errorText}</Text>
-          </View>
-        ) : (
-          <AttendanceTable data={view.rows} />
-        )}
+        <View style={styles.card}>
+          {busy ? (
+            <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel="Loading" />
+          ) : errorText !== undefined ? (
+            <ErrorState message={errorText} onRetry={load.reload} testID="attendance-error" />
+          ) : load.data?.notice !== undefined ? (
+            <ErrorState message={load.data.notice} testID="attendance-notice" />
+          ) : (
+            <AttendanceTable data={view.rows} maxHeight={room} />
+          )}
+        </View>
       </ScrollView>
 
-      <View style={styles.pager} testID="attendance-pager">
-        <PagerButton label="Previous" enabled={view.hasPrevious} onPress={() => setPage((p) => p - 1)} />
-        <Text style={styles.pageText}>{`Page ${view.page} of ${view.pageCount}`}</Text>
-        <PagerButton label="Next" enabled={view.hasNext} onPress={() => setPage((p) => p + 1)} />
-      </View>
+      <Pager
+        page={view.page}
+        pageCount={view.pageCount}
+        hasPrevious={view.hasPrevious}
+        hasNext={view.hasNext}
+        onPrevious={() => setPage((p) => p - 1)}
+        onNext={() => setPage((p) => p + 1)}
+        surface="dark"
+        testID="attendance-pager"
+      />
     </View>
   );
 }
 
-function PagerButton({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.pagerButton, enabled ? styles.pagerEnabled : styles.pagerDisabled]}
-    >
-      <Text style={styles.pagerText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  panel: { flex: 1, padding: PANEL_PADDING },
+  panel: { flex: 1, paddingHorizontal: sideMargin, paddingTop: space.md },
   // Drawn above the content so the open menu covers the table rather than pushing it down.
   filterRow: {
     flexDirection: 'row',
@@ -209,23 +181,15 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 6,
+    borderRadius: radius.md,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
   },
-  selectorText: { fontSize: 15, color: theme.text },
-  todayButton: { backgroundColor: theme.blue, borderRadius: 6, paddingVertical: 11, paddingHorizontal: 14 },
-  todayText: { color: theme.white, fontWeight: 'bold', fontSize: 15 },
-  pressed: { opacity: 0.8 },
-  content: { flex: 1, backgroundColor: theme.white, borderRadius: 8 },
+  selectorText: { fontSize: font.md, color: theme.text },
+  todayButton: { backgroundColor: theme.blue, borderColor: theme.blue },
+  content: { flex: 1 },
   contentInner: { flexGrow: 1 },
-  busy: { marginTop: 40 },
-  errorBox: { margin: 16, padding: 16, borderRadius: 8, backgroundColor: theme.errorBox, alignItems: 'center' },
-  errorText: { color: theme.errorText, fontSize: 15, textAlign: 'center' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  pagerButton: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 6 },
-  pagerEnabled: { backgroundColor: theme.blue },
-  pagerDisabled: { backgroundColor: theme.disabled },
-  pagerText: { color: theme.white, fontWeight: 'bold' },
-  pageText: { color: theme.white, fontSize: 15, fontWeight: 'bold' },
+  // The card is as tall as what it holds; the table inside it keeps within the room there is.
+  card: { backgroundColor: theme.white, borderRadius: radius.lg, overflow: 'hidden' },
+  busy: { marginVertical: 40 },
 });

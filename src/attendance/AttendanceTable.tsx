@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isBlank, textOf, type JsonRecord } from '../shell/shape';
-import { theme } from '../shell/theme';
+import { space, theme } from '../shell/theme';
 
 type Column = { field: string; title: string; dashWhenBlank: boolean };
 
@@ -28,13 +29,25 @@ function cellText(record: JsonRecord, column: Column): string {
 export type AttendanceTableProps = {
   /** The records of the current page only. */
   data: readonly JsonRecord[];
+  /** The height the whole table may take; the rows scroll within what the header leaves of it. */
+  maxHeight?: number;
 };
 
-export default function AttendanceTable({ data }: AttendanceTableProps) {
+// Until the room is known. Then the rows box takes what the header leaves of it, so that a page's rows
+// fill the card rather than a fixed box leaving card below it empty.
+const ROWS_MAX_HEIGHT = 450;
+
+export default function AttendanceTable({ data, maxHeight }: AttendanceTableProps) {
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const rowsMaxHeight = maxHeight === undefined ? ROWS_MAX_HEIGHT : Math.max(0, maxHeight - headerHeight);
   return (
     <ScrollView horizontal>
       <View>
-        <View style={[styles.row, styles.headerRow]} testID="attendance-header">
+        <View
+          style={[styles.row, styles.headerRow]}
+          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+          testID="attendance-header"
+        >
           {COLUMNS.map((c) => (
             <Text key={c.field} style={[styles.cell, styles.headerCell]}>
               {c.title}
@@ -43,8 +56,9 @@ export default function AttendanceTable({ data }: AttendanceTableProps) {
         </View>
         {/* The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them. */}
         <ScrollView
-          style={styles.body}
+          style={{ maxHeight: rowsMaxHeight }}
           nestedScrollEnabled
+          testID="attendance-rows"
           focusable
           role="region"
           accessibilityLabel="Attendance table"
@@ -67,10 +81,10 @@ export default function AttendanceTable({ data }: AttendanceTableProps) {
 const CELL_WIDTH = 105;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: theme.white },
+  // Cells of one row are centred on its tallest, which wraps to two lines.
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.white },
   headerRow: { borderBottomWidth: 1, borderBottomColor: theme.border },
   stripe: { backgroundColor: theme.rowStripe },
-  body: { maxHeight: 450 },
-  cell: { width: CELL_WIDTH, paddingVertical: 10, paddingHorizontal: 4, textAlign: 'center', color: theme.text },
+  cell: { width: CELL_WIDTH, paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', color: theme.text },
   headerCell: { fontWeight: 'bold' },
 });

@@ -18,7 +18,22 @@ const RULE_THICKNESS = 1;
 const LABEL_FONT_SIZE = 10;
 const LABEL_LINE_HEIGHT = 12;
 const LABELS_DISTANCE = 6;
-const X_LABELS_HEIGHT = 28;
+const LABEL_WIDTH = BAR_WIDTH + SPACING;
+// A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
+// label is lowered by that much so that no label reaches the axis or the bars' feet.
+const LABEL_TURN = Math.PI / 6;
+const LABEL_CHAR_WIDTH = 0.6 * LABEL_FONT_SIZE;
+const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_HEIGHT + LABEL_WIDTH / 4 + 4;
+
+/** How far a turned label of about that width must come down for its raised end to stay clear. */
+function labelDrop(width: number): number {
+  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_HEIGHT / 2) * (1 - Math.cos(LABEL_TURN)));
+}
+
+/** A label's width as drawn: a digit or letter is at most about 0.6 of the text size; the box cuts the rest. */
+function labelWidth(text: string): number {
+  return Math.min(LABEL_WIDTH, text.length * LABEL_CHAR_WIDTH);
+}
 // Room above the highest bar for its tooltip.
 const TOOLTIP_ROOM = 34;
 const TOOLTIP_MAX_WIDTH = 200;
@@ -77,6 +92,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
             <View
               key={i}
               style={[top === zeroY ? styles.xAxis : styles.rule, { top: top - (top === zeroY ? AXIS_THICKNESS : 0) }]}
+              testID={top === zeroY ? 'chart-x-axis' : undefined}
             />
           ))}
           {bars.map((bar, index) => {
@@ -99,7 +115,11 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
                     testID="chart-bar"
                   />
                 ) : null}
-                <Text numberOfLines={1} style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE + labelDrop(labelWidth(bar.label)) }]}
+                  testID="chart-x-label"
+                >
                   {bar.label}
                 </Text>
               </Pressable>
@@ -148,7 +168,7 @@ const styles = StyleSheet.create({
   xLabel: {
     position: 'absolute',
     left: 0,
-    width: BAR_WIDTH + SPACING,
+    width: LABEL_WIDTH,
     fontSize: LABEL_FONT_SIZE,
     lineHeight: LABEL_LINE_HEIGHT,
     color: theme.navy,

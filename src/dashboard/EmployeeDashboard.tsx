@@ -1,23 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import Header from '../shell/Header';
-import { createClient, hrPath, type HrClient } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
-import { ShapeError, isList, isRecord, numberOf, recordsOf, textOf, type JsonRecord } from '../shell/shape';
-import { StoreKey, readEntry, writeEntry } from '../shell/store';
-import { StatusBarIcons, useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import Screen from '../shell/Screen';
+import { ShapeError } from '../shell/shape';
+import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/session';
+import { font, sideMargin, space, theme } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { fetchCharts, lookUp } from './api';
 import BarChart from './BarChart';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
-import { monthRange } from './monthRange';
-
-// The employee record of GET /empSearchByEmail: empID, fullName, employeecategory, institutecode,
-// employeePhoto and more; each member is checked where it is read. Attendance records, salary records and
-// the monthly summary are shaped into bars by chartBars.
 
 type BarLists = { attendance: Bar[]; salary: Bar[]; monthly: Bar[] };
 
@@ -35,160 +31,105 @@ const CHARTS: readonly { key: keyof BarLists; title: string; maxValue: number }[
 // divide 15000.
 const SECTIONS = 6;
 
-// Room at the end of the scroll for the floating help button, above the navigation bar.
+// Room at the end of the scroll for the floating help button.
 const CONTENT_END = 80;
+
+export const LOAD_FAILED_TEXT = 'The dashboard could not be loaded.';
 
 class LoadError extends Error {
   override name = 'LoadError';
 }
 
-/**
- * One load: the look-up by the stored address, the three store writes, then the three chart requests at
- * once. The record is handed over as soon as it arrives; the bars only when every chart reply is sound.
- * Undefined when the screen closed on the way.
- */
-async function loadDashboard(
-  client: HrClient,
-  year: number,
-  alive: () => boolean,
-  showEmployee: (record: JsonRecord) => void,
-): Promise<BarLists | undefined> {
-  const email = await readEntry(StoreKey.email);
-  if (!email) throw new LoadError('Email not found');
-
-  const lookup = await client.send({ method: 'GET', path: hrPath`/empSearchByEmail/${email}` });
-  if (!lookup.ok) throw lookup.failure;
-  const record = lookup.reply.body;
-  if (!isRecord(record)) throw new ShapeError('The employee record is not an object');
-  showEmployee(record);
-
-  // Absent, null, 0, empty, or anything but a whole number: no id to ask with.
-  const empID = numberOf(record.empID);
-  if (empID === undefined || empID === 0 || !Number.isInteger(empID)) {
-    throw new LoadError('Employee ID not found');
-  }
-  // A screen closed meanwhile (a sign-out resets the stack) must not write the old employee back.
-  if (!alive()) return undefined;
-  await writeEntry(StoreKey.empID, String(empID));
-  await writeEntry(StoreKey.empName, textOf(record.fullName));
-  await writeEntry(StoreKey.instituteCode, textOf(record.institutecode));
-
-  const { startDate, endDate } = monthRange(new Date());
-  const [attendance, salary, monthly] = await Promise.all([
-    client.send({
-      method: 'GET',
-      path: hrPath`/empAttendenceBetweenDates/${empID}`,
-      query: [
-        ['startDate', startDate],
-        ['endDate', endDate],
-      ],
-    }),
-    client.send({
-      method: 'GET',
-      path: hrPath`/salaries/getSalariesByYear`,
-      query: [
-        ['year', String(year)],
-        ['empID', String(empID)],
-      ],
-    }),
-    client.send({ method: 'GET', path: hrPath`/monthly/${year}/${empID}` }),
-  ]);
-  if (!attendance.ok) throw attendance.failure;
-  if (!salary.ok) throw salary.failure;
-  if (!monthly.ok) throw monthly.failure;
-  const attendanceReply = attendance.reply.body;
-  const salaryReply = salary.reply.body;
-  const monthlyReply = monthly.reply.body;
-  if (!isList(attendanceReply)) throw new ShapeError('The attendance reply is not a list');
-  if (!isList(salaryReply)) throw new ShapeError('The salary reply is not a list');
-  if (!isRecord(monthlyReply)) throw new ShapeError('The monthly summary is not an object');
-  return {
-    attendance: attendanceBars(recordsOf(attendanceReply)),
-    salary: salaryBars(recordsOf(salaryReply)),
-    monthly: monthlyBars(monthlyReply),
-  };
-}
+/** What the top section shows of the employee; it stays when a later step of the load fails. */
+type Shown = { name: string; category: string; photo?: string };
 
 export default function EmployeeDashboard() {
-  const [employee, setEmployee] = useState<JsonRecord>({});
-  const [photo, setPhoto] = useState<string>();
-  const [bars, setBars] = useState<BarLists>(NO_BARS);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [shown, setShown] = useState<Shown>({ name: '', category: '' });
   const [year] = useState(() => new Date().getFullYear());
-  const [client] = useState(() => createClient({ timeoutMs: 10000 }));
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
 
-  const showEmployee = (record: JsonRecord) => {
-    if (!alive()) return;
-    setEmployee(record);
-    if (typeof record.employeePhoto === 'string' && record.employeePhoto !== '') setPhoto(record.employeePhoto);
+  /**
+   * One load: the look-up by the stored address, the three store writes, then the three chart requests at
+   * once. The employee shows as soon as the record arrives; the bars only when every chart reply is sound.
+   */
+  const fetchDashboard = async (ctx: LoadContext): Promise<BarLists> => {
+    try {
+      const email = await readEmail();
+      if (!email) throw new LoadError('Email not found');
+      const lookup = await lookUp(email);
+      // A reply of the wrong shape is told by what was wrong with it; the address stays out of the log.
+      if (!lookup.ok) throw lookup.failure.kind === 'shape' ? new ShapeError(lookup.failure.message) : lookup.failure;
+      const { employee } = lookup;
+      // A load that a newer one replaced, or a screen closed meanwhile (a sign-out resets the stack), must
+      // neither show nor write back this employee.
+      if (!ctx.isCurrent()) throw new LoadError('The load was replaced');
+      setShown((before) => ({
+        name: employee.fullName,
+        category: employee.employeecategory,
+        photo: employee.employeePhoto !== '' ? employee.employeePhoto : before.photo,
+      }));
+      if (employee.empID === null) throw new LoadError('Employee ID not found');
+      await writeEmployeeId(employee.empID);
+      await writeEmployeeName(employee.fullName);
+      await writeInstituteCode(employee.institutecode);
+
+      const charts = await fetchCharts(employee.empID, year, new Date());
+      if (!charts.ok) throw charts.failure.kind === 'shape' ? new ShapeError(charts.failure.message) : charts.failure;
+      const { attendance, salary, monthly } = charts.replies;
+      return { attendance: attendanceBars(attendance), salary: salaryBars(salary), monthly: monthlyBars(monthly) };
+    } catch (err) {
+      if (ctx.isCurrent()) logError('Error fetching data:', err);
+      throw err;
+    }
   };
 
-  const showBars = (lists: BarLists | undefined) => {
-    if (lists && alive()) setBars(lists);
-  };
+  const load = useLoad(fetchDashboard);
 
-  const endLoad = () => {
-    if (!alive()) return;
-    setFirstLoad(false);
-    setRefreshing(false);
-  };
+  // The first load alone fills the whole screen; later ones keep what is shown.
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  if (!firstLoadEnded && load.status !== 'loading') setFirstLoadEnded(true);
 
-  const fetchDashboard = () =>
-    loadDashboard(client, year, alive, showEmployee)
-      .then(showBars, (err: unknown) => logError('Error fetching data:', err))
-      .finally(endLoad);
-
-  const loadOnCreate = useEffectEvent(fetchDashboard);
-  useEffect(() => {
-    void loadOnCreate();
-  }, []);
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void fetchDashboard();
-  };
-
-  if (firstLoad) {
+  if (!firstLoadEnded) {
     return (
-      <View style={styles.loading}>
-        <StatusBarIcons tone="dark" />
-        <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
-        <Text style={styles.loadingText}>Loading dashboard...</Text>
-      </View>
+      <Screen preset="fixed" statusBar="dark" contentStyle={styles.loading} testID="dashboard-loading">
+        <Loading text="Loading dashboard..." />
+      </Screen>
     );
   }
 
-  const name = textOf(employee.fullName);
-  const category = textOf(employee.employeecategory);
+  const bars = load.data ?? NO_BARS;
 
   return (
     <View style={styles.page}>
-      <Header statusBarColor={theme.navy} />
-      <View style={styles.line} />
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: CONTENT_END + insets.bottom }}
-        testID="dashboard-scroll"
+      <Screen
+        header
+        statusBarColor={theme.navy}
+        headerRule={1}
+        backgroundColor={theme.pageBackground}
+        bodyTestID="dashboard-scroll"
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
+            refreshing={load.refreshing}
+            onRefresh={load.refresh}
             colors={[theme.navy]}
             tintColor={theme.navy}
           />
         }
       >
         <LinearGradient colors={[theme.navy, theme.aqua, theme.navy]} style={styles.top}>
-          <ProfilePhoto address={photo} />
-          <Text style={styles.name}>{name === '' ? 'Employee' : name}</Text>
-          <Text style={styles.category}>{category === '' ? 'Position' : category}</Text>
+          <ProfilePhoto address={shown.photo} />
+          <Text style={styles.name}>{shown.name === '' ? 'Employee' : shown.name}</Text>
+          <Text style={styles.category}>{shown.category === '' ? 'Position' : shown.category}</Text>
         </LinearGradient>
+        {load.status === 'error' ? (
+          <ErrorState message={LOAD_FAILED_TEXT} onRetry={load.reload} testID="dashboard-error" />
+        ) : load.status === 'loading' ? (
+          <Loading testID="dashboard-reloading" />
+        ) : null}
         {CHARTS.map((chart) => (
           <ChartCard key={chart.key} title={chart.title} maxValue={chart.maxValue} bars={bars[chart.key]} />
         ))}
-      </ScrollView>
+        <View style={styles.end} />
+      </Screen>
       <FloatingHelpIcon />
     </View>
   );
@@ -230,11 +171,10 @@ export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: 
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white },
-  loadingText: { marginTop: 12, fontSize: 16, color: theme.navy },
-  page: { flex: 1, backgroundColor: theme.pageBackground },
-  line: { height: 1, backgroundColor: theme.white },
-  top: { alignItems: 'center', paddingVertical: 24 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  end: { height: CONTENT_END },
+  top: { alignItems: 'center', paddingVertical: space.xl },
   photo: {
     width: 140,
     height: 180,
@@ -245,11 +185,11 @@ const styles = StyleSheet.create({
     backgroundColor: theme.aqua,
   },
   photoFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  name: { marginTop: 14, fontSize: 22, fontWeight: 'bold', color: theme.white, textAlign: 'center' },
-  category: { marginTop: 4, fontSize: 15, color: theme.white, textAlign: 'center' },
+  name: { marginTop: 14, fontSize: font.title, fontWeight: 'bold', color: theme.white, textAlign: 'center' },
+  category: { marginTop: space.xs, fontSize: font.md, color: theme.white, textAlign: 'center' },
   card: {
-    marginHorizontal: 14,
-    marginTop: 16,
+    marginHorizontal: sideMargin,
+    marginTop: space.lg,
     paddingTop: 14,
     paddingBottom: 10,
     paddingRight: 10,

@@ -1,38 +1,32 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { FloatingButton } from '../shell/overlayInsets';
 import { useAppNavigation } from '../shell/routes';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
+import { font, theme } from '../shell/theme';
+
+// From the lower right corner, before the navigation bar's room.
+const EDGE = 15;
 
 export default function FloatingHelpIcon() {
   const navigation = useAppNavigation();
-  const insets = useSystemBarInsets();
 
   const handlePress = () => navigation.navigate('HelpDesk');
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Help"
+    <FloatingButton
+      label="Help"
       onPress={handlePress}
-      style={({ pressed }) => [
-        styles.button,
-        { bottom: EDGE + insets.bottom, right: EDGE + insets.right },
-        pressed && styles.pressed,
-      ]}
+      edge={EDGE}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="help-button"
     >
       <Text style={styles.mark}>?</Text>
-    </Pressable>
+    </FloatingButton>
   );
 }
 
-// From the lower right corner, kept clear of the navigation bar.
-const EDGE = 15;
-
 const styles = StyleSheet.create({
   button: {
-    position: 'absolute',
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -43,5 +37,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   pressed: { opacity: 0.7 },
-  mark: { color: theme.white, fontSize: 24, fontWeight: 'bold', lineHeight: 28 },
+  mark: { color: theme.white, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
 });

@@ -32,7 +32,14 @@ async function fileSizeOf(uri: string): Promise<number | undefined> {
   return info.exists && typeof info.size === 'number' ? info.size : undefined;
 }
 
+// Pictures are written to the cache folder, which the system empties only when it runs short of space.
+async function deleteFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
   takePicture: (settings) => capturePhoto(settings, fileSizeOf),
+  discard: deleteFile,
 };

@@ -14,7 +14,13 @@ async function blobSizeOf(uri: string): Promise<number | undefined> {
   return blob.size;
 }
 
+// A blob: address holds the picture in the page's memory until it is revoked.
+async function revoke(uri: string): Promise<void> {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
   takePicture: (settings) => capturePhoto(settings, blobSizeOf),
+  discard: revoke,
 };

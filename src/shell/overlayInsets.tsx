@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useSystemBarInsets, type SystemBarInsets } from './systemBars';
 import { radius, space, theme } from './theme';
@@ -51,7 +58,8 @@ export type FloatingButtonProps = {
   children: ReactNode;
   /** Distance from the screen's edges, before the system bars' room. */
   edge?: number;
-  style?: StyleProp<ViewStyle>;
+  /** Its look; a function of the press state dims it while pressed. */
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   testID?: string;
 };
 
@@ -63,7 +71,11 @@ export function FloatingButton({ label, onPress, children, edge = space.xl, styl
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.floating, { bottom: edge + insets.bottom, right: edge + insets.right }, style]}
+      style={(state) => [
+        styles.floating,
+        { bottom: edge + insets.bottom, right: edge + insets.right },
+        typeof style === 'function' ? style(state) : style,
+      ]}
       testID={testID}
     >
       {children}

@@ -29,6 +29,8 @@ export type CameraAnswer =
 export type Camera = {
   requestPermission(): Promise<boolean>;
   takePicture(settings: PhotoSettings): Promise<CameraAnswer>;
+  /** Deletes a picture this camera took; one already gone is no failure. */
+  discard(uri: string): Promise<void>;
 };
 
 /** The size that fits a picture within the box, keeping its proportions; undefined when it already fits. */

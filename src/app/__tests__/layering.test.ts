@@ -57,52 +57,23 @@ const RULES: readonly Rule[] = [
   {
     name: 'reads or writes the store directly instead of through the session',
     offends: (text) => /from '(?:\.\.\/)+shell\/store'/.test(text),
-    offendersToday: [
-      'attendance/Attendance.tsx',
-      'dashboard/EmployeeDashboard.tsx',
-      'leave/ApplyLeave.tsx',
-      'leave/LeaveSummary.tsx',
-      'salary/Salary.tsx',
-    ],
+    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
   },
   {
     name: 'guards its results by hand instead of loading through the load hook',
     offends: (text) => /from '(?:\.\.\/)+shell\/useAlive'/.test(text),
-    offendersToday: [
-      'attendance/AddAttendance.tsx',
-      'attendance/Attendance.tsx',
-      'attendance/AttendanceList.tsx',
-      'dashboard/EmployeeDashboard.tsx',
-      'leave/ApplyLeave.tsx',
-      'leave/LeaveSummary.tsx',
-      'salary/Salary.tsx',
-    ],
+    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
   },
   {
     name: 'reads the system-bar insets itself instead of leaving them to the screen frame',
     offends: (text) => /\buse(?:SafeAreaInsets|SystemBarInsets)\s*\(/.test(text),
-    offendersToday: [
-      'attendance/AddAttendance.tsx',
-      'attendance/AttendanceList.tsx',
-      'dashboard/EmployeeDashboard.tsx',
-      'dashboard/FloatingHelpIcon.tsx',
-      'leave/LeaveRequestForm.tsx',
-      'salary/Salary.tsx',
-      'salary/SalaryDetailsModal.tsx',
-    ],
+    offendersToday: ['leave/LeaveRequestForm.tsx', 'salary/Salary.tsx', 'salary/SalaryDetailsModal.tsx'],
   },
   {
     name: 'builds a request path outside its api.ts',
     offends: (text) => /\bhrPath\b/.test(text),
     exempt: (file) => /\/api\.ts$/.test(file),
-    offendersToday: [
-      'attendance/AddAttendance.tsx',
-      'attendance/AttendanceList.tsx',
-      'dashboard/EmployeeDashboard.tsx',
-      'leave/ApplyLeave.tsx',
-      'leave/LeaveSummary.tsx',
-      'salary/Salary.tsx',
-    ],
+    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
   },
 ];
 

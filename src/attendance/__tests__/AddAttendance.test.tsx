@@ -4,6 +4,7 @@ import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import {
+  STALL,
   multipartParts,
   startTestServer,
   type MultipartPart,
@@ -11,11 +12,13 @@ import {
   type TestServer,
 } from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/camera';
-import AddAttendance from '../AddAttendance';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { clearSession } from '../../shell/session';
+import AddAttendance, { UNKNOWN_OUTCOME_TEXT } from '../AddAttendance';
 import { parseDateTimeText } from '../breakEntry';
 
 // The camera is a platform layer: the test plays the employee taking pictures.
-const mockCamera = { requestPermission: jest.fn(), takePicture: jest.fn() };
+const mockCamera = { requestPermission: jest.fn(), takePicture: jest.fn(), discard: jest.fn() };
 jest.mock('../../shell/camera', () => ({
   get camera() {
     return mockCamera;
@@ -69,10 +72,12 @@ beforeEach(async () => {
   mockFileSizes.clear();
   mockCamera.requestPermission.mockReset().mockResolvedValue(true);
   mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
+  mockCamera.discard.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetRequestTimeouts();
 });
 
 async function alertTitled(title: string): Promise<AlertCall> {
@@ -280,6 +285,82 @@ describe('punch-in', () => {
     await waitForStrayRequests();
     expect(alerts.map((a) => a.title)).toEqual(['Error']);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the selfie', () => {
+  const SELFIE = 'file:///cache/selfie.jpg';
+  const discarded = () => mockCamera.discard.mock.calls.map(([uri]) => uri);
+
+  it.each([
+    ['accepted', { status: 200, body: '{}' }],
+    ['refused as too large', { status: 413, body: '' }],
+    ['refused', { status: 500, body: '' }],
+  ])('is deleted once its punch-in has ended, %s, and not before', async (_name, reply) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, reply));
+    openPanel();
+    await punchIn('Work From Home');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(discarded()).toEqual([]);
+    answer();
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+    await waitFor(() => expect(discarded()).toEqual([SELFIE]));
+  });
+
+  it('is deleted when the work mode dialog goes away without a choice', async () => {
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+    const dialog = await alertTitled('Choose Work Type');
+    act(() => dialog.options?.onDismiss?.());
+    await waitFor(() => expect(discarded()).toEqual([SELFIE]));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('whose punch-in has not ended is deleted at sign-out', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, { status: 200, body: '{}' }));
+    openPanel();
+    await punchIn('Work From Office');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(discarded()).toEqual([]);
+    await act(() => clearSession());
+    expect(discarded()).toEqual([SELFIE]);
+    answer();
+    await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+  });
+
+  it('that cannot be deleted is logged and the punch-in still tells its outcome', async () => {
+    mockCamera.discard.mockRejectedValue(new Error('read-only folder'));
+    openPanel();
+    await punchIn('Work From Home');
+    expect((await alertTitled('Success')).message).toBe('Logged in as Work From Home');
+    await waitFor(() => expect(errors).toEqual(['Error deleting selfie: read-only folder']));
+  });
+});
+
+describe('an event whose answer never comes', () => {
+  it.each([
+    ['BREAK IN', () => fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }))],
+    ['BREAK OUT', () => fireEvent.press(screen.getByRole('button', { name: 'BREAK OUT' }))],
+    [
+      'LOG OUT',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+        press(await alertTitled('Are you sure?'), 'Yes, log out');
+      },
+    ],
+  ])('%s says that it is not known whether it was recorded, and sends it once', async (_name, act_) => {
+    setRequestTimeouts({ plain: 200 });
+    server.handle(() => STALL);
+    openPanel();
+    await settle();
+    await act_();
+    await waitFor(() => expect(alerts.map((a) => a.message)).toContain(UNKNOWN_OUTCOME_TEXT));
+    expect(server.requests).toHaveLength(1);
+    expect(await AsyncStorage.getItem('breakActive')).toBeNull();
   });
 });
 

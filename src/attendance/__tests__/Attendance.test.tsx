@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert } from 'react-native';
 
+import { setOffline } from '../../../jest/network';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
@@ -130,17 +131,36 @@ describe('the attendance screen', () => {
     expect(paths()).toEqual([]);
   });
 
-  it('on a phone drawn edge to edge, keeps the header, the punch buttons and the pager clear of the system bars', async () => {
+  it('offline, shows the band and a failed list with "Try Again"; the list loads again when the connection returns', async () => {
     await AsyncStorage.setItem('empID', '1042');
-    await openScreen();
-    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(styleOf('status-bar-band').height).toBe(PHONE_INSETS.top);
-    const punch = screen.getByTestId('punch-scroll');
-    expect(StyleSheet.flatten(punch.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
-
-    await chooseTab('Attendance List');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setOffline(true);
+    try {
+      await openScreen();
+      expect(screen.getByText('No internet connection')).toBeTruthy();
+      await chooseTab('Attendance List');
+      expect(await screen.findByText('Failed to fetch attendance data')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      expect(paths()).toEqual([]);
+    } finally {
+      act(() => setOffline(false));
+    }
     expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
-    expect(styleOf('attendance-list').paddingBottom).toBe(12 + PHONE_INSETS.bottom);
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(paths()).toEqual([HISTORY]);
+  });
+
+  it('"Try Again" after a failed list loads it again', async () => {
+    await AsyncStorage.setItem('empID', '1042');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.handle(() => ({ status: 500, body: '' }));
+    await openScreen();
+    await chooseTab('Attendance List');
+    expect(await screen.findByText('Failed to fetch attendance data')).toBeTruthy();
+    server.handle((req) => ({ status: 200, body: req.path === HISTORY ? rows(25) : '[]' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
+    expect(paths()).toEqual([HISTORY, HISTORY]);
   });
 
   it('a failed store read is logged and leaves the id absent', async () => {

@@ -118,6 +118,36 @@ describe('the whole history', () => {
   });
 });
 
+describe('the table', () => {
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height } } });
+  const rowsBox = () => StyleSheet.flatten(screen.getByTestId('attendance-rows').props.style);
+
+  it('centres every cell in its row', async () => {
+    list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(2)) };
+    await open(ID);
+    await settled(1);
+    for (const row of [screen.getByTestId('attendance-header'), ...rows()]) {
+      expect(StyleSheet.flatten(row.props.style).alignItems).toBe('center');
+    }
+  });
+
+  it.each([
+    ['on a tall phone', 700, 660],
+    ['on a short phone', 300, 260],
+  ])(
+    'the rows box %s takes what the header leaves of the room, so the card ends with its rows',
+    async (_name, room, expected) => {
+      list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(10)) };
+      await open(ID);
+      await settled(1);
+      layout('attendance-content', room);
+      layout('attendance-header', 40);
+      expect(rowsBox().maxHeight).toBe(expected);
+    },
+  );
+});
+
 describe('a request that cannot be sent', () => {
   it('ends the spinner and shows the error box', async () => {
     await withoutServerSettings(async () => {

@@ -23,7 +23,7 @@ const list = setUpListServer();
 const paths = () => list.server.requests.map((r) => r.path);
 const settled = (count: number) => settledOn(list.server, count);
 
-describe('a range load and a pull-to-refresh under way together', () => {
+describe('loads under way together: only the latest counts', () => {
   // Replies released by hand land outside any act; letting time pass inside act lets them render at once,
   // where waitFor's polling would leave them waiting.
   async function until(check: () => boolean) {
@@ -39,32 +39,66 @@ describe('a range load and a pull-to-refresh under way together', () => {
     return { gate, release };
   }
 
-  it.each([
-    ['the range load', 'range'],
-    ['the pull-to-refresh', 'pull'],
-  ] as const)('the busy indicator ends when %s ends first', async (_name, first) => {
+  const pageText = () => screen.queryByText(/^Page \d+ of \d+$/)?.props.children as string | undefined;
+
+  /** Opens on 12 records, then holds the "Last 7 days" reply (3 records) until the test lets it go. */
+  async function holdLastSevenDays() {
     list.replies[`/getAttendanceByEmpIdUserSide/${ID}`] = { body: JSON.stringify(days(12)) };
+    list.replies[`/last30days/${ID}`] = { body: JSON.stringify(days(25)) };
     await open(ID);
     await settled(1);
-    const gates = { range: held(), pull: held() };
+    const older = held();
     list.server.handle(async (req) => {
-      const gate = req.path === `/last7days/${ID}` ? gates.range : gates.pull;
-      await gate.gate;
-      return { body: JSON.stringify(days(gate === gates.range ? 3 : 12)) };
+      if (req.path !== `/last7days/${ID}`) return list.replies[req.path] ?? { status: 404, body: '' };
+      await older.gate;
+      return { body: JSON.stringify(days(3, 20)) };
     });
     await chooseRange('Last 7 days');
+    await waitFor(() => expect(list.server.requests).toHaveLength(2));
+    return older;
+  }
+
+  it.each([
+    ['a newer range', () => chooseRange('Last 30 days'), 'Page 1 of 3', 'Last 30 days'],
+    ['a pull-to-refresh', () => pullToRefresh(), 'Page 1 of 2', 'Last 7 days'],
+    [
+      "today's attendance",
+      () => flushed(() => fireEvent.press(screen.getByRole('button', { name: "Today's Attendance" }))),
+      'Page 1 of 0',
+      'Last 7 days',
+    ],
+  ])('an older range reply that lands after %s changes nothing', async (_name, second, page, label) => {
+    const older = await holdLastSevenDays();
+    await second();
+    await until(() => pageText() === page && screen.queryByLabelText('Loading') === null);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    older.release();
+    await waitForStrayRequests();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pageText()).toBe(page);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(list.errors).toEqual([]);
+  });
+
+  it('the busy indicator stays until the latest load has ended', async () => {
+    const older = await holdLastSevenDays();
+    const newer = held();
+    list.server.handle(async (req) => {
+      await (req.path === `/last7days/${ID}` ? older.gate : newer.gate);
+      return { body: JSON.stringify(days(req.path === `/last7days/${ID}` ? 3 : 12)) };
+    });
     await pullToRefresh();
     await waitFor(() => expect(list.server.requests).toHaveLength(3));
+    older.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 
-    gates[first].release();
-    await until(() => screen.queryByLabelText('Loading') === null);
-    // The pull's own indicator keeps turning until the pull itself has ended.
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(first === 'range');
-
-    gates[first === 'range' ? 'pull' : 'range'].release();
+    newer.release();
     await until(() => screen.UNSAFE_getByType(RefreshControl).props.refreshing === false);
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(pageText()).toBe('Page 1 of 2');
   });
 });
 

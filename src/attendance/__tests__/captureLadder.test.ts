@@ -13,6 +13,7 @@ function scriptedCamera(answers: (CameraAnswer | Error)[], permissions: (boolean
   const shots: PhotoSettings[] = [];
   let asked = 0;
   const camera: Camera = {
+    discard: async () => undefined,
     requestPermission: async () => {
       const answer = permissions[asked++] ?? true;
       if (answer instanceof Error) throw answer;

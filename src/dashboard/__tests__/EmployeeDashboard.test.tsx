@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { StatusBar } from 'expo-status-bar';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { setOffline } from '../../../jest/network';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import {
   queryPairs,
@@ -155,13 +156,56 @@ describe('on a phone drawn edge to edge', () => {
     expect(styleOf('status-bar-band')).toMatchObject({ height: 24, backgroundColor: '#25476A' });
   });
 
-  it('ends its scrolling content and floats the help button above the navigation bar', async () => {
+  it('floats the help button above the navigation bar, outside the scrolling content', async () => {
     serve();
     openDashboard();
     await loaded();
-    const scroll = screen.getByTestId('dashboard-scroll');
-    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(80 + PHONE_INSETS.bottom);
-    expect(styleOf('help-button')).toMatchObject({ bottom: 15 + PHONE_INSETS.bottom, right: 15 });
+    expect(styleOf('help-button')).toMatchObject({ position: 'absolute', bottom: 15 + PHONE_INSETS.bottom, right: 15 });
+    expect(within(screen.getByTestId('dashboard-scroll')).queryByTestId('help-button')).toBeNull();
+  });
+
+  it('keeps the thin white line between the header and the scrolling content', async () => {
+    serve();
+    openDashboard();
+    await loaded();
+    expect(styleOf('header-rule')).toMatchObject({ height: 1, backgroundColor: '#FFFFFF' });
+    expect(within(screen.getByTestId('dashboard-scroll')).queryByTestId('header-rule')).toBeNull();
+  });
+});
+
+describe('a load that fails', () => {
+  it('says the data could not be loaded, and "Try Again" loads it', async () => {
+    serve({ monthly: { status: 500, body: '' } });
+    openDashboard();
+    await loaded();
+    expect(screen.getByText('The dashboard could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByText('The dashboard could not be loaded.')).toBeNull());
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(await screen.findByText('Projects')).toBeTruthy();
+    expect(server.requests.filter((r) => kindOf(r.path) === 'lookup')).toHaveLength(2);
+  });
+
+  it('while offline shows the band and loads again when the connection returns', async () => {
+    serve();
+    setOffline(true);
+    try {
+      openDashboard();
+      await loaded();
+      expect(screen.getByText('No internet connection')).toBeTruthy();
+      expect(screen.getByText('The dashboard could not be loaded.')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      act(() => setOffline(false));
+    }
+    expect(await screen.findByText('Asha Verma')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('The dashboard could not be loaded.')).toBeNull());
+    expect(screen.queryByText('No internet connection')).toBeNull();
   });
 });
 

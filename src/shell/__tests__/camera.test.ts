@@ -26,6 +26,12 @@ jest.mock('expo-file-system', () => ({
       const size = mockFileSizes.get(this.uri);
       return size === undefined ? { exists: false } : { exists: true, size };
     }
+    get exists() {
+      return mockFileSizes.has(this.uri);
+    }
+    delete() {
+      if (!mockFileSizes.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
+    }
   },
 }));
 
@@ -69,6 +75,15 @@ beforeEach(() => {
   mockFileSizes.clear();
 });
 afterEach(() => jest.restoreAllMocks());
+
+describe('discarding a picture', () => {
+  it('deletes its file, and a file already gone is no failure', async () => {
+    mockFileSizes.set('file:///cache/selfie.jpg', 1200);
+    await camera.discard('file:///cache/selfie.jpg');
+    expect(mockFileSizes.has('file:///cache/selfie.jpg')).toBe(false);
+    await expect(camera.discard('file:///cache/selfie.jpg')).resolves.toBeUndefined();
+  });
+});
 
 describe('fitting a picture within the box', () => {
   it.each([

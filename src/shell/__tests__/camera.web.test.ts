@@ -41,4 +41,17 @@ describe('the camera in a browser', () => {
     const answer = await camera.takePicture({ camera: 'front', quality: 0.7, maxWidth: 1024, maxHeight: 1024 });
     expect(answer).toEqual({ kind: 'picture', picture: { uri: FITTED, size: 31 } });
   });
+
+  it('lets go of a picture held in the page once it is discarded', async () => {
+    const revoke = jest.fn();
+    const original = URL.revokeObjectURL;
+    URL.revokeObjectURL = revoke;
+    try {
+      await camera.discard('blob:http://localhost/3f2a');
+      await camera.discard(FITTED);
+    } finally {
+      URL.revokeObjectURL = original;
+    }
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/3f2a']]);
+  });
 });

@@ -1,4 +1,4 @@
-import { utcDateText } from '../utcToday';
+import { utcDateText } from '../dayText';
 
 describe('the attendance day is the UTC calendar day', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { font, radius, space, theme } from '../shell/theme';
 
-export type DropdownMenuProps = {
+export type RangeMenuProps = {
   visible: boolean;
   options: readonly string[];
   onSelect: (option: string) => void;
 };
 
 /** The open range menu, laid over whatever lies below its anchor. */
-export default function DropdownMenu({ visible, options, onSelect }: DropdownMenuProps) {
+export default function RangeMenu({ visible, options, onSelect }: RangeMenuProps) {
   if (!visible) return null;
   return (
     <View style={styles.menu} accessibilityRole="menu">
@@ -34,15 +34,15 @@ const styles = StyleSheet.create({
     top: '100%',
     left: 0,
     right: 0,
-    marginTop: 4,
+    marginTop: space.xs,
     backgroundColor: theme.white,
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 6,
+    borderRadius: radius.md,
     elevation: 6,
     zIndex: 20,
   },
-  item: { paddingVertical: 10, paddingHorizontal: 12 },
+  item: { paddingVertical: 10, paddingHorizontal: space.md },
   pressed: { backgroundColor: theme.lightGrey },
-  itemText: { fontSize: 15, color: theme.text },
+  itemText: { fontSize: font.md, color: theme.text },
 });

@@ -1,2 +1,0 @@
-// Attendance days are kept by the server in UTC.
-export { utcDateText } from '../shell/dayText';
