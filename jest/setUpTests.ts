@@ -1,12 +1,12 @@
 // The set-up a test file shares with every other that drives the app against the local HR server: the
 // server itself, the alerts shown and the diagnostic log, each started afresh for every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { ANY_OBJECT, startTestServer, type Handler, type TestServer } from './testServer';
 
-/** An alert as shown: its buttons only when it was given some. */
-export type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
+/** An alert as shown: its buttons and options only when it was given them. */
+export type AlertCall = { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions };
 
 // React's own reports of an error thrown while drawing, and the engine's errors: never a failure that a
 // screen handled.
@@ -58,8 +58,13 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     errors.length = 0;
     standIn.requests.length = 0;
     standIn.handle(options.handler ?? ANY_OBJECT);
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-      alerts.push(buttons ? { title, message, buttons } : { title, message });
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, alertOptions) => {
+      alerts.push({
+        title,
+        message,
+        ...(buttons ? { buttons } : {}),
+        ...(alertOptions ? { options: alertOptions } : {}),
+      });
     });
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       errors.push(args.map(String).join(' '));
