@@ -3,15 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
-import {
-  DEMO_PASSWORD,
-  openFromMenu,
-  screenshot,
-  signIn,
-  startStack,
-  waitForDashboard,
-  waitForFilled,
-} from './harness.mjs';
+import { DEMO_PASSWORD, openFromMenu, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
 
@@ -197,7 +189,7 @@ describe('accessibility of every screen', () => {
   it('leave: the form with its calendar, and the summary with a request’s details', async () => {
     const page = await openDashboard(stack);
     await openFromMenu(page, 'Leave');
-    await waitForFilled(page, 'Employee Name');
+    await page.getByLabel(/^Employee Name: \S/).waitFor();
     await checkAxe(page, 'leave, apply');
 
     await page.getByRole('button', { name: /^To Date/ }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { acknowledge, screenshot, signIn, startStack, unlabelledControls, waitForFilled } from './harness.mjs';
+import { acknowledge, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 /** The browser's own local day `offset` days from today: its YYYY-MM-DD and the calendar's name for it. */
 function localDay(page, offset) {
@@ -37,10 +37,11 @@ describe('leave', () => {
     await page.getByRole('menuitem', { name: 'Leave', exact: true }).click();
 
     await page.getByText('Leave Application', { exact: true }).waitFor();
-    const name = page.getByLabel('Employee Name', { exact: true });
-    await waitForFilled(page, 'Employee Name');
-    assert.equal(await name.inputValue(), 'Meera Kulkarni');
-    assert.match(await page.getByLabel('Employee ID', { exact: true }).inputValue(), /^\d+$/);
+    // Read-only fields are text named by their label and value.
+    const name = page.getByLabel('Employee Name: Meera Kulkarni', { exact: true });
+    await name.waitFor();
+    assert.equal(await name.textContent(), 'Meera Kulkarni');
+    assert.match(await page.getByLabel(/^Employee ID: /).textContent(), /^\d+$/);
     assert.equal(await page.getByRole('tab', { name: 'Apply Leave' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, 'leave-apply');
     assert.deepEqual(await unlabelledControls(page), []);
@@ -98,7 +99,7 @@ describe('leave', () => {
     assert.equal(await page.getByLabel('Leave Days', { exact: true }).inputValue(), '');
     assert.equal(await page.getByLabel('Reason for Leave', { exact: true }).inputValue(), '');
     assert.equal(await page.getByLabel('Leave Category', { exact: true }).inputValue(), '');
-    assert.equal(await name.inputValue(), 'Meera Kulkarni');
+    assert.equal(await name.textContent(), 'Meera Kulkarni');
 
     await page.getByRole('tab', { name: 'Leave Summary' }).click();
     await page.getByText('All Leave Requests', { exact: true }).waitFor();
@@ -112,10 +113,19 @@ describe('leave', () => {
     await newest.click();
     await acknowledge(page, 'Leave Details', `Leave Type: Casual\nReason: ${reason}`);
 
-    // Back on the form, everything starts again.
+    // Back on the form: what is typed now survives a look at the summary.
     await page.getByRole('tab', { name: 'Apply Leave' }).click();
     await page.getByText('Leave Application', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Leave Type', { exact: true }).inputValue(), '');
+    await page.getByLabel('Reason for Leave', { exact: true }).fill('Second request');
+    await page.getByLabel('Leave Type', { exact: true }).selectOption({ label: 'First Half Leave' });
+    await page.getByRole('tab', { name: 'Leave Summary' }).click();
+    await page.getByText('All Leave Requests', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Apply Leave' }).click();
+    await name.waitFor();
+    assert.equal(await page.getByLabel('Reason for Leave', { exact: true }).inputValue(), 'Second request');
+    assert.equal(await page.getByLabel('Leave Days', { exact: true }).inputValue(), '0.5');
+    assert.equal(await page.getByLabel('Leave Type', { exact: true }).inputValue(), 'FirstHalf');
     await page.close();
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
@@ -43,7 +44,7 @@ describe('salary records', () => {
   });
   after(() => stack?.stop());
 
-  it('lists the seeded months, narrows to one of last year and opens its breakdown', async () => {
+  it('lists the seeded months, narrows to one of last year, opens its breakdown and downloads its payslip', async (t) => {
     const page = await stack.newPage();
     await signIn(page, stack);
     await waitForDashboard(page);
@@ -93,6 +94,27 @@ describe('salary records', () => {
     await page.waitForTimeout(600); // let the slide-in finish for the picture
     await screenshot(page, 'salary-detail');
     assert.deepEqual(await unlabelledControls(page), []);
+
+    // The payslip is made in the browser and downloads under the month's name.
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share Payslip', exact: true }).click();
+    const download = await downloaded;
+    assert.equal(download.suggestedFilename(), `Payslip-${wanted.year}-${wanted.month}.pdf`);
+    const chunks = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk);
+    const pdf = Buffer.concat(chunks);
+    assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+    // Its text, where Debian's poppler-utils are installed to read it.
+    const text = spawnSync('pdftotext', ['-layout', await download.path(), '-'], { encoding: 'utf8' });
+    const missing = /** @type {NodeJS.ErrnoException | undefined} */ (text.error)?.code === 'ENOENT';
+    if (missing) t.diagnostic('pdftotext is not installed: the payslip text is not read');
+    else {
+      assert.equal(text.status, 0, text.stderr);
+      for (const line of ['QUARNELL', 'Payslip', heading(wanted)]) assert.ok(text.stdout.includes(line), line);
+      assert.match(text.stdout, new RegExp(`Final Net Salary:\\s+₹ ${wanted.finalNetSalary}`));
+      assert.match(text.stdout, /Employee Name:\s+Meera Kulkarni/);
+    }
+    await page.getByRole('button', { name: 'Share Payslip', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.getByText('Detailed Salary Breakdown').waitFor({ state: 'detached' });
     await page.close();

@@ -1,86 +1,54 @@
-import { Picker } from '@react-native-picker/picker';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Button from '../shell/Button';
 import { startOfDay } from '../shell/calendarMonth';
 import DatePicker from '../shell/datePicker';
-import { showAlert } from '../shell/dialog';
-import { hrPath, send } from '../shell/http';
+import { lookUpEmployee } from '../shell/employee';
+import ErrorState from '../shell/ErrorState';
+import Field, { FieldLabel, fieldBox } from '../shell/Field';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
-import { ShapeError } from '../shell/shape';
-import { StoreKey, readEntry, writeEntry } from '../shell/store';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
-import {
-  LEAVE_CATEGORIES,
-  LEAVE_TYPES,
-  buildLeaveBody,
-  emptyLeaveForm,
-  employeeValuesOf,
-  isLeaveAccepted,
-  leaveDaysForType,
-  leaveDaysText,
-  readLeaveDays,
-  resetLeaveValues,
-  type Choice,
-  type LeaveForm,
-} from './leaveBody';
-
-// GET /empSearchByEmail answers with the employee record; the form reads empID, fullName and
-// employeecategory from it (see leaveBody). POST /saveRequest takes the leave request body.
+import SelectField from '../shell/SelectField';
+import { readEmail, writeEmployeeId } from '../shell/session';
+import { font, space, theme, titleStyle } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { LEAVE_CATEGORIES, LEAVE_TYPES, employeeValuesOf, type EmployeeValues } from './leaveBody';
+import type { LeaveDraft } from './useLeaveDraft';
 
 type OpenPicker = 'from' | 'to' | undefined;
 
-export default function ApplyLeave() {
-  const alive = useAlive();
-  const [form, setForm] = useState<LeaveForm>(() => emptyLeaveForm(new Date()));
-  // The text as typed, so "1." can become "1.5"; leaveRequired holds the number it reads as.
-  const [daysText, setDaysText] = useState('');
-  const [employeeLoading, setEmployeeLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+export const LOOKUP_FAILED = 'Could not load your employee details.';
+
+export type ApplyLeaveProps = {
+  /** The form's values, held by the leave screen so that they outlive this tab. */
+  draft: LeaveDraft;
+};
+
+export default function ApplyLeave({ draft }: ApplyLeaveProps) {
+  const { form } = draft;
   const [openPicker, setOpenPicker] = useState<OpenPicker>(undefined);
   const [earliestFrom, setEarliestFrom] = useState(() => startOfDay(new Date()));
-  const sendingNow = useRef(false);
 
-  const fetchEmployeeDetails = async () => {
+  // Runs each time the tab is shown; without a stored address nothing is asked and the fields stay empty.
+  const fetchEmployeeDetails = async ({ isCurrent }: LoadContext): Promise<EmployeeValues | null> => {
     try {
-      const email = await readEntry(StoreKey.email);
-      if (!email) return;
-      const result = await send({ method: 'GET', path: hrPath`/empSearchByEmail/${email}` });
+      const email = await readEmail();
+      if (!email) return null;
+      const result = await lookUpEmployee(email);
       if (!result.ok) throw result.failure;
-      const employee = employeeValuesOf(result.reply.body);
-      if (!employee) throw new ShapeError('The employee record is not an object');
+      const employee = employeeValuesOf(result.employee);
       // A form closed meanwhile (a sign-out resets the stack) must not write the old employee back.
-      if (!alive()) return;
-      if (employee.empID !== null) await writeEntry(StoreKey.empID, JSON.stringify(employee.empID));
-      if (!alive()) return;
-      // Only the employee's three values: what was entered meanwhile stays.
-      setForm((f) => ({ ...f, ...employee }));
+      if (!isCurrent()) return employee;
+      if (employee.empID !== null) await writeEmployeeId(employee.empID);
+      if (isCurrent()) draft.setEmployee(employee);
+      return employee;
     } catch (err) {
       logError('Error fetching employee details:', err);
-    } finally {
-      if (alive()) setEmployeeLoading(false);
+      throw err;
     }
   };
-
-  const loadOnCreate = useEffectEvent(fetchEmployeeDetails);
-  useEffect(() => {
-    // Started a tick later so that no state changes inside this effect's own commit.
-    void Promise.resolve().then(loadOnCreate);
-  }, []);
-
-  const handleTypeChange = (type: string) => {
-    const leaveRequired = leaveDaysForType(type, form.leaveRequired);
-    setForm((f) => ({ ...f, type, leaveRequired }));
-    if (leaveRequired !== form.leaveRequired) setDaysText(leaveDaysText(leaveRequired));
-  };
-
-  const handleDaysChange = (text: string) => {
-    const read = readLeaveDays(text);
-    if (!read) return;
-    setDaysText(text);
-    setForm((f) => ({ ...f, leaveRequired: read.value }));
-  };
+  const employee = useLoad(fetchEmployeeDetails);
 
   const openFromPicker = () => {
     setEarliestFrom(startOfDay(new Date()));
@@ -89,28 +57,8 @@ export default function ApplyLeave() {
 
   const handleDatePick = (which: 'from' | 'to', day: Date) => {
     setOpenPicker(undefined);
-    setForm((f) => (which === 'from' ? { ...f, fromDate: day } : { ...f, toDate: day }));
-  };
-
-  const handleSubmit = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    const result = await send({ method: 'POST', path: hrPath`/saveRequest`, json: buildLeaveBody(form) });
-    sendingNow.current = false;
-    const accepted = result.ok && isLeaveAccepted(result.reply.status);
-    if (!accepted) {
-      logError('Error submitting leave request:', result.ok ? 'Failed to submit leave request' : result.failure);
-    }
-    if (!alive()) return;
-    if (accepted) {
-      showAlert('Success', 'Leave request submitted successfully!');
-      setForm((f) => resetLeaveValues(f, new Date()));
-      setDaysText('');
-    } else {
-      showAlert('Error', 'Failed to submit leave request.');
-    }
-    setSending(false);
+    if (which === 'from') draft.pickFrom(day);
+    else draft.pickTo(day);
   };
 
   const fromText = form.fromDate.toLocaleDateString();
@@ -122,47 +70,23 @@ export default function ApplyLeave() {
         Leave Application
       </Text>
 
-      {employeeLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
-          <Text style={styles.loadingText}>Loading employee details...</Text>
-        </View>
-      ) : (
+      {/* Read-only fields show their whole value; their labels say what an empty one would hold. */}
+      {employee.status === 'error' ? (
+        <ErrorState message={LOOKUP_FAILED} onRetry={employee.reload} testID="employee-error" />
+      ) : employee.status === 'data' ? (
         <View>
-          <Text style={styles.label}>Employee Name</Text>
-          <TextInput
-            style={[styles.input, styles.readOnly]}
-            value={form.fullName}
-            placeholder="Employee Name"
-            placeholderTextColor={theme.grey}
-            editable={false}
-            accessibilityLabel="Employee Name"
-          />
+          <Field label="Employee Name" readOnly value={form.fullName} />
           <View style={styles.row}>
             <View style={styles.half}>
-              <Text style={styles.label}>Employee ID</Text>
-              <TextInput
-                style={[styles.input, styles.readOnly]}
-                value={form.empID === null ? '' : String(form.empID)}
-                placeholder="Employee ID"
-                placeholderTextColor={theme.grey}
-                editable={false}
-                accessibilityLabel="Employee ID"
-              />
+              <Field label="Employee ID" readOnly value={form.empID === null ? '' : String(form.empID)} />
             </View>
             <View style={styles.half}>
-              <Text style={styles.label}>Category</Text>
-              <TextInput
-                style={[styles.input, styles.readOnly]}
-                value={form.categoryName}
-                placeholder="Employee Category"
-                placeholderTextColor={theme.grey}
-                editable={false}
-                accessibilityLabel="Category"
-              />
+              <Field label="Category" readOnly value={form.categoryName} />
             </View>
           </View>
         </View>
+      ) : (
+        <Loading text="Loading employee details..." />
       )}
 
       <View style={styles.divider} />
@@ -170,24 +94,19 @@ export default function ApplyLeave() {
         Leave Details
       </Text>
 
-      <Text style={styles.label}>Leave Type</Text>
-      <DropDown label="Leave Type" choices={LEAVE_TYPES} value={form.type} onChange={handleTypeChange} />
-
-      <Text style={styles.label}>Leave Category</Text>
-      <DropDown
+      <SelectField label="Leave Type" choices={LEAVE_TYPES} value={form.type} onChange={draft.chooseType} />
+      <SelectField
         label="Leave Category"
         choices={LEAVE_CATEGORIES}
         value={form.leaveType}
-        onChange={(leaveType) => setForm((f) => ({ ...f, leaveType }))}
+        onChange={draft.chooseCategory}
       />
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <Text style={styles.label}>From Date</Text>
           <DateButton label="From Date" text={fromText} onPress={openFromPicker} />
         </View>
         <View style={styles.half}>
-          <Text style={styles.label}>To Date</Text>
           <DateButton label="To Date" text={toText} onPress={() => setOpenPicker('to')} />
         </View>
       </View>
@@ -208,127 +127,54 @@ export default function ApplyLeave() {
         onDismiss={() => setOpenPicker(undefined)}
       />
 
-      <Text style={styles.label}>Leave Days</Text>
-      <TextInput
-        style={styles.input}
-        value={daysText}
-        onChangeText={handleDaysChange}
+      <Field
+        label="Leave Days"
+        value={draft.daysText}
+        onChangeText={draft.typeDays}
         inputMode="decimal"
         placeholder="Enter number of leave days"
-        placeholderTextColor={theme.grey}
-        accessibilityLabel="Leave Days"
       />
-
-      <Text style={styles.label}>Reason for Leave</Text>
-      <TextInput
-        style={[styles.input, styles.reason]}
+      <Field
+        label="Reason for Leave"
         value={form.reasondescription}
-        onChangeText={(reasondescription) => setForm((f) => ({ ...f, reasondescription }))}
+        onChangeText={draft.typeReason}
         multiline
         numberOfLines={4}
-        textAlignVertical="top"
         placeholder="Please provide details about your leave request"
-        placeholderTextColor={theme.grey}
-        accessibilityLabel="Reason for Leave"
       />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Submit Request"
-        accessibilityState={{ disabled: sending, busy: sending }}
-        disabled={sending}
-        onPress={() => void handleSubmit()}
-        style={({ pressed }) => [styles.submit, sending && styles.submitBusy, pressed && styles.pressed]}
-      >
-        {sending ? (
-          <ActivityIndicator size="small" color={theme.white} />
-        ) : (
-          <Text style={styles.submitText}>Submit Request</Text>
-        )}
-      </Pressable>
-    </View>
-  );
-}
-
-function DropDown({
-  label,
-  choices,
-  value,
-  onChange,
-}: {
-  label: string;
-  choices: readonly Choice[];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <View style={styles.picker}>
-      <Picker
-        selectedValue={value}
-        onValueChange={(chosen) => onChange(String(chosen))}
-        accessibilityLabel={label}
-        style={styles.pickerControl}
-        dropdownIconColor={theme.navy}
-      >
-        {choices.map((c) => (
-          <Picker.Item key={c.value} label={c.label} value={c.value} />
-        ))}
-      </Picker>
+      <Button label="Submit Request" busy={draft.sending} onPress={() => void draft.submit()} style={styles.submit} />
     </View>
   );
 }
 
 function DateButton({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      // The name holds the date it shows, so a spoken "From Date" finds the button too.
-      accessibilityLabel={`${label}: ${text}`}
-      accessibilityHint="Opens the calendar"
-      onPress={onPress}
-      style={({ pressed }) => [styles.input, styles.dateButton, pressed && styles.pressed]}
-    >
-      <Text style={styles.dateText}>{text}</Text>
-    </Pressable>
+    <View style={fieldBox.field}>
+      <FieldLabel label={label} />
+      <Pressable
+        accessibilityRole="button"
+        // The name holds the date it shows, so a spoken "From Date" finds the button too.
+        accessibilityLabel={`${label}: ${text}`}
+        accessibilityHint="Opens the calendar"
+        onPress={onPress}
+        style={({ pressed }) => [fieldBox.box, styles.dateButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.dateText}>{text}</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: 14 },
-  loading: { alignItems: 'center', paddingVertical: 24 },
-  loadingText: { marginTop: 10, fontSize: 15, color: theme.navy },
-  label: { fontSize: 14, fontWeight: 'bold', color: theme.navy, marginTop: 10, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: theme.text,
-    backgroundColor: theme.white,
-  },
-  readOnly: { backgroundColor: theme.rowStripe, color: theme.mutedText },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { padding: space.lg },
+  title: { ...titleStyle, marginBottom: space.md + 2 },
+  row: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
-  divider: { height: 1, backgroundColor: theme.border, marginTop: 20, marginBottom: 14 },
-  section: { fontSize: 18, fontWeight: 'bold', color: theme.navy },
-  picker: { borderWidth: 1, borderColor: theme.border, borderRadius: 8, backgroundColor: theme.white },
-  pickerControl: { color: theme.text, fontSize: 15, borderWidth: 0, backgroundColor: theme.white, minHeight: 48 },
-  dateButton: { justifyContent: 'center', minHeight: 44 },
-  dateText: { fontSize: 15, color: theme.text },
-  reason: { minHeight: 100 },
-  submit: {
-    marginTop: 22,
-    backgroundColor: theme.navy,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-  },
-  submitBusy: { backgroundColor: theme.busyButton },
-  submitText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: theme.border, marginTop: space.sm, marginBottom: space.md + 2 },
+  section: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginBottom: space.sm },
+  dateButton: { justifyContent: 'center' },
+  dateText: { fontSize: font.body, color: theme.text },
+  submit: { marginTop: space.sm },
   pressed: { opacity: 0.85 },
 });

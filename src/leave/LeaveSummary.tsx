@@ -1,87 +1,81 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../shell/dialog';
-import { hrPath, send } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
+import Pager from '../shell/Pager';
 import { pageCountOf, pageOf } from '../shell/paging';
-import { ShapeError, textOf } from '../shell/shape';
-import { StoreKey, readEntry } from '../shell/store';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import { readEmployeeId } from '../shell/session';
+import { textOf } from '../shell/shape';
+import { font, radius, space, theme } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { fetchLeaveRequests, fetchLeaveSummary } from './api';
 import {
   NO_SUMMARY,
   SUMMARY_CARDS,
   detailMessage,
   getStatusColor,
-  leaveRequestRows,
-  summaryOf,
   type LeaveRequestRow,
   type LeaveSummaryFigures,
 } from './leaveRecords';
 
-// GET /leaveSummary/{id} answers with the five figures, GET /leaveRequestsByEmpID/{id} with the list of
-// leave request records; both are checked in leaveRecords.
+export const SUMMARY_FAILED = 'Failed to fetch leave summary';
+export const REQUESTS_FAILED = 'Failed to fetch leave requests';
 
 export type LeaveSummaryProps = {
   /** Each new value loads both again, keeping what is shown until the replies land. */
   reloadKey?: number;
 };
 
+/** Reads the stored id and asks with it; without one nothing is sent and `none` is what there is. */
+async function loadForEmployee<T>(
+  { isCurrent }: LoadContext,
+  none: T,
+  request: (id: string) => Promise<{ ok: true; value: T } | { ok: false; failure: unknown }>,
+  logLine: string,
+  message: string,
+): Promise<T> {
+  try {
+    const id = await readEmployeeId();
+    if (!id) return none;
+    const result = await request(id);
+    if (!result.ok) throw result.failure;
+    return result.value;
+  } catch (err) {
+    logError(logLine, err);
+    if (isCurrent()) showAlert('Error', message);
+    throw err;
+  }
+}
+
 export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
-  const alive = useAlive();
-  const [summary, setSummary] = useState<LeaveSummaryFigures>(NO_SUMMARY);
-  const [requests, setRequests] = useState<LeaveRequestRow[]>([]);
-  const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(1);
-
-  const fetchLeaveSummary = async () => {
-    try {
-      const id = await readEntry(StoreKey.empID);
-      if (!id) return;
-      const result = await send({ method: 'GET', path: hrPath`/leaveSummary/${id}` });
-      if (!result.ok) throw result.failure;
-      const figures = summaryOf(result.reply.body);
-      if (!figures) throw new ShapeError('The leave summary is not an object');
-      if (alive()) setSummary(figures);
-    } catch (err) {
-      logError('Error fetching leave summary:', err);
-      if (alive()) showAlert('Error', 'Failed to fetch leave summary');
-    } finally {
-      // Only this load ends the busy indicator, whatever became of the other.
-      if (alive()) setLoading(false);
-    }
-  };
-
-  const fetchLeaveRequests = async () => {
-    try {
-      const id = await readEntry(StoreKey.empID);
-      if (!id) return;
-      const result = await send({ method: 'GET', path: hrPath`/leaveRequestsByEmpID/${id}` });
-      if (!result.ok) throw result.failure;
-      const rows = leaveRequestRows(result.reply.body);
-      if (!rows) throw new ShapeError('The leave requests are not a list');
-      if (!alive()) return;
-      setRequests(rows);
-      // A reload may leave fewer pages than the one shown.
-      setPage((p) => Math.min(p, Math.max(1, pageCountOf(rows.length))));
-    } catch (err) {
-      logError('Error fetching leave requests:', err);
-      if (alive()) showAlert('Error', 'Failed to fetch leave requests');
-    }
-  };
-
   // Side by side: neither waits for the other.
-  const loadBoth = useEffectEvent(() => {
-    void fetchLeaveSummary();
-    void fetchLeaveRequests();
-  });
-  useEffect(() => {
-    // Started a tick later so that no state changes inside this effect's own commit.
-    void Promise.resolve().then(loadBoth);
-  }, [reloadKey]);
+  const summary = useLoad<LeaveSummaryFigures>((ctx) =>
+    loadForEmployee(ctx, NO_SUMMARY, fetchLeaveSummary, 'Error fetching leave summary:', SUMMARY_FAILED),
+  );
+  const requests = useLoad<LeaveRequestRow[]>((ctx) =>
+    loadForEmployee(ctx, [], fetchLeaveRequests, 'Error fetching leave requests:', REQUESTS_FAILED),
+  );
 
-  const view = pageOf(requests, page);
+  const shownReload = useRef(reloadKey);
+  const { refresh: refreshSummary } = summary;
+  const { refresh: refreshRequests } = requests;
+  useEffect(() => {
+    if (shownReload.current === reloadKey) return;
+    shownReload.current = reloadKey;
+    refreshSummary();
+    refreshRequests();
+  }, [reloadKey, refreshSummary, refreshRequests]);
+
+  // Only the summary's load keeps the whole tab busy, whatever became of the other.
+  if (summary.status === 'loading') return <Loading />;
+
+  // A reload may leave fewer pages than the one shown.
+  const all = requests.data ?? [];
+  const view = pageOf(all, Math.min(page, Math.max(1, pageCountOf(all.length))));
 
   const prevPage = () => {
     if (view.hasPrevious) setPage(view.page - 1);
@@ -92,17 +86,6 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
 
   const showLeaveDetails = (row: LeaveRequestRow) => showAlert('Leave Details', detailMessage(row));
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
-  const cards = SUMMARY_CARDS.map((card) => ({ title: card.title, value: textOf(summary[card.field]) }));
-  const cardRows = [cards.slice(0, 2), cards.slice(2, 4), cards.slice(4)];
-
   const renderSummaryCard = ({ title, value }: { title: string; value: string }) => (
     <View key={title} style={styles.card} accessible accessibilityLabel={`${title}: ${value}`}>
       <Text style={styles.cardTitle}>{title}</Text>
@@ -110,13 +93,67 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
     </View>
   );
 
+  const renderCards = (figures: LeaveSummaryFigures) => {
+    const cards = SUMMARY_CARDS.map((card) => ({ title: card.title, value: textOf(figures[card.field]) }));
+    return [cards.slice(0, 2), cards.slice(2, 4), cards.slice(4)].map((row, i) => (
+      <View key={i} style={styles.cardRow}>
+        {row.map(renderSummaryCard)}
+      </View>
+    ));
+  };
+
+  const renderRows = () => (
+    <>
+      <ScrollView style={styles.rows} nestedScrollEnabled testID="leave-rows">
+        {view.rows.map((row, index) => (
+          // The whole row takes a press; the keyboard and the screen reader reach it by its first cell,
+          // a button whose name holds what that cell shows.
+          <Pressable
+            key={`${view.page}-${index}`}
+            onPress={() => showLeaveDetails(row)}
+            style={[styles.tableRow, index % 2 === 1 && styles.stripe]}
+            testID="leave-row"
+            accessible={false}
+            tabIndex={-1}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Leave request ${row.dateRange}, ${row.status}`}
+              accessibilityHint="Shows the category and the reason"
+              onPress={() => showLeaveDetails(row)}
+              style={styles.dateCell}
+            >
+              <Text style={styles.cell}>{row.dateRange}</Text>
+            </Pressable>
+            <Text style={[styles.cell, styles.daysCell]}>{row.days}</Text>
+            <Text style={[styles.cell, styles.typeCell]}>{row.type}</Text>
+            <Text style={[styles.cell, styles.statusCell, styles.status, { color: getStatusColor(row.status) }]}>
+              {row.status}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.paging}>
+        <Pager
+          page={view.page}
+          pageCount={view.pageCount}
+          hasPrevious={view.hasPrevious}
+          hasNext={view.hasNext}
+          onPrevious={prevPage}
+          onNext={nextPage}
+          previousLabel="Prev"
+        />
+      </View>
+    </>
+  );
+
   return (
     <View style={styles.panel}>
-      {cardRows.map((row, i) => (
-        <View key={i} style={styles.cardRow}>
-          {row.map(renderSummaryCard)}
-        </View>
-      ))}
+      {summary.status === 'error' ? (
+        <ErrorState message={SUMMARY_FAILED} onRetry={summary.reload} testID="summary-error" />
+      ) : (
+        renderCards(summary.data)
+      )}
 
       <Text style={styles.title} role="heading">
         All Leave Requests
@@ -129,47 +166,13 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
           <Text style={[styles.cell, styles.typeCell, styles.headerCell]}>Type</Text>
           <Text style={[styles.cell, styles.statusCell, styles.headerCell]}>Status</Text>
         </View>
-        {view.pageCount === 0 ? (
+        {requests.status === 'error' ? (
+          <ErrorState message={REQUESTS_FAILED} onRetry={requests.reload} testID="requests-error" />
+        ) : view.pageCount === 0 ? (
+          // Also while the requests are still on their way: the table fills when they land.
           <Text style={styles.empty}>No leave requests found</Text>
         ) : (
-          <>
-            <ScrollView style={styles.rows} nestedScrollEnabled testID="leave-rows">
-              {view.rows.map((row, index) => (
-                // The whole row takes a press; the keyboard and the screen reader reach it by its first cell,
-                // a button whose name holds what that cell shows.
-                <Pressable
-                  key={`${view.page}-${index}`}
-                  onPress={() => showLeaveDetails(row)}
-                  style={[styles.tableRow, index % 2 === 1 && styles.stripe]}
-                  testID="leave-row"
-                  accessible={false}
-                  tabIndex={-1}
-                >
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Leave request ${row.dateRange}, ${row.status}`}
-                    accessibilityHint="Shows the category and the reason"
-                    onPress={() => showLeaveDetails(row)}
-                    style={styles.dateCell}
-                  >
-                    <Text style={styles.cell}>{row.dateRange}</Text>
-                  </Pressable>
-                  <Text style={[styles.cell, styles.daysCell]}>{row.days}</Text>
-                  <Text style={[styles.cell, styles.typeCell]}>{row.type}</Text>
-                  <Text style={[styles.cell, styles.statusCell, styles.status, { color: getStatusColor(row.status) }]}>
-                    {row.status}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-            <View style={styles.paging}>
-              <Text style={styles.pageText}>{`Page ${view.page} of ${view.pageCount}`}</Text>
-              <View style={styles.pageButtons}>
-                <PageButton label="Prev" enabled={view.hasPrevious} onPress={prevPage} />
-                <PageButton label="Next" enabled={view.hasNext} onPress={nextPage} />
-              </View>
-            </View>
-          </>
+          renderRows()
         )}
       </View>
       <View style={styles.bottomStrip} />
@@ -177,33 +180,17 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
   );
 }
 
-function PageButton({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[styles.pageButton, { backgroundColor: enabled ? theme.navy : theme.paleGreen }]}
-    >
-      <Text style={styles.pageButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 60, alignItems: 'center', justifyContent: 'center' },
-  panel: { padding: 14 },
-  cardRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginBottom: 12 },
+  panel: { padding: space.lg },
+  cardRow: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginBottom: space.md },
   card: {
     width: '47%',
     backgroundColor: theme.white,
-    borderRadius: 10,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: theme.border,
-    paddingVertical: 14,
-    paddingHorizontal: 8,
+    paddingVertical: space.md + 2,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     elevation: 2,
     shadowColor: theme.black,
@@ -211,13 +198,26 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardTitle: { fontSize: 13, color: theme.mutedText, textAlign: 'center' },
-  cardValue: { marginTop: 6, fontSize: 22, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginTop: 8, marginBottom: 10 },
+  cardTitle: { fontSize: font.sm, color: theme.mutedText, textAlign: 'center' },
+  cardValue: {
+    marginTop: space.xs + 2,
+    fontSize: font.title,
+    fontWeight: 'bold',
+    color: theme.navy,
+    textAlign: 'center',
+  },
+  title: {
+    fontSize: font.lg,
+    fontWeight: 'bold',
+    color: theme.navy,
+    textAlign: 'center',
+    marginTop: space.sm,
+    marginBottom: space.md - 2,
+  },
   table: {
     borderWidth: 1,
     borderColor: theme.border,
-    borderRadius: 8,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: theme.white,
   },
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   headerRow: { backgroundColor: theme.navy },
   stripe: { backgroundColor: theme.rowStripe },
   rows: { maxHeight: 350 },
-  cell: { paddingVertical: 10, paddingHorizontal: 4, textAlign: 'center', fontSize: 13, color: theme.text },
+  cell: { paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', fontSize: font.sm, color: theme.text },
   headerCell: { color: theme.white, fontWeight: 'bold' },
   // Width ratios 1 : 0.5 : 0.8 : 0.8.
   dateCell: { flex: 1 },
@@ -233,11 +233,7 @@ const styles = StyleSheet.create({
   typeCell: { flex: 0.8 },
   statusCell: { flex: 0.8 },
   status: { fontWeight: 'bold' },
-  empty: { textAlign: 'center', paddingVertical: 20, fontSize: 15, color: theme.mutedText },
-  paging: { alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, borderTopColor: theme.border },
-  pageText: { fontSize: 14, color: theme.navy, fontWeight: 'bold' },
-  pageButtons: { flexDirection: 'row', gap: 16, marginTop: 8 },
-  pageButton: { paddingVertical: 8, paddingHorizontal: 22, borderRadius: 6 },
-  pageButtonText: { color: theme.white, fontWeight: 'bold' },
+  empty: { textAlign: 'center', paddingVertical: 20, fontSize: font.body, color: theme.mutedText },
+  paging: { paddingHorizontal: space.md, borderTopWidth: 1, borderTopColor: theme.border },
   bottomStrip: { height: 40 },
 });

@@ -1,6 +1,7 @@
 // The leave form's values, the rules of its fields and the body that POST /saveRequest carries.
 import { localDateText } from '../shell/dayText';
-import { isRecord, numberOf, textOf } from '../shell/shape';
+import type { EmployeeRecord } from '../shell/employee';
+import type { HttpFailure } from '../shell/http';
 
 export type LeaveForm = {
   empID: number | null;
@@ -118,14 +119,17 @@ export function isLeaveAccepted(status: number): boolean {
 
 export type EmployeeValues = Pick<LeaveForm, 'empID' | 'fullName' | 'categoryName'>;
 
-/** The three values the form takes from an employee record; undefined when the reply is no record. */
-export function employeeValuesOf(reply: unknown): EmployeeValues | undefined {
-  if (!isRecord(reply)) return undefined;
-  // Absent, null, 0, empty, or anything but a whole number: no id.
-  const id = numberOf(reply.empID);
-  return {
-    empID: id !== undefined && id !== 0 && Number.isInteger(id) ? id : null,
-    fullName: textOf(reply.fullName),
-    categoryName: textOf(reply.employeecategory),
-  };
+/** The three values the form takes from the employee record. */
+export function employeeValuesOf(employee: EmployeeRecord): EmployeeValues {
+  return { empID: employee.empID, fullName: employee.fullName, categoryName: employee.employeecategory };
+}
+
+export const SUBMIT_FAILED = 'Failed to submit leave request.';
+export const SUBMIT_UNKNOWN =
+  'The server did not answer in time, so it is not known whether your leave request was recorded. ' +
+  'Check "Leave Summary" before sending it again.';
+
+/** What the "Error" alert says: a request that timed out may have been recorded all the same. */
+export function submitFailureMessage(failure: HttpFailure | undefined): string {
+  return failure?.kind === 'timeout' ? SUBMIT_UNKNOWN : SUBMIT_FAILED;
 }

@@ -1,7 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Button from '../shell/Button';
 import { modalWindowProps } from '../shell/modalWindow';
-import { theme } from '../shell/theme';
+import { OverlayFrame } from '../shell/overlayInsets';
+import { font, radius, space, theme } from '../shell/theme';
 
 type Value = string | number;
 
@@ -25,7 +27,7 @@ export default function ModalSelector<T extends Value>({ visible, label, data, o
   return (
     // The back action closes the chooser as "Close" does; nothing is selected by it.
     <Modal {...modalWindowProps(label)} transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <OverlayFrame style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.heading} role="heading">
             {label}
@@ -49,61 +51,26 @@ export default function ModalSelector<T extends Value>({ visible, label, data, o
               );
             })}
           </ScrollView>
-          <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
+          <Button label="Close" onPress={onClose} compact style={styles.close} />
         </View>
-      </View>
+      </OverlayFrame>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.backdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
+  backdrop: { paddingHorizontal: space.xl },
   box: {
     width: '100%',
     maxWidth: 360,
     maxHeight: '80%',
     backgroundColor: theme.white,
-    borderRadius: 10,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: space.lg,
   },
-  heading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: theme.navy,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  list: {
-    flexGrow: 0,
-  },
-  entry: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.border,
-  },
-  entryText: {
-    fontSize: 16,
-    color: theme.text,
-    textAlign: 'center',
-  },
-  close: {
-    marginTop: 12,
-    backgroundColor: theme.navy,
-    borderRadius: 6,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  closeText: {
-    color: theme.white,
-    fontWeight: 'bold',
-    fontSize: 16,
-  },
+  heading: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
+  list: { flexGrow: 0 },
+  entry: { paddingVertical: space.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
+  entryText: { fontSize: font.body, color: theme.text, textAlign: 'center' },
+  close: { marginTop: space.md },
 });

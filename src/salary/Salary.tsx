@@ -1,24 +1,23 @@
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import Button from '../shell/Button';
 import { showAlert } from '../shell/dialog';
-import Header from '../shell/Header';
-import { hrPath, send, type RequestSpec } from '../shell/http';
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
-import { isList, recordsOf, type JsonRecord } from '../shell/shape';
-import { StoreKey, readEntry } from '../shell/store';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
-import { useAlive } from '../shell/useAlive';
+import Screen from '../shell/Screen';
+import { readEmployeeId } from '../shell/session';
+import { sideMargin, space } from '../shell/theme';
+import { useLoad, type LoadContext } from '../shell/useLoad';
+import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
-import SalaryDetailRow from './SalaryDetailRow';
+import { sharePayslipOf } from './payslipShare';
+import SalaryCard from './SalaryCard';
 import SalaryDetailsModal from './SalaryDetailsModal';
 import {
-  CARD_COLUMNS,
   MONTHS,
-  UNEXPECTED_REPLY,
   buildRecordMap,
-  cardHeading,
   errorMessageOf,
   monthName,
   recordKey,
@@ -32,65 +31,70 @@ import {
 const CURRENT_YEAR = new Date().getFullYear();
 const YEARS = yearsUpTo(CURRENT_YEAR);
 
-const LIST_PADDING = 16;
-
 type Entry = readonly [string, SalaryRecord];
 
-/** The reply's records, or a failure when the request failed or the reply is not a list. */
-async function fetchRecords(spec: RequestSpec): Promise<{ records: JsonRecord[] } | { failure: SalaryFailure }> {
-  const result = await send(spec);
-  if (!result.ok) return { failure: result.failure };
-  const { body } = result.reply;
-  if (!isList(body)) {
-    return { failure: { kind: 'shape', method: spec.method, path: spec.path, message: UNEXPECTED_REPLY } };
-  }
-  // Anything in the list that is not a record cannot be shown, so it is left out.
-  return { records: recordsOf(body) };
+/** What the screen last asked the server for; only the reply to the latest counts. */
+type Ask =
+  | { kind: 'open' }
+  | { kind: 'all'; id: string }
+  | { kind: 'month'; id: string; month: string; year: string }
+  // A month found among the shown records: nothing is asked.
+  | { kind: 'none' };
+
+function isFailure(value: unknown): value is SalaryFailure {
+  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
 }
 
 export default function Salary() {
-  const alive = useAlive();
-  const insets = useSystemBarInsets();
   const [employeeId, setEmployeeId] = useState('');
   const [records, setRecords] = useState<SalaryRecordMap>(() => new Map());
+  const [ask, setAsk] = useState<Ask>({ kind: 'open' });
   const [selectedMonth, setSelectedMonth] = useState('');
   const [selectedYear, setSelectedYear] = useState(String(CURRENT_YEAR));
-  const [loading, setLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
   const [monthChooserOpen, setMonthChooserOpen] = useState(false);
   const [yearChooserOpen, setYearChooserOpen] = useState(false);
   const [detailOpen, setDetailOpen] = useState(false);
   const [detailRecord, setDetailRecord] = useState<SalaryRecord | null>(null);
+  const [sharing, setSharing] = useState(false);
 
   const handleError = (failure: SalaryFailure) => {
     logError('API Error:', failure);
-    const message = errorMessageOf(failure);
-    setErrorMessage(message);
-    showAlert('Error', message);
+    showAlert('Error', errorMessageOf(failure));
   };
 
-  const fetchAllSalaries = async (id: string = employeeId) => {
-    setLoading(true);
-    setErrorMessage('');
-    const outcome = await fetchRecords({ method: 'GET', path: hrPath`/salaries/byEmployeeId/${id}` });
-    if (!alive()) return;
-    if ('failure' in outcome) handleError(outcome.failure);
-    else setRecords(buildRecordMap(outcome.records));
-    setLoading(false);
+  /** The records for what was asked; a failure is thrown, and the shown records stay as they were. */
+  const fetchSalaries = async ({ isCurrent }: LoadContext): Promise<null> => {
+    let result: SalaryResult;
+    let oneMonth = false;
+    if (ask.kind === 'none') return null;
+    if (ask.kind === 'open') {
+      // Opening: the stored id, then every record of that employee; without an id nothing is loaded.
+      const stored = await readEmployeeId().catch((err: unknown) => {
+        logError('Error reading employee id:', err);
+        return null;
+      });
+      if (!stored || !isCurrent()) return null;
+      setEmployeeId(stored);
+      result = await fetchAllSalaries(stored);
+    } else if (ask.kind === 'all') {
+      result = await fetchAllSalaries(ask.id);
+    } else {
+      oneMonth = true;
+      result = await fetchMonthSalary(ask.id, ask.month, ask.year);
+    }
+    if (!result.ok) {
+      if (isCurrent()) handleError(result.failure);
+      throw result.failure;
+    }
+    // A one-month reply's first record goes in under its own key.
+    if (isCurrent()) setRecords(buildRecordMap(oneMonth ? result.records.slice(0, 1) : result.records));
+    return null;
   };
+  const load = useLoad(fetchSalaries, [ask]);
 
-  // Opening: the stored id, then every record of that employee; without an id nothing is loaded.
-  const handleStoredId = useEffectEvent((stored: string | null) => {
-    if (!alive() || !stored) return;
-    setEmployeeId(stored);
-    void fetchAllSalaries(stored);
-  });
+  const fetchAll = () => setAsk({ kind: 'all', id: employeeId });
 
-  useEffect(() => {
-    readEntry(StoreKey.empID).then(handleStoredId, (err: unknown) => logError('Error reading employee id:', err));
-  }, []);
-
-  const fetchSalary = async () => {
+  const fetchSalary = () => {
     if (selectedMonth === '' || selectedYear === '') {
       showAlert('Error', 'Please select both month and year');
       return;
@@ -98,25 +102,11 @@ export default function Salary() {
     const key = recordKey(selectedYear, selectedMonth);
     const shown = records.get(key);
     if (shown !== undefined) {
-      setErrorMessage('');
       setRecords(new Map([[key, shown]]));
+      setAsk({ kind: 'none' });
       return;
     }
-    setLoading(true);
-    setErrorMessage('');
-    const outcome = await fetchRecords({
-      method: 'GET',
-      path: hrPath`/salaries/byEmployeeIdAndMonthAndYear`,
-      query: [
-        ['empID', employeeId],
-        ['month', selectedMonth],
-        ['year', selectedYear],
-      ],
-    });
-    if (!alive()) return;
-    if ('failure' in outcome) handleError(outcome.failure);
-    else setRecords(buildRecordMap(outcome.records.slice(0, 1)));
-    setLoading(false);
+    setAsk({ kind: 'month', id: employeeId, month: selectedMonth, year: selectedYear });
   };
 
   const handleSalaryPress = (record: SalaryRecord) => {
@@ -124,123 +114,70 @@ export default function Salary() {
     setDetailOpen(true);
   };
 
+  const sharePayslip = async () => {
+    if (detailRecord === null) return;
+    setSharing(true);
+    try {
+      await sharePayslipOf(detailRecord, employeeId);
+    } finally {
+      setSharing(false);
+    }
+  };
+
   const entries = useMemo<Entry[]>(() => Array.from(records.entries()), [records]);
 
-  const renderSalaryItem = ({ item: [, record] }: { item: Entry }) => {
-    const heading = cardHeading(record);
-    return (
-      // The whole card takes a press; to the keyboard and the screen reader its heading is the button and its
-      // strip a scrolling region of its own, since a button may hold no tab stop.
-      <Pressable style={styles.card} onPress={() => handleSalaryPress(record)} accessible={false} tabIndex={-1}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Salary for ${heading}`}
-          accessibilityHint="Shows the detailed salary breakdown"
-          onPress={() => handleSalaryPress(record)}
-        >
-          <Text style={styles.cardHeading}>{heading}</Text>
-        </Pressable>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
-          focusable
-          role="region"
-          accessibilityLabel={`${heading} figures`}
-        >
-          {CARD_COLUMNS.map((column, index) => (
-            <View key={index} style={styles.column}>
-              {column.map((row) => (
-                <SalaryDetailRow
-                  key={row.field}
-                  label={row.label}
-                  value={record[row.field]}
-                  isAmount={row.kind === 'amount'}
-                />
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-      </Pressable>
-    );
-  };
+  const renderSalaryItem = ({ item: [, record] }: { item: Entry }) => (
+    <SalaryCard record={record} onPress={handleSalaryPress} />
+  );
 
   const monthText = monthName(selectedMonth) ?? 'Select Month';
   const yearText = selectedYear === '' ? 'Select Year' : selectedYear;
-
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={theme.navy} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (errorMessage !== '') {
-    content = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{errorMessage}</Text>
-      </View>
-    );
-  } else {
-    content = (
-      <FlatList
-        data={entries}
-        keyExtractor={([key]) => key}
-        renderItem={renderSalaryItem}
-        contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + insets.bottom }]}
-        testID="salary-list"
-      />
-    );
-  }
+  // Before the first reply nothing has been asked of the server but the stored id.
+  const busy = load.status === 'loading' && ask.kind !== 'none';
 
   return (
-    <View style={styles.page}>
-      <Header />
-      <Text style={styles.title} role="heading">
-        Salary Details
-      </Text>
-
+    <Screen header preset="fixed" title="Salary Details">
       <View style={styles.buttonRow}>
-        <Pressable
-          style={[styles.button, styles.chooser]}
-          accessibilityRole="button"
-          accessibilityLabel={monthText}
+        <Button
+          label={monthText}
+          variant="secondary"
           accessibilityHint="Opens the month chooser"
           onPress={() => setMonthChooserOpen(true)}
-        >
-          <Text style={styles.chooserText}>{monthText}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.chooser]}
-          accessibilityRole="button"
-          accessibilityLabel={yearText}
+          style={styles.button}
+        />
+        <Button
+          label={yearText}
+          variant="secondary"
           accessibilityHint="Opens the year chooser"
           onPress={() => setYearChooserOpen(true)}
-        >
-          <Text style={styles.chooserText}>{yearText}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
 
       <View style={styles.buttonRow}>
-        <Pressable
-          style={[styles.button, styles.action]}
-          accessibilityRole="button"
-          accessibilityLabel="Fetch Salary"
-          onPress={() => void fetchSalary()}
-        >
-          <Text style={styles.actionText}>Fetch Salary</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.action]}
-          accessibilityRole="button"
-          accessibilityLabel="Fetch All"
-          onPress={() => void fetchAllSalaries()}
-        >
-          <Text style={styles.actionText}>Fetch All</Text>
-        </Pressable>
+        <Button label="Fetch Salary" onPress={fetchSalary} style={styles.button} />
+        <Button label="Fetch All" onPress={fetchAll} style={styles.button} />
       </View>
 
-      <View style={styles.content}>{content}</View>
+      <View style={styles.content}>
+        {load.status === 'error' ? (
+          // The shown records stay underneath until the next fetch or a month found among them.
+          <ErrorState
+            message={isFailure(load.error) ? errorMessageOf(load.error) : 'An error occurred'}
+            onRetry={load.reload}
+          />
+        ) : busy ? (
+          <Loading />
+        ) : (
+          <FlatList
+            data={entries}
+            keyExtractor={([key]) => key}
+            renderItem={renderSalaryItem}
+            contentContainerStyle={styles.list}
+            testID="salary-list"
+          />
+        )}
+      </View>
 
       <ModalSelector
         visible={monthChooserOpen}
@@ -256,87 +193,20 @@ export default function Salary() {
         onSelect={(year) => setSelectedYear(String(year))}
         onClose={() => setYearChooserOpen(false)}
       />
-      <SalaryDetailsModal visible={detailOpen} record={detailRecord} onClose={() => setDetailOpen(false)} />
-    </View>
+      <SalaryDetailsModal
+        visible={detailOpen}
+        record={detailRecord}
+        sharing={sharing}
+        onSharePayslip={() => void sharePayslip()}
+        onClose={() => setDetailOpen(false)}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: theme.white,
-  },
-  title: {
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: theme.navy,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
-  buttonRow: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    marginBottom: 10,
-  },
-  button: {
-    flex: 1,
-    borderRadius: 6,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  chooser: {
-    borderWidth: 1,
-    borderColor: theme.navy,
-    backgroundColor: theme.white,
-  },
-  chooserText: {
-    color: theme.navy,
-    fontSize: 16,
-  },
-  action: {
-    backgroundColor: theme.navy,
-  },
-  actionText: {
-    color: theme.white,
-    fontSize: 16,
-    fontWeight: 'bold',
-  },
-  content: {
-    flex: 1,
-  },
-  centre: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 16,
-  },
-  error: {
-    color: theme.red,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-  list: {
-    padding: LIST_PADDING,
-    gap: 12,
-  },
-  card: {
-    backgroundColor: theme.rowStripe,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: 12,
-  },
-  cardHeading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: theme.navy,
-    marginBottom: 8,
-  },
-  strip: {
-    gap: 24,
-  },
-  column: {
-    width: 240,
-  },
+  buttonRow: { flexDirection: 'row', gap: space.md, paddingHorizontal: sideMargin, marginBottom: space.md - 2 },
+  button: { flex: 1 },
+  content: { flex: 1 },
+  list: { padding: sideMargin, gap: space.md },
 });

@@ -1,19 +1,24 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Button from '../shell/Button';
 import { modalWindowProps } from '../shell/modalWindow';
-import { useSystemBarInsets } from '../shell/systemBars';
-import { theme } from '../shell/theme';
+import { BottomSheet } from '../shell/overlayInsets';
+import { font, space, theme } from '../shell/theme';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
 
 type Props = {
   visible: boolean;
   record: SalaryRecord | null;
+  /** While the payslip is being made. */
+  sharing: boolean;
+  onSharePayslip: () => void;
   onClose: () => void;
 };
 
-export default function SalaryDetailsModal({ visible, record, onClose }: Props) {
-  const insets = useSystemBarInsets();
+const BOX_PADDING = 20;
+
+export default function SalaryDetailsModal({ visible, record, sharing, onSharePayslip, onClose }: Props) {
   return (
     <Modal
       {...modalWindowProps('Detailed Salary Breakdown')}
@@ -23,7 +28,7 @@ export default function SalaryDetailsModal({ visible, record, onClose }: Props) 
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, { paddingBottom: BOX_PADDING + insets.bottom }]} testID="salary-detail-box">
+        <BottomSheet padding={BOX_PADDING} style={styles.box} testID="salary-detail-box">
           <Text style={styles.title} role="heading">
             Detailed Salary Breakdown
           </Text>
@@ -37,51 +42,26 @@ export default function SalaryDetailsModal({ visible, record, onClose }: Props) 
               />
             ))}
           </ScrollView>
-          <Pressable style={styles.close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </View>
+          <Button
+            label="Share Payslip"
+            variant="secondary"
+            busy={sharing}
+            onPress={onSharePayslip}
+            compact
+            style={styles.share}
+          />
+          <Button label="Close" onPress={onClose} compact style={styles.close} />
+        </BottomSheet>
       </View>
     </Modal>
   );
 }
 
-// The box rises from the bottom edge, so it keeps its last row clear of the navigation bar.
-const BOX_PADDING = 20;
-
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.backdrop,
-    justifyContent: 'flex-end',
-  },
-  box: {
-    maxHeight: '85%',
-    backgroundColor: theme.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: BOX_PADDING,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: theme.navy,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  rows: {
-    flexGrow: 0,
-  },
-  close: {
-    marginTop: 16,
-    backgroundColor: theme.navy,
-    borderRadius: 6,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  closeText: {
-    color: theme.white,
-    fontWeight: 'bold',
-    fontSize: 16,
-  },
+  backdrop: { flex: 1, backgroundColor: theme.backdrop, justifyContent: 'flex-end' },
+  box: { maxHeight: '85%' },
+  title: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
+  rows: { flexGrow: 0 },
+  share: { marginTop: space.lg },
+  close: { marginTop: space.sm },
 });

@@ -23,6 +23,8 @@ export default function TabSwitch<T extends string>({ tabs, selected, onSelect, 
             accessibilityRole="tab"
             accessibilityLabel={tab}
             accessibilityState={{ selected: active }}
+            // The browser build reads only the aria form.
+            aria-selected={active}
             onPress={() => onSelect(tab)}
             style={[styles.tab, active && styles.activeTab]}
           >

@@ -84,7 +84,11 @@ describe('the leave screen', () => {
             const id = record && wholeIdOf(record.empID);
             expectNothingBusy();
             expect(screen.queryByText('Loading employee details...')).toBeNull();
-            expect(screen.getByLabelText('Employee Name').props.value).toBe(textOf(record?.fullName));
+            if (record)
+              expect(screen.getByLabelText(/^Employee Name:/).props.accessibilityLabel).toBe(
+                `Employee Name: ${textOf(record.fullName)}`,
+              );
+            else expect(screen.getByText('Could not load your employee details.')).toBeTruthy();
             expect(await AsyncStorage.getItem('empID')).toBe(id === undefined ? '42' : JSON.stringify(id));
             // The summary below reads the stored id, which the look-up may just have changed.
             await AsyncStorage.setItem('empID', '42');
@@ -109,13 +113,14 @@ describe('the leave screen', () => {
             expect(screen.getByText('All Leave Requests')).toBeTruthy();
             const summary = seen(r.summary);
             const figures = summary.success && isObject(summary.value) ? summary.value : undefined;
-            for (const [title, name] of SUMMARY) {
-              expect(labelOf(title)).toBe(`${title}: ${figures ? textOf(figures[name]) : '0'}`);
-            }
+            if (figures) {
+              for (const [title, name] of SUMMARY) expect(labelOf(title)).toBe(`${title}: ${textOf(figures[name])}`);
+            } else expect(screen.getByText('Failed to fetch leave summary')).toBeTruthy();
             const listed = seen(r.requests);
             const rows = listed.success && Array.isArray(listed.value) ? objectsIn(listed.value) : undefined;
             expect(screen.queryAllByTestId('leave-row')).toHaveLength(Math.min(PAGE_SIZE, rows?.length ?? 0));
-            expect(screen.queryByText('No leave requests found') !== null).toBe((rows?.length ?? 0) === 0);
+            expect(screen.queryByText('No leave requests found') !== null).toBe(rows?.length === 0);
+            expect(screen.queryByText('Failed to fetch leave requests') !== null).toBe(rows === undefined);
             if (!figures) expected.push(['Error', 'Failed to fetch leave summary']);
             if (!rows) expected.push(['Error', 'Failed to fetch leave requests']);
             expect(alerts().sort()).toEqual(expected.sort());

@@ -47,33 +47,22 @@ type Rule = {
   name: string;
   offends: (text: string) => boolean;
   exempt?: (file: string) => boolean;
-  offendersToday: readonly string[];
 };
 
-// Screens are moving onto the shared layers. Each list holds the files that still break its rule; a
-// file moved over leaves its list, and once a list is empty the rule holds everywhere. A file not
-// listed may never break the rule, and a listed file that no longer breaks it must leave the list.
+// Screens stand on the shared layers: the session, the screen frame and their own api.ts.
 const RULES: readonly Rule[] = [
   {
     name: 'reads or writes the store directly instead of through the session',
     offends: (text) => /from '(?:\.\.\/)+shell\/store'/.test(text),
-    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
-  },
-  {
-    name: 'guards its results by hand instead of loading through the load hook',
-    offends: (text) => /from '(?:\.\.\/)+shell\/useAlive'/.test(text),
-    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
   },
   {
     name: 'reads the system-bar insets itself instead of leaving them to the screen frame',
     offends: (text) => /\buse(?:SafeAreaInsets|SystemBarInsets)\s*\(/.test(text),
-    offendersToday: ['leave/LeaveRequestForm.tsx', 'salary/Salary.tsx', 'salary/SalaryDetailsModal.tsx'],
   },
   {
     name: 'builds a request path outside its api.ts',
     offends: (text) => /\bhrPath\b/.test(text),
     exempt: (file) => /\/api\.ts$/.test(file),
-    offendersToday: ['leave/ApplyLeave.tsx', 'leave/LeaveSummary.tsx', 'salary/Salary.tsx'],
   },
 ];
 
@@ -83,14 +72,6 @@ const subsystemFiles = SUBSYSTEMS.flatMap((own) =>
     .map((file) => ({ name: relative(file), text: readFileSync(file, 'utf8') })),
 );
 
-describe.each(RULES)('no subsystem file $name', ({ offends, exempt, offendersToday }) => {
-  const offenders = subsystemFiles.filter((f) => !exempt?.(f.name) && offends(f.text)).map((f) => f.name);
-
-  it('but the files still listed', () => {
-    expect(offenders.filter((f) => !offendersToday.includes(f))).toEqual([]);
-  });
-
-  it('and a file that no longer breaks the rule has left the list', () => {
-    expect(offendersToday.filter((f) => !offenders.includes(f))).toEqual([]);
-  });
+it.each(RULES)('no subsystem file $name', ({ offends, exempt }) => {
+  expect(subsystemFiles.filter((f) => !exempt?.(f.name) && offends(f.text)).map((f) => f.name)).toEqual([]);
 });

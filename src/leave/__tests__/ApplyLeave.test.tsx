@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert } from 'react-native';
 
 import { dateDialogs, resetDateDialogs } from '../../../jest/nativeDatePicker';
 import { renderWithInsets } from '../../../jest/renderWithInsets';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
-import { theme } from '../../shell/theme';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
+import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import LeaveRequestForm from '../LeaveRequestForm';
 
 const EMAIL = 'Meera.K+hr@quarnell.example';
@@ -57,6 +58,10 @@ const alertTexts = () => alerts.mock.calls.map((c: unknown[]) => [c[0], c[1]]);
 const logLines = () => errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const field = (label: string) => screen.getByLabelText(label);
 const fieldValue = (label: string): unknown => field(label).props.value;
+/** A read-only field is text named "label: value". */
+const shown = (label: string): string =>
+  String(screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel).slice(label.length + 2);
+const employeeShownValues = () => [shown('Employee Name'), shown('Employee ID'), shown('Category')];
 const dateButton = (label: 'From Date' | 'To Date') => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 async function openForm() {
@@ -105,17 +110,16 @@ describe('the employee look-up', () => {
     serve({ lookup: () => gate.then(() => ({ body: JSON.stringify(RECORD) })) });
     await openForm();
     expect(screen.getByText('Loading employee details...')).toBeTruthy();
-    expect(screen.queryByLabelText('Employee Name')).toBeNull();
+    expect(screen.queryByLabelText(/^Employee Name:/)).toBeNull();
     // The leave details can be filled in while the look-up runs, and keep what was typed.
     fireEvent.changeText(field('Reason for Leave'), 'Wedding');
     fireEvent.changeText(field('Leave Days'), '2');
     release();
     await employeeShown();
 
-    expect(fieldValue('Employee Name')).toBe('Meera Kulkarni');
-    expect(fieldValue('Employee ID')).toBe('1001');
-    expect(fieldValue('Category')).toBe('Senior Engineer');
-    for (const label of ['Employee Name', 'Employee ID', 'Category']) expect(field(label).props.editable).toBe(false);
+    expect(employeeShownValues()).toEqual(['Meera Kulkarni', '1001', 'Senior Engineer']);
+    // Shown as text, whole, not as fields one could type into.
+    expect(screen.getByText('Senior Engineer').props.numberOfLines).toBeUndefined();
     expect(fieldValue('Reason for Leave')).toBe('Wedding');
     expect(fieldValue('Leave Days')).toBe('2');
     expect(await AsyncStorage.getItem('empID')).toBe('1001');
@@ -127,12 +131,7 @@ describe('the employee look-up', () => {
     serve({ lookup: { body: JSON.stringify({ ...RECORD, empID: 0 }) } });
     await openForm();
     await employeeShown();
-    expect([fieldValue('Employee Name'), fieldValue('Employee ID'), fieldValue('Category')]).toEqual([
-      'Meera Kulkarni',
-      '',
-      'Senior Engineer',
-    ]);
-    expect(field('Employee ID').props.placeholder).toBe('Employee ID');
+    expect(employeeShownValues()).toEqual(['Meera Kulkarni', '', 'Senior Engineer']);
     expect(await AsyncStorage.getItem('empID')).toBeNull();
   });
 
@@ -141,16 +140,22 @@ describe('the employee look-up', () => {
     ['a refused look-up', EMAIL, { status: 404, body: '{"message":"No employee"}' }, true],
     ['a reply that is no record', EMAIL, { status: 200, body: '<html>Gateway</html>' }, true],
   ])(
-    'with %s the employee fields stay empty, nobody is told, and the form still sends',
-    async (_n, email, lookup, logged) => {
+    'with %s the employee values stay empty, no alert shows, and the form still sends',
+    async (_n, email, lookup, failed) => {
       await AsyncStorage.clear();
       if (email) await AsyncStorage.setItem('email', email);
       serve({ lookup });
       await openForm();
       await employeeShown();
       expect(lookups()).toHaveLength(email ? 1 : 0);
-      expect([fieldValue('Employee Name'), fieldValue('Employee ID'), fieldValue('Category')]).toEqual(['', '', '']);
-      expect(logLines().filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(logged ? 1 : 0);
+      if (failed) {
+        // Empty fields would look like an employee without a name: the failure says so, with a way to ask again.
+        expect(screen.getByText('Could not load your employee details.')).toBeTruthy();
+        expect(screen.queryByLabelText(/^Employee Name:/)).toBeNull();
+      } else {
+        expect(employeeShownValues()).toEqual(['', '', '']);
+      }
+      expect(logLines().filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(failed ? 1 : 0);
       expect(alerts).not.toHaveBeenCalled();
 
       await submit();
@@ -158,6 +163,18 @@ describe('the employee look-up', () => {
       expect(await AsyncStorage.getItem('empID')).toBeNull();
     },
   );
+
+  it('"Try Again" after a failed look-up asks again and fills in the employee, keeping what was typed', async () => {
+    serve({ lookup: { status: 503, body: '{}' } });
+    await openForm();
+    await waitFor(() => expect(screen.getByText('Could not load your employee details.')).toBeTruthy());
+    fireEvent.changeText(field('Reason for Leave'), 'Exam');
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(employeeShownValues()).toEqual(['Meera Kulkarni', '1001', 'Senior Engineer']));
+    expect(lookups()).toHaveLength(2);
+    expect(fieldValue('Reason for Leave')).toBe('Exam');
+  });
 });
 
 describe('sending', () => {
@@ -199,7 +216,7 @@ describe('sending', () => {
     expect([fieldValue('Leave Days'), fieldValue('Reason for Leave')]).toEqual(['', '']);
     const today = new Date().toLocaleDateString();
     expect(within(dateButton('To Date')).getByText(today)).toBeTruthy();
-    expect(fieldValue('Employee Name')).toBe('Meera Kulkarni');
+    expect(shown('Employee Name')).toBe('Meera Kulkarni');
 
     await submit();
     expect(lastBody()).toMatchObject({
@@ -239,18 +256,49 @@ describe('sending', () => {
     fireEvent.press(button);
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
-    expect(screen.queryByText('Submit Request')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Submit Request' }).props.style)).toMatchObject({
-      backgroundColor: theme.busyButton,
-    });
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeBusy();
+    const spinner = { includeHiddenElements: true };
+    expect(
+      within(screen.getByRole('button', { name: 'Submit Request' })).getByTestId('button-spinner', spinner),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
     // The fields stay editable meanwhile.
     fireEvent.changeText(field('Reason for Leave'), 'typed while sending');
     expect(fieldValue('Reason for Leave')).toBe('typed while sending');
     release();
-    await waitFor(() => expect(screen.getByText('Submit Request')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('button-spinner', spinner)).toBeNull());
     expect(posts()).toHaveLength(1);
     expect(alertTexts()).toEqual([['Success', 'Leave request submitted successfully!']]);
+  });
+});
+
+describe('a request the server never answers', () => {
+  afterEach(() => resetRequestTimeouts());
+
+  it('ends in a time-out that says the outcome is not known; the values stay and nothing is sent again', async () => {
+    setRequestTimeouts({ plain: 300 });
+    serve({ save: STALL });
+    await openForm();
+    await employeeShown();
+    choose('Leave Category', 'Casual');
+    fireEvent.changeText(field('Leave Days'), '2');
+    fireEvent.changeText(field('Reason for Leave'), 'Moving house');
+    await submit();
+    expect(alertTexts()).toEqual([
+      [
+        'Error',
+        'The server did not answer in time, so it is not known whether your leave request was recorded. ' +
+          'Check "Leave Summary" before sending it again.',
+      ],
+    ]);
+    expect(logLines().find((l) => l.startsWith('Error submitting leave request:'))).toContain('(timeout)');
+    expect([shownEntry('Leave Category'), fieldValue('Leave Days'), fieldValue('Reason for Leave')]).toEqual([
+      'Casual',
+      '2',
+      'Moving house',
+    ]);
+    await waitForStrayRequests();
+    expect(posts()).toHaveLength(1);
   });
 });
 

@@ -70,7 +70,7 @@ async function openScreen() {
 }
 
 async function formReady() {
-  await waitFor(() => expect(screen.getByLabelText('Employee Name').props.value).toBe('Meera Kulkarni'));
+  await waitFor(() => expect(screen.getByLabelText('Employee Name: Meera Kulkarni')).toBeTruthy());
 }
 
 async function pressTab(name: 'Apply Leave' | 'Leave Summary') {
@@ -96,9 +96,11 @@ describe('the leave screen', () => {
     await formReady();
   });
 
-  it('switching tabs drops what was typed and builds each tab afresh; the open tab’s button changes nothing', async () => {
+  it('what was typed survives a look at "Leave Summary"; the look-up and the summary run again each time', async () => {
     await openScreen();
     await formReady();
+    fireEvent(screen.getByLabelText('Leave Category'), 'select', { nativeEvent: { position: 3 } });
+    fireEvent.changeText(screen.getByLabelText('Leave Days'), '1.5');
     fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Trip');
     await pressTab('Apply Leave');
     expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Trip');
@@ -112,8 +114,13 @@ describe('the leave screen', () => {
 
     await pressTab('Apply Leave');
     expect(screen.getByText('Loading employee details...')).toBeTruthy();
+    // The details can be read and changed while the look-up runs again.
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Trip');
     await formReady();
-    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('');
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('Trip');
+    expect(screen.getByLabelText('Leave Days').props.value).toBe('1.5');
+    const category = screen.getByLabelText('Leave Category');
+    expect((category.props.items as { label: string }[])[category.props.selected as number]?.label).toBe('Casual');
     await pressTab('Leave Summary');
     await waitFor(() => expect(screen.getByText('No leave requests found')).toBeTruthy());
     expect(paths().sort()).toEqual(
@@ -126,6 +133,18 @@ describe('the leave screen', () => {
         'leaveSummary',
       ].sort(),
     );
+  });
+
+  it('a request that went through empties the form, and it stays empty across the tabs', async () => {
+    await openScreen();
+    await formReady();
+    fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Wedding');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    await waitFor(() => expect(screen.getByLabelText('Reason for Leave').props.value).toBe(''));
+    await pressTab('Leave Summary');
+    await pressTab('Apply Leave');
+    await formReady();
+    expect(screen.getByLabelText('Reason for Leave').props.value).toBe('');
   });
 
   it('a request sent from the form is listed, "Pending", the next time "Leave Summary" opens', async () => {
@@ -193,7 +212,7 @@ describe('pull-to-refresh', () => {
   it('on "Apply Leave" the indicator shows 1000 ms, nothing is reloaded and what was typed stays', async () => {
     await openScreen();
     await advance(100);
-    expect(screen.getByLabelText('Employee Name').props.value).toBe('Meera Kulkarni');
+    expect(screen.getByLabelText('Employee Name: Meera Kulkarni')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Leave Days'), '2');
     await pull();
     expect(refreshing()).toBe(true);

@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, StyleSheet } from 'react-native';
 
 import { renderWithInsets } from '../../../jest/renderWithInsets';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setOffline } from '../../../jest/network';
+import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { contrastRatio } from '../../shell/contrast';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { theme } from '../../shell/theme';
 import LeaveRequestForm from '../LeaveRequestForm';
 
@@ -177,6 +180,10 @@ describe('the summary', () => {
 describe('paging', () => {
   const pageButton = (name: 'Prev' | 'Next') => screen.getByRole('button', { name });
   const colour = (name: 'Prev' | 'Next') => StyleSheet.flatten(pageButton(name).props.style).backgroundColor;
+  const textColour = (name: 'Prev' | 'Next') =>
+    StyleSheet.flatten(within(pageButton(name)).getByText(name).props.style).color as string;
+  const ENABLED = theme.blue;
+  const DISABLED = theme.disabledFill;
 
   it('ten requests make one page with both buttons disabled', async () => {
     serve(undefined, { body: JSON.stringify(requests(10)) });
@@ -185,7 +192,9 @@ describe('paging', () => {
     expect(screen.getByText('Page 1 of 1')).toBeTruthy();
     expect(pageButton('Prev')).toBeDisabled();
     expect(pageButton('Next')).toBeDisabled();
-    expect([colour('Prev'), colour('Next')]).toEqual([theme.paleGreen, theme.paleGreen]);
+    expect([colour('Prev'), colour('Next')]).toEqual([DISABLED, DISABLED]);
+    // Disabled, and still readable: its text stands out 3:1 or more from its fill.
+    expect(contrastRatio(textColour('Prev'), colour('Prev'))).toBeGreaterThanOrEqual(3);
   });
 
   it('eleven make two pages, the second with one row; "Prev" does nothing on page 1, "Next" nothing on the last', async () => {
@@ -193,7 +202,7 @@ describe('paging', () => {
     await openSummary();
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(screen.getByText('Page 1 of 2')).toBeTruthy();
-    expect([colour('Prev'), colour('Next')]).toEqual([theme.paleGreen, theme.navy]);
+    expect([colour('Prev'), colour('Next')]).toEqual([DISABLED, ENABLED]);
     fireEvent.press(pageButton('Prev'));
     expect(screen.getByText('Page 1 of 2')).toBeTruthy();
 
@@ -204,7 +213,7 @@ describe('paging', () => {
     expect(StyleSheet.flatten(rows()[0]?.props.style).backgroundColor).toBe(theme.white);
     fireEvent.press(pageButton('Next'));
     expect(screen.getByText('Page 2 of 2')).toBeTruthy();
-    expect([colour('Prev'), colour('Next')]).toEqual([theme.navy, theme.paleGreen]);
+    expect([colour('Prev'), colour('Next')]).toEqual([ENABLED, DISABLED]);
     fireEvent.press(pageButton('Prev'));
     expect(rows()).toHaveLength(10);
   });
@@ -279,9 +288,17 @@ describe('loading and failures', () => {
     expect(logLines().filter((l) => l.startsWith('Error fetching leave requests:'))).toHaveLength(
       requestsFailed ? 1 : 0,
     );
-    if (summaryFailed) expect(card('Total Paid Leaves').props.accessibilityLabel).toBe('Total Paid Leaves: 0');
-    if (requestsFailed) expect(screen.getByText('No leave requests found')).toBeTruthy();
-    else await waitFor(() => expect(rows()).toHaveLength(2));
+    // Zeros and an empty table would read as figures: each failure stands in their place, with "Try Again".
+    if (summaryFailed) {
+      expect(within(screen.getByTestId('summary-error')).getByText('Failed to fetch leave summary')).toBeTruthy();
+      expect(screen.queryByLabelText(/^Total Paid Leaves:/)).toBeNull();
+    } else expect(card('Total Paid Leaves').props.accessibilityLabel).toBe('Total Paid Leaves: 18');
+    if (requestsFailed) {
+      await waitFor(() => expect(screen.getByTestId('requests-error')).toBeTruthy());
+      expect(within(screen.getByTestId('requests-error')).getByText('Failed to fetch leave requests')).toBeTruthy();
+      expect(screen.queryByText('No leave requests found')).toBeNull();
+    } else await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Try Again' })).toHaveLength(shown.length);
   });
 
   it('requests slower than the summary: the busy indicator ends with the summary, then the table fills', async () => {
@@ -310,5 +327,41 @@ describe('loading and failures', () => {
     await loaded();
     expect(rows()).toHaveLength(3);
     expect(busy()).toBe(false);
+  });
+
+  it('a server that never answers ends in the failure with "Try Again", which loads both again', async () => {
+    setRequestTimeouts({ plain: 300 });
+    try {
+      serve(STALL, STALL);
+      await openSummary();
+      await waitFor(() => expect(screen.getByTestId('summary-error')).toBeTruthy(), { timeout: 3000 });
+      await waitFor(() => expect(screen.getByTestId('requests-error')).toBeTruthy());
+      expect(busy()).toBe(false);
+      expect(logLines().find((l) => l.startsWith('Error fetching leave summary:'))).toContain('(timeout)');
+
+      serve();
+      fireEvent.press(within(screen.getByTestId('summary-error')).getByRole('button', { name: 'Try Again' }));
+      await loaded();
+      expect(card('Total Paid Leaves').props.accessibilityLabel).toBe('Total Paid Leaves: 18');
+      fireEvent.press(within(screen.getByTestId('requests-error')).getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(rows()).toHaveLength(3));
+    } finally {
+      resetRequestTimeouts();
+    }
+  });
+
+  it('loads again by itself when the connection returns after failing offline', async () => {
+    setOffline(true);
+    try {
+      await openSummary();
+      await waitFor(() => expect(screen.getByTestId('summary-error')).toBeTruthy());
+      expect(summaryPaths()).toEqual([]);
+      await act(async () => setOffline(false));
+      await loaded();
+      await waitFor(() => expect(rows()).toHaveLength(3));
+      expect(summaryPaths().sort()).toEqual([REQUESTS_PATH, SUMMARY_PATH]);
+    } finally {
+      setOffline(false);
+    }
   });
 });

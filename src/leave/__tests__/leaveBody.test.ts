@@ -7,8 +7,13 @@ import {
   localDateText,
   readLeaveDays,
   resetLeaveValues,
+  submitFailureMessage,
+  SUBMIT_FAILED,
+  SUBMIT_UNKNOWN,
   type LeaveForm,
 } from '../leaveBody';
+import { employeeOf } from '../../shell/employee';
+import type { HttpFailure } from '../../shell/http';
 
 // The tests run in Asia/Kolkata, 5 h 30 ahead of UTC.
 const KEYS = [
@@ -155,15 +160,40 @@ describe('the employee record', () => {
     ['an id that is not a whole number', { empID: 4.5 }, [null, '', '']],
     ['fields of the wrong type', { empID: 'x', fullName: 7, employeecategory: {} }, [null, '7', '']],
   ])('%s', (_name, record, [empID, fullName, categoryName]) => {
-    expect(employeeValuesOf(record)).toEqual({ empID, fullName, categoryName });
+    const employee = employeeOf(record);
+    if (!employee) throw new Error('not a record');
+    expect(employeeValuesOf(employee)).toEqual({ empID, fullName, categoryName });
   });
+});
 
-  it.each([
-    ['null', null],
-    ['a list', [{ empID: 1 }]],
-    ['text', '<html>'],
-    ['a number', 42],
-  ])('%s is no record', (_name, reply) => {
-    expect(employeeValuesOf(reply)).toBeUndefined();
+describe('a failed leave request', () => {
+  it.each<[string, HttpFailure | undefined, string]>([
+    ['a success other than 201', undefined, SUBMIT_FAILED],
+    [
+      'a refusal',
+      {
+        kind: 'refused',
+        method: 'POST',
+        path: '/saveRequest',
+        message: 'x',
+        status: 400,
+        statusText: '',
+        body: {},
+        text: '{}',
+      },
+      SUBMIT_FAILED,
+    ],
+    [
+      'no connection',
+      { kind: 'offline', method: 'POST', path: '/saveRequest', message: 'No internet connection' },
+      SUBMIT_FAILED,
+    ],
+    [
+      'a time-out, which may have been recorded',
+      { kind: 'timeout', method: 'POST', path: '/saveRequest', message: 'Request timed out' },
+      SUBMIT_UNKNOWN,
+    ],
+  ])('after %s says so', (_name, failure, message) => {
+    expect(submitFailureMessage(failure)).toBe(message);
   });
 });

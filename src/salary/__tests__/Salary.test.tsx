@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import {
   queryPairs,
+  STALL,
   startTestServer,
   withoutServerSettings,
   type Reply,
   type TestServer,
 } from '../../../jest/testServer';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
+import { setOffline } from '../../../jest/network';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 
 // The screen reads the year once, when it first loads, so the clock is fixed before that: mid-July, far
 // from a change of year. Only the date is fixed, and it runs on from there.
@@ -34,6 +37,13 @@ jest.useFakeTimers({
     'setTimeout',
     'clearTimeout',
   ],
+});
+// The payslip's generator, which the screen loads on the first "Share Payslip".
+const mockShare = jest.fn<Promise<boolean>, unknown[]>();
+let mockGeneratorLoaded = false;
+jest.mock('../sharePayslip', () => {
+  mockGeneratorLoaded = true;
+  return { sharePayslip: (...args: unknown[]) => mockShare(...args) };
 });
 const { default: Salary } = jest.requireActual<typeof import('../Salary')>('../Salary');
 const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
@@ -306,6 +316,91 @@ describe('a failed request', () => {
   });
 });
 
+describe('overlapping requests', () => {
+  it('the latest request decides the list and the busy indicator, however late an older reply lands', async () => {
+    const july = { year: Y, month: '07', basicSalary: 33000 };
+    serve([march]);
+    await openSalary();
+    await loaded([`March ${Y}`]);
+
+    // "Fetch All" is slow to answer; "Fetch Salary" for July, pressed after it, answers first.
+    let releaseAll: () => void = () => undefined;
+    const allHeld = new Promise<void>((resolve) => {
+      releaseAll = resolve;
+    });
+    server.handle(async (req) => {
+      if (req.path === ONE_PATH) return { body: JSON.stringify([july]), delayMs: 50 };
+      await allHeld;
+      return { body: JSON.stringify([march, february]) };
+    });
+    fetchAll();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    choose('Select Month', 'July');
+    fetchSalary();
+    await loaded([`July ${Y}`]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    releaseAll();
+    await waitForStrayRequests();
+    expect(cardTitles()).toEqual([`July ${Y}`]);
+    expect(server.requests.map((r) => r.path)).toEqual([ALL_PATH, ALL_PATH, ONE_PATH]);
+  });
+
+  it('while a newer request runs the busy indicator stays, though an older one has ended', async () => {
+    serve([march]);
+    await openSalary();
+    await loaded([`March ${Y}`]);
+    server.handle((req) =>
+      req.path === ONE_PATH ? { body: '[]', delayMs: 400 } : { body: JSON.stringify([march, february]) },
+    );
+    choose('Select Month', 'June');
+    fetchSalary();
+    fetchAll();
+    choose('June', 'May');
+    fetchSalary();
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    await waitForStrayRequests(150);
+    expect(screen.queryByLabelText('Loading') !== null).toBe(true);
+    await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
+    // May has no record: the list is empty, whatever "Fetch All" answered meanwhile.
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByTestId('salary-list')).toBeTruthy();
+  });
+});
+
+describe('a bad network', () => {
+  afterEach(() => resetRequestTimeouts());
+
+  it('a server that never answers ends in its failure with "Try Again", which sends the same request again', async () => {
+    setRequestTimeouts({ plain: 300 });
+    server.handle(() => STALL);
+    await openSalary();
+    expect(await screen.findByText('Request timed out', {}, { timeout: 3000 })).toBeTruthy();
+    expect(alertTexts()).toEqual([['Error', 'Request timed out']]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    serve([march]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await loaded([`March ${Y}`]);
+    expect(server.requests.map((r) => r.path)).toEqual([ALL_PATH, ALL_PATH]);
+  });
+
+  it('a load that failed offline runs again when the connection returns', async () => {
+    serve([march]);
+    setOffline(true);
+    try {
+      await openSalary();
+      expect(await screen.findByText('No internet connection', { exact: false })).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      await act(async () => setOffline(false));
+      await loaded([`March ${Y}`]);
+      expect(server.requests.map((r) => r.path)).toEqual([ALL_PATH]);
+    } finally {
+      setOffline(false);
+    }
+  });
+});
+
 describe('on a phone drawn edge to edge', () => {
   it('keeps the header under the status bar and the end of the list and the detail view above the navigation bar', async () => {
     serve([march, february]);
@@ -313,8 +408,7 @@ describe('on a phone drawn edge to edge', () => {
     await loaded([`March ${Y}`, `February ${Y}`]);
     const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     expect(styleOf('status-bar-band').height).toBe(PHONE_INSETS.top);
-    const list = screen.getByTestId('salary-list');
-    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(16 + PHONE_INSETS.bottom);
+    expect(styleOf('screen-body').paddingBottom).toBe(PHONE_INSETS.bottom);
     fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
     expect(styleOf('salary-detail-box').paddingBottom).toBe(20 + PHONE_INSETS.bottom);
   });
@@ -405,4 +499,65 @@ describe('the detail view', () => {
     await waitForStrayRequests();
     expect(server.requests).toHaveLength(1);
   });
+});
+
+describe('"Share Payslip"', () => {
+  const ID = '1001';
+  const MEERA = { empID: 1001, fullName: 'Meera Kulkarni', employeecategory: 'Engineer' };
+  const LOOKUP = '/empSearchByEmail/meera@quarnell.example';
+
+  function serveWithEmployee(employee: Reply) {
+    server.handle((req) => (req.path === LOOKUP ? employee : { body: JSON.stringify([march]) }));
+  }
+
+  async function openDetail() {
+    await AsyncStorage.setItem('email', 'meera@quarnell.example');
+    await openSalary(ID);
+    await loaded([`March ${Y}`]);
+    fireEvent.press(screen.getByRole('button', { name: `Salary for March ${Y}` }));
+    return screen.getByRole('button', { name: 'Share Payslip' });
+  }
+
+  beforeEach(() => mockShare.mockReset());
+
+  it("makes the open month's payslip for the employee of one look-up; its code loads on the first press", async () => {
+    let finish: (shared: boolean) => void = () => undefined;
+    mockShare.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    serveWithEmployee({ body: JSON.stringify(MEERA) });
+    await openDetail();
+    expect(mockGeneratorLoaded).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share Payslip' }));
+    await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
+    expect(mockGeneratorLoaded).toBe(true);
+    expect(screen.getByRole('button', { name: 'Share Payslip' })).toBeBusy();
+    const [record, employee] = mockShare.mock.calls[0] as [unknown, Record<string, unknown>];
+    expect(record).toEqual(march);
+    // Name and id from the one record the look-up gave.
+    expect([employee.fullName, employee.empID]).toEqual(['Meera Kulkarni', 1001]);
+    await act(async () => finish(true));
+    expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === LOOKUP)).toHaveLength(1);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['the look-up is refused', { status: 500, body: '{"message":"down"}' }],
+    ['the look-up names another employee', { body: JSON.stringify({ ...MEERA, empID: 2002, fullName: 'Ravi' }) }],
+    ['the record has no id', { body: JSON.stringify({ fullName: 'Meera Kulkarni' }) }],
+  ])(
+    'when %s no payslip is made: "Error" / "Could not create the payslip.", a log line without figures',
+    async (_n, reply) => {
+      serveWithEmployee(reply);
+      await openDetail();
+      fireEvent.press(screen.getByRole('button', { name: 'Share Payslip' }));
+      await waitFor(() => expect(alertTexts()).toEqual([['Error', 'Could not create the payslip.']]));
+      expect(mockShare).not.toHaveBeenCalled();
+      const lines = errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+      expect(lines.filter((l) => l.startsWith('Error creating payslip:'))).toHaveLength(1);
+      expect(lines.join('\n')).not.toMatch(/30000|Meera|Ravi|quarnell/);
+      expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();
+    },
+  );
 });

@@ -1,0 +1,32 @@
+// Every request of the salary screen.
+import { hrPath, send, type EncodedPath } from '../shell/http';
+import { isList, recordsOf } from '../shell/shape';
+import { UNEXPECTED_REPLY, type SalaryFailure, type SalaryRecord } from './salaryRecords';
+
+export type SalaryResult = { ok: true; records: SalaryRecord[] } | { ok: false; failure: SalaryFailure };
+
+// Years of monthly records are a few hundred kilobytes; a flooded list fails cleanly instead.
+export const SALARIES_MAX_BYTES = 5 * 1024 * 1024;
+
+async function fetchRecords(path: EncodedPath, query?: readonly (readonly [string, string])[]): Promise<SalaryResult> {
+  const result = await send({ method: 'GET', path, query, maxReplyBytes: SALARIES_MAX_BYTES });
+  if (!result.ok) return result;
+  const { body } = result.reply;
+  if (!isList(body)) return { ok: false, failure: { kind: 'shape', method: 'GET', path, message: UNEXPECTED_REPLY } };
+  // Anything in the list that is not a record cannot be shown, so it is left out.
+  return { ok: true, records: recordsOf(body) };
+}
+
+/** GET /salaries/byEmployeeId/{id}: every record of the employee, in the server's order. */
+export function fetchAllSalaries(employeeId: string): Promise<SalaryResult> {
+  return fetchRecords(hrPath`/salaries/byEmployeeId/${employeeId}`);
+}
+
+/** GET /salaries/byEmployeeIdAndMonthAndYear: the month's records; only the first one counts. */
+export function fetchMonthSalary(employeeId: string, month: string, year: string): Promise<SalaryResult> {
+  return fetchRecords(hrPath`/salaries/byEmployeeIdAndMonthAndYear`, [
+    ['empID', employeeId],
+    ['month', month],
+    ['year', year],
+  ]);
+}
