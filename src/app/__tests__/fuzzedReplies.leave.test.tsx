@@ -115,7 +115,11 @@ describe('the leave screen', () => {
             const figures = summary.success && isObject(summary.value) ? summary.value : undefined;
             if (figures) {
               for (const [title, name] of SUMMARY) expect(labelOf(title)).toBe(`${title}: ${textOf(figures[name])}`);
-            } else expect(screen.getByText('Failed to fetch leave summary')).toBeTruthy();
+            } else {
+              // The reason the figures are missing, with a way to ask again.
+              expect(screen.getByText('Failed to fetch leave summary')).toBeTruthy();
+              expect(screen.getAllByRole('button', { name: 'Try Again' }).length).toBeGreaterThan(0);
+            }
             const listed = seen(r.requests);
             const rows = listed.success && Array.isArray(listed.value) ? objectsIn(listed.value) : undefined;
             expect(screen.queryAllByTestId('leave-row')).toHaveLength(Math.min(PAGE_SIZE, rows?.length ?? 0));
