@@ -1,27 +1,16 @@
 import { logError } from '../shell/log';
+import { heldFiles } from '../shell/heldFiles';
 import { discardPickedPhoto, discardPictureFolders } from '../shell/pickedPhotos';
 import { onSignOut } from '../shell/session';
 
-// Every picture of the profile and the help desk that may still lie on the phone: each goes when it is
-// replaced or no longer used, and whatever is left goes at sign-out on a shared phone.
-const held = new Set<string>();
+// The profile's and the help desk's pictures: each goes when it is replaced or no longer used.
+const pictures = heldFiles(discardPickedPhoto, 'picture');
 
-export function holdPicture(uri: string | undefined): void {
-  if (uri) held.add(uri);
-}
-
-export async function discardPicture(uri: string | undefined): Promise<void> {
-  if (!uri) return;
-  try {
-    await discardPickedPhoto(uri);
-    held.delete(uri);
-  } catch (err) {
-    logError('Error deleting picture:', err);
-  }
-}
+export const holdPicture = pictures.hold;
+export const discardPicture = pictures.discard;
 
 export async function discardEveryPicture(): Promise<void> {
-  await Promise.all([...held].map(discardPicture));
+  await pictures.discardAll();
   // A picture picked before this run of the app is known only to the store, which sign-out has emptied.
   try {
     await discardPictureFolders();
