@@ -6,10 +6,11 @@ import axios from 'axios';
 import * as fc from 'fast-check';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import type { Reply as FuzzReply } from './hostileReplies';
+import { THROWN } from './setUpTests';
 import type { TestServer } from './testServer';
 
-export type { FuzzReply };
+/** One reply to one request: its status and the body's text. */
+export type FuzzReply = { readonly status: number; readonly body: string };
 
 // ---------------------------------------------------------------------------------------------------------
 // Replies
@@ -213,14 +214,13 @@ export function objectsIn(value: unknown[]): Record<string, unknown>[] {
 // ---------------------------------------------------------------------------------------------------------
 // Running a screen
 
+// An error thrown, or a state change after the run had ended.
+const CRASH = new RegExp(`${THROWN.source}|not wrapped in act`);
+
 /** Answers each request by `replyTo` its path; a path it has no reply for gets 599, so a stray request shows. */
 export function serveReplies(server: TestServer, replyTo: (path: string) => FuzzReply | undefined): void {
   server.handle((req) => replyTo(req.path) ?? { status: 599, body: 'not fuzzed' });
 }
-
-// React's own reports of an error thrown while drawing, and the engine's errors.
-const CRASH =
-  /above error occurred|Uncaught|TypeError|RangeError|is not a function|Cannot read|same key|not wrapped in act/;
 
 export type Watch = {
   /** Every line written to the diagnostic log (console.error). */
@@ -234,26 +234,23 @@ export type Watch = {
   /** The paths of the requests the screen has sent, in order. (The server may see more: the platform
    * sends a request again by itself on a 421.) */
   paths: () => string[];
+  /** Stops watching the transport. */
+  stop: () => void;
 };
 
 // Long enough for a screen to act on what landed (store writes, the next request) on a busy machine.
 const QUIET_MS = 40;
 
 /**
- * Watches the log and the HTTP transport of one run. Every request the app sends goes through the
+ * Watches the HTTP transport of one run, beside the log it is given. Every request the app sends goes through the
  * library's `request`, so waiting for those promises is waiting for every reply, and a quiet spell after
  * them lets the screen act on what came back.
  */
-export function watch(): Watch {
-  const log: string[] = [];
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+export function watch(log: string[]): Watch {
   const pending: Promise<unknown>[] = [];
   const paths: string[] = [];
   const request = axios.request.bind(axios);
-  jest.spyOn(axios, 'request').mockImplementation((config) => {
+  const spy = jest.spyOn(axios, 'request').mockImplementation((config) => {
     const result = request(config);
     pending.push(result);
     paths.push(new URL(String(config.url)).pathname);
@@ -264,6 +261,7 @@ export function watch(): Watch {
     crashes: () => log.filter((line) => CRASH.test(line)),
     sent: () => pending.length,
     paths: () => [...paths],
+    stop: () => spy.mockRestore(),
     async settle() {
       let known = -1;
       while (known !== pending.length) {
@@ -286,6 +284,90 @@ export async function signedIn(): Promise<void> {
   ]);
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Fixed examples: replies every property tries first, on every run, before the generated ones
+
+/** Replies no HR server should send, each named: whatever comes back, a screen must keep working. */
+export const HOSTILE: readonly (readonly [name: string, status: number, body: string])[] = [
+  ['text that is not JSON', 200, '<html><body>Gateway</body></html>'],
+  ['an empty body', 200, ''],
+  ['whitespace only', 200, ' \n\t '],
+  ['JSON null', 200, 'null'],
+  ['a number', 200, '42'],
+  ['a bare string', 200, '"ok"'],
+  ['an empty object', 200, '{}'],
+  ['a list of odd things', 200, '[1,"a",null,[],true]'],
+  [
+    'records with every field of the wrong type',
+    200,
+    '[{"empID":{},"fullName":[],"todaysDate":{"d":1},"minutes":"lots","month":{},"year":[],"finalNetSalary":{},"paymentDate":[1],"workType":7}]',
+  ],
+  [
+    'records whose fields are all null',
+    200,
+    '[{"empID":null,"todaysDate":null,"minutes":null,"month":null,"year":null,"finalNetSalary":null,"logoutTime":null}]',
+  ],
+  ['an object with fields of the wrong type', 200, '{"empID":"x","fullName":7,"employeePhoto":{},"1":"a","b":null}'],
+  ['an error with a structured message', 500, '{"message":{"detail":["bad"]}}'],
+  [
+    'memos and holidays with every field of the wrong type',
+    200,
+    '[{"id":{},"holidayName":[],"date":{"y":2026},"day":7,"memoName":{},"memoDescription":[1],"createdAt":false},{"id":[],"holidayName":5,"date":20260105}]',
+  ],
+  [
+    'holidays sharing one id, on days that do not exist',
+    200,
+    '[{"id":1,"holidayName":"A","date":"2026-02-30"},{"id":1,"holidayName":"A","date":"2026-13-01"},{"id":1,"date":"9999-99-99T99:99"}]',
+  ],
+  ['a refusal carrying a list', 404, '[{"id":1,"holidayName":"A","date":"soon","memoName":"x"}]'],
+  ['a refusal that is not JSON', 502, '<html><body>Bad Gateway</body></html>'],
+  ['a success without content', 204, ''],
+  [
+    'a record whose texts come as numbers and nulls',
+    200,
+    '{"empID":7,"fullName":"Asha","mobileNo":9800000000,"department":null,"email":false,"employeePhoto":""}',
+  ],
+];
+
+/** What an arbitrary makes: the type a property's fixed examples are written in. */
+export type ValueOf<A> = A extends fc.Arbitrary<infer V> ? V : never;
+
+export const HOSTILE_REPLIES: readonly FuzzReply[] = HOSTILE.map(([, status, body]) => ({ status, body }));
+
+/** A property's fixed examples: its arguments for each hostile reply, made by `caseOf`. */
+export function hostileExamples<T extends unknown[]>(caseOf: (reply: FuzzReply) => [...T]): T[] {
+  return HOSTILE_REPLIES.map(caseOf);
+}
+
+/** A case kept: the replies, request by request, and what went wrong with them. */
+export type Found<Replies> = { readonly case: string; readonly replies: Replies };
+
+export type DashboardReplies = { lookup: FuzzReply; attendance: FuzzReply; salary: FuzzReply; monthly: FuzzReply };
+
+const RECORD_42: FuzzReply = { status: 200, body: '{"empID":42,"fullName":"Asha Verma"}' };
+const NO_RECORDS: FuzzReply = { status: 200, body: '[]' };
+
+/**
+ * Replies that the fuzzing of a screen found to break it, each shrunk to its smallest form and kept here
+ * so that every run tries it first: per screen, the reply to each of its requests.
+ */
+export const FOUND_BY_FUZZING: {
+  dashboard: readonly Found<DashboardReplies>[];
+} = {
+  dashboard: [
+    {
+      // The chart drew one section below its axis for every step of the figure below zero: out of memory.
+      case: 'a figure far below zero',
+      replies: {
+        lookup: RECORD_42,
+        attendance: NO_RECORDS,
+        salary: NO_RECORDS,
+        monthly: { status: 200, body: '{"1":-1e300}' },
+      },
+    },
+  ],
+};
+
 // A fixed seed, so that every run of the suite tries the same replies; FUZZ_SEED=<number> tries others
 // and FUZZ_RUNS=<n> tries more. A failure prints the seed and the path that replay it: FUZZ_SEED=<seed>
 // FUZZ_PATH=<path> npx jest <file> -t '<test>' (a path belongs to one property, so name its test).
@@ -296,12 +378,12 @@ function envNumber(name: string): number | undefined {
   return text === undefined || text === '' ? undefined : Number(text);
 }
 
-/** The kept cases as examples for a property of one argument. */
+/** The cases found by fuzzing as examples for a property of one argument. */
 export function examplesOf<R>(found: readonly { replies: R }[]): [R][] {
   return found.map((c) => [c.replies]);
 }
 
-/** `examples` (the cases kept from earlier finds) run first, then `numRuns` generated ones. */
+/** `examples` (the fixed examples) run first, then `numRuns` generated ones. */
 export function fuzzOptions<T>(numRuns: number, examples: T[] = []): fc.Parameters<T> {
   const path = process.env.FUZZ_PATH;
   return {

@@ -2,11 +2,12 @@
 // end state shares.
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import type { RouteName } from '../src/shell/routes';
 import { watch, type Watch } from './fuzzReplies';
 import { renderStack } from './renderStack';
+import type { TestBed } from './setUpTests';
 
 const ROUTES: RouteName[] = [
   'Login',
@@ -29,12 +30,21 @@ export const PAGE_SIZE = 10;
 
 export type Run = { watch: Watch; alerts: () => [string, string | undefined][] };
 
-/** One run: the screen drawn in a real stack, its requests answered, then everything cleaned away. */
-export async function runScreen(route: RouteName, component: ComponentType, body: (run: Run) => Promise<void>) {
+/**
+ * One run: the screen drawn in a real stack, its requests answered, then everything cleaned away. The
+ * file's test bed holds the alerts and the log; they are emptied for each run.
+ */
+export async function runScreen(
+  bed: TestBed,
+  route: RouteName,
+  component: ComponentType,
+  body: (run: Run) => Promise<void>,
+) {
   jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const w = watch();
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const alerts = () => alert.mock.calls.map((c): [string, string | undefined] => [c[0], c[1]]);
+  bed.alerts.length = 0;
+  bed.errors.length = 0;
+  const w = watch(bed.errors);
+  const alerts = () => bed.alerts.map((c): [string, string | undefined] => [c.title, c.message]);
   const { unmount } = renderStack({ [route]: component }, route, ROUTES);
   try {
     await body({ watch: w, alerts });
@@ -42,7 +52,7 @@ export async function runScreen(route: RouteName, component: ComponentType, body
     unmount();
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
-    jest.restoreAllMocks();
+    w.stop();
   }
 }
 

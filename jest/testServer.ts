@@ -40,8 +40,11 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** How a server answers until a test says otherwise. */
+export const ANY_OBJECT: Handler = () => ({ status: 200, body: '{}' });
+
 export async function startTestServer(): Promise<TestServer> {
-  let handler: Handler = () => ({ status: 200, body: '{}' });
+  let handler: Handler = ANY_OBJECT;
   const requests: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     void (async () => {

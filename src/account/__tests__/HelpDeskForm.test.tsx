@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HOSTILE } from '../../../jest/hostileReplies';
 import { setOffline } from '../../../jest/network';
-import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
+import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { contrastRatio } from '../../shell/contrast';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { clearSession } from '../../shell/session';
@@ -48,35 +48,15 @@ const STORED: [string, string][] = [
 ];
 const PHOTO: PickedPhoto = { uri: 'file:///cache/shot.png', mimeType: 'image/png', fileName: 'shot.png', width: 800 };
 
-type AlertCall = { title: string; message?: string };
-let server: TestServer;
-let alerts: AlertCall[];
-let errors: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
+const { server, alerts, errors } = setUpTests({
+  handler: () => ({ status: 201, body: '{"message":"Ticket created","ticketId":1}' }),
+  storage: STORED,
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.handle(() => ({ status: 201, body: '{"message":"Ticket created","ticketId":1}' }));
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet(STORED);
-  alerts = [];
-  errors = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push({ title, message });
-  });
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args.map(String).join(' '));
-  });
+beforeEach(() => {
   mockPickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PHOTO } satisfies LibraryAnswer);
   mockDiscarded.length = 0;
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetRequestTimeouts();
-});
+afterEach(() => resetRequestTimeouts());
 
 function openForm() {
   return render(
@@ -370,27 +350,6 @@ describe('attaching', () => {
     expect(alerts).toEqual(expectedAlerts);
     expect(errors).toEqual(expectedLogs);
     expect(screen.getByLabelText('Attached image').props.source).toEqual({ uri: PHOTO.uri });
-  });
-});
-
-describe('replies no server should send', () => {
-  it.each(HOSTILE)('keep the form working when the ticket service answers %s', async (_name, status, body) => {
-    server.handle(() => ({ status, body }));
-    await opened();
-    fillIssue();
-    fireEvent.press(submit());
-    const alert = await waitFor(() => {
-      expect(alerts).toHaveLength(1);
-      return alerts[0] as AlertCall;
-    });
-    if (status >= 200 && status <= 299) {
-      expect(alert).toEqual({ title: 'Success', message: 'Your query has been submitted successfully' });
-    } else {
-      expect(alert.title).toBe('Error');
-      expect(field('Description').props.value).toBe('The payslip page hangs');
-    }
-    expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
-    expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
   });
 });
 

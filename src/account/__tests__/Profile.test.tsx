@@ -1,19 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
-import { Alert, Animated, PermissionsAndroid } from 'react-native';
+import { Animated, PermissionsAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HOSTILE } from '../../../jest/hostileReplies';
 import { setOffline } from '../../../jest/network';
-import {
-  STALL,
-  queryPairs,
-  startTestServer,
-  type Reply,
-  type SeenRequest,
-  type TestServer,
-} from '../../../jest/testServer';
+import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
+import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import type { LibraryAnswer } from '../../shell/photoLibrary';
 import { clearSession } from '../../shell/session';
@@ -58,35 +51,13 @@ const PICKED = {
   fileName: 'picked.jpg',
 };
 
-type AlertCall = { title: string; message?: string };
-let server: TestServer;
-let alerts: AlertCall[];
-let errors: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+const { server, alerts, errors } = setUpTests({ storage: [['email', EMAIL]] });
+beforeEach(() => {
   serve({});
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('email', EMAIL);
-  alerts = [];
-  errors = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push({ title, message });
-  });
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args.map(String).join(' '));
-  });
   mockLibrary.pickPhoto.mockReset().mockResolvedValue({ kind: 'photo', photo: PICKED } satisfies LibraryAnswer);
   mockDiscarded.length = 0;
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetRequestTimeouts();
-});
+afterEach(() => resetRequestTimeouts());
 
 type Route = 'lookup' | 'patch' | 'password';
 function serve(replies: Partial<Record<Route, Reply | ((req: SeenRequest) => Reply)>>) {
@@ -454,24 +425,6 @@ describe('changing the photo', () => {
     } finally {
       setItem.mockImplementation(storeSet);
     }
-  });
-});
-
-describe('replies no server should send', () => {
-  it.each(HOSTILE)('keep the screen working when the look-up answers %s', async (_name, status, body) => {
-    serve({ lookup: { status, body } });
-    openProfile();
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    const page = screen.queryByRole('heading', { name: 'Profile' });
-    if (page) {
-      // A record with odd members still turns and opens its dialog.
-      fireEvent.press(button('View Basic Info'));
-      expect(await screen.findByRole('heading', { name: 'Basic Information' })).toBeTruthy();
-    } else {
-      expect(screen.getByText('No employee details found')).toBeTruthy();
-      expect(alerts).toEqual([{ title: 'Error', message: 'Failed to fetch employee details' }]);
-    }
-    expect(errors.filter((e) => /TypeError|Cannot read|above error occurred/.test(e))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
@@ -28,21 +28,13 @@ jest.mock('../../account/HelpDeskForm', () => {
   return jest.requireActual('../../account/HelpDeskForm');
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
-});
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
-afterEach(() => jest.restoreAllMocks());
+const { errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 describe('the work done at start on a phone', () => {
   // One module registry for the whole file, and this test comes first: it sees every first evaluation.
   it('evaluates no screen past the login before it is shown, and each the first time it is', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<App />);
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByLabelText('Email Address')).toBeTruthy();
@@ -73,11 +65,10 @@ describe('start-up on a phone', () => {
   });
 
   it('passes a signed-in employee straight to the dashboard, alone on the stack', async () => {
-    // The dashboard's own load fails against this server and says so in the log; that is not this test's.
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.setItem('email', 'asha@quarnell.example');
     render(<App />);
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
-    await waitFor(() => expect(errors).toHaveBeenCalled());
+    // The dashboard's own load fails against this server and says so in the log.
+    await waitFor(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
   });
 });

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import App from '../App.web';
 
 // When the navigator's module is first evaluated. It must not be while the employee types; a sign-in
@@ -13,22 +12,12 @@ jest.mock('../Navigator', () => {
   return jest.requireActual('../Navigator');
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => AsyncStorage.clear());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { server } = setUpTests({ storage: [] });
 
 /** Lets pending promises (a dynamic import, a store read) settle without moving the fake clock. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 it('evaluates the navigator only once "Success" shows, and still moves to the dashboard 1500 ms later', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   let releaseSignIn: () => void = () => undefined;
   const signInHeld = new Promise<void>((resolve) => (releaseSignIn = resolve));
   server.handle(async (req) => {

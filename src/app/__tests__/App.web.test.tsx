@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
 
 import { byLabel, byRole, byText, cleanupWeb, press, renderWeb, required, type, until } from '../../../jest/renderWeb';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 // A browser loads App.web.tsx for this: the login screen is drawn before the navigator has loaded.
 import App from '../App';
 import { navigationRef } from '../Navigator';
@@ -16,22 +16,11 @@ jest.mock('../../shell/LottiePlayer', () => ({
   },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const { server, errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
+beforeEach(() => {
   mockAnimationsDrawn.length = 0;
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-  server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
 });
-afterEach(() => {
-  cleanupWeb();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => cleanupWeb());
 
 const routeNames = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : []);
 const emailField = () => required(byLabel('Email Address'), 'the e-mail field') as HTMLInputElement;
@@ -55,7 +44,6 @@ describe('start-up in a browser', () => {
 
   it('still moves to the dashboard 1500 ms after "Success" when "Forgot Password?" hands over first', async () => {
     // The dashboard's own load fails against this server and says so in the log; that is not this test's.
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.handle((req) =>
       req.path === '/signin' ? { status: 200, body: '{"message":"ok"}' } : { status: 404, body: '{}' },
     );
@@ -77,7 +65,7 @@ describe('start-up in a browser', () => {
     // ... and then the whole stack is the dashboard.
     act(() => jest.advanceTimersByTime(150));
     await until(() => expect(routeNames()).toEqual(['Dashboard']));
-    await until(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /)));
+    await until(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
   });
 
   it.each([
@@ -87,13 +75,12 @@ describe('start-up in a browser', () => {
     ],
     ['signed out, draws the login screen with its animation', undefined],
   ])('a start %s', async (_name, email) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     if (email) await AsyncStorage.setItem('email', email);
     await renderWeb(<App />);
     if (email) {
       await until(() => expect(routeNames()).toEqual(['Dashboard']));
       // The dashboard's own load fails against this server and says so in the log; that is not this test's.
-      await until(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /)));
+      await until(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
       expect(mockAnimationsDrawn).toEqual([]);
       expect(byLabel('Email Address')).toBeNull();
     } else {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import AppLockSwitch from '../../shell/AppLockSwitch';
 import { appLockState, duringOwnTrip, startAppLock } from '../../shell/appLock';
 import { showAlert } from '../../shell/dialog';
@@ -17,28 +17,19 @@ const authenticate = jest.mocked(nativeAuth.authenticateAsync);
 const enrolledLevel = jest.mocked(nativeAuth.getEnrolledLevelAsync);
 const CANCELLED = { success: false, error: 'user_cancel' } as const;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  server.handle(() => ({ status: 404, body: '{"message":"nothing here"}' }));
-});
-afterAll(() => server.close());
+const { alerts } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
 let appStateHandlers: ((status: AppStateStatus) => void)[] = [];
 let now = 1_000_000;
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   appStateHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appStateHandlers.push(handler);
     return { remove: () => (appStateHandlers = appStateHandlers.filter((h) => h !== handler)) };
   });
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  // The dashboard's failed load against this server is logged; not these tests' concern.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   authenticate.mockReset();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const lockShown = () => screen.queryByRole('button', { name: 'Unlock' }) !== null;
@@ -154,7 +145,6 @@ describe('the app lock', () => {
       ['breakActive', 'true'],
     ]);
     authenticate.mockResolvedValue(CANCELLED);
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<App />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
     act(() => showAlert('Success', 'Profile updated successfully'));
@@ -165,25 +155,24 @@ describe('the app lock', () => {
     expect(await AsyncStorage.multiGet(keys)).toEqual(keys.map((key) => [key, null]));
     expect(deleteSharedFiles).toHaveBeenCalled();
     // What the signed-out employee's screen had to say is not shown to the next one.
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
     // The next start is not locked.
     away(5 * 60_000);
     expect(lockShown()).toBe(false);
   });
 
   it('an alert asked for under the lock waits until the lock is lifted', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await signedInWithLock();
     authenticate.mockResolvedValue(CANCELLED);
     render(<App />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
     act(() => showAlert('Error', 'Failed to fetch employee details'));
     act(() => showAlert('Success', 'Profile updated successfully'));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
     authenticate.mockResolvedValue({ success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-    expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Error', 'Failed to fetch employee details'],
       ['Success', 'Profile updated successfully'],
     ]);

@@ -6,6 +6,7 @@ import {
   employeeRecordArb,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   replyArb,
   seen,
@@ -14,17 +15,14 @@ import {
   textArb,
 } from '../../../jest/fuzzReplies';
 import { EMAIL, expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import HelpDeskForm from '../../account/HelpDeskForm';
 import Profile from '../../account/Profile';
 
 // The profile and the help-desk form, fed arbitrary replies to the look-up and to a ticket.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the profile', () => {
   it(
@@ -34,7 +32,7 @@ describe('the profile', () => {
         fc.asyncProperty(replyArb(employeeRecordArb), async (reply) => {
           await signedIn();
           serveReplies(server, (path) => (path === `/empSearchByEmail/${EMAIL}` ? reply : undefined));
-          await runScreen('Profile', Profile, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Profile', Profile, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
             const record =
@@ -47,6 +45,9 @@ describe('the profile', () => {
               const photo = record.employeePhoto;
               const stored = await AsyncStorage.getItem('profileImage');
               expect(stored).toBe(typeof photo === 'string' && photo !== '' ? JSON.stringify({ uri: photo }) : null);
+              // A record with odd members still opens its dialog.
+              fireEvent.press(screen.getByRole('button', { name: 'View Basic Info' }));
+              expect(await screen.findByRole('heading', { name: 'Basic Information' })).toBeTruthy();
             } else {
               expect(screen.getByText('No employee details found')).toBeTruthy();
               expect(alerts()).toEqual([['Error', 'Failed to fetch employee details']]);
@@ -54,7 +55,10 @@ describe('the profile', () => {
             expectOnlyLogged(w, ['Error fetching employee details:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,
@@ -79,7 +83,7 @@ describe('the help-desk ticket', () => {
             ['instituteCode', 'QRN-07'],
           ]);
           serveReplies(server, (path) => (path === '/createTicket' ? reply : undefined));
-          await runScreen('HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'HelpDesk', HelpDeskForm, async ({ watch: w, alerts }) => {
             await w.settle();
             // A read-only field is text named by its label and its value.
             expect(screen.getByLabelText('Name: Asha Verma')).toBeTruthy();
@@ -94,6 +98,7 @@ describe('the help-desk ticket', () => {
             const failed = !got.arrived || (!got.success && !got.isJson);
             expect(w.paths()).toEqual(['/createTicket']);
             expectNothingBusy();
+            expect(screen.getByRole('heading', { name: 'Help Desk' })).toBeTruthy();
             if (got.arrived && got.success) {
               expect(alerts()).toEqual([['Success', 'Your query has been submitted successfully']]);
               expect(screen.getByLabelText('Description').props.value).toBe('');
@@ -112,7 +117,10 @@ describe('the help-desk ticket', () => {
             expectOnlyLogged(w, ['Error submitting query:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

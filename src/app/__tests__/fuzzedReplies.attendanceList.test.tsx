@@ -6,6 +6,7 @@ import {
   attendanceRecordArb,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   listOf,
   objectsIn,
   replyArb,
@@ -14,18 +15,16 @@ import {
   signedIn,
   TODAY,
   type FuzzReply,
+  type ValueOf,
 } from '../../../jest/fuzzReplies';
 import { expectNothingBusy, expectOnlyLogged, PAGE_SIZE, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import Attendance from '../../attendance/Attendance';
 
 // The attendance list, fed arbitrary replies to each of its loads: the first, a range, a pull, today's.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the attendance list', () => {
   const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
@@ -49,7 +48,7 @@ describe('the attendance list', () => {
       await fc.assert(
         fc.asyncProperty(body, fc.array(step, { maxLength: 3 }), async (first, steps) => {
           await signedIn();
-          await runScreen('Attendance', Attendance, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
             // What the list should hold and say, step by step.
             let records: unknown[] = [];
             let error: string | undefined;
@@ -124,7 +123,17 @@ describe('the attendance list', () => {
             }
           });
         }),
-        fuzzOptions(RUNS),
+        // Each hostile reply to the first load, and then to a pull and to today's.
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[FuzzReply, ValueOf<typeof step>[]]>((h) => [
+            h,
+            [
+              { kind: 'refresh', reply: h },
+              { kind: 'today', reply: h },
+            ],
+          ]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

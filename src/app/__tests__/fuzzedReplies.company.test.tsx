@@ -6,6 +6,7 @@ import {
   field,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   listOf,
   objectsIn,
@@ -18,18 +19,15 @@ import {
   TODAY,
 } from '../../../jest/fuzzReplies';
 import { expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import Holiday from '../../company/Holiday';
 import Memo from '../../company/Memo';
 import { textOf } from '../../shell/shape';
 
 // The memo list and the holiday calendar, fed arbitrary replies to their loads.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the memo list', () => {
   const memoArb = recordOf({
@@ -46,7 +44,7 @@ describe('the memo list', () => {
         fc.asyncProperty(replyArb(listOf(memoArb)), async (reply) => {
           await signedIn();
           serveReplies(server, (path) => (path === '/memos/findmemoByEmail' ? reply : undefined));
-          await runScreen('Memo', Memo, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Memo', Memo, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
             const memos =
@@ -55,6 +53,7 @@ describe('the memo list', () => {
                 : undefined;
             expect(w.sent()).toBe(1);
             expectNothingBusy();
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
             // A reply it cannot read is said on the screen, in place of a table that would look empty.
             if (memos) expect(screen.getByText('Subject')).toBeTruthy();
             else expect(screen.getByRole('alert')).toHaveTextContent('The memos could not be loaded.');
@@ -69,7 +68,10 @@ describe('the memo list', () => {
             expectOnlyLogged(w, ['Error fetching memos:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,
@@ -100,7 +102,7 @@ describe('the holiday calendar', () => {
         fc.asyncProperty(replyArb(listOf(holidayArb)), async (reply) => {
           await signedIn();
           serveReplies(server, (path) => (path === '/getHolidayByempID' ? reply : undefined));
-          await runScreen('Holiday', Holiday, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Holiday', Holiday, async ({ watch: w, alerts }) => {
             await w.settle();
             const got = seen(reply);
             // Any JSON is read as holidays whatever the status: a list as it is, nothing for null, false, 0
@@ -118,6 +120,7 @@ describe('the holiday calendar', () => {
             const holidays = found && (found.length > 0 || (elements?.length === 0 && got.success)) ? found : undefined;
             expect(w.sent()).toBe(1);
             expectNothingBusy();
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
             expect(screen.getByText(/^Total Holidays: /)).toHaveTextContent(`Total Holidays: ${holidays?.length ?? 0}`);
             const rows = screen.queryAllByTestId('holiday-row');
             expect(rows.length > 0).toBe((holidays?.length ?? 0) > 0);
@@ -128,7 +131,10 @@ describe('the holiday calendar', () => {
             expectOnlyLogged(w, ['Error fetching users:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

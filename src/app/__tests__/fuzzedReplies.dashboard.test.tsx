@@ -6,8 +6,10 @@ import {
   attendanceRecordArb,
   employeeRecordArb,
   examplesOf,
+  FOUND_BY_FUZZING,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   listOf,
   monthlyArb,
@@ -27,18 +29,14 @@ import {
   runScreen,
   wholeIdOf,
 } from '../../../jest/fuzzScreens';
-import { FOUND_BY_FUZZING } from '../../../jest/hostileReplies';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import EmployeeDashboard from '../../dashboard/EmployeeDashboard';
 import { textOf } from '../../shell/shape';
 
 // The dashboard, fed arbitrary replies to its look-up and its three chart requests.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the dashboard', () => {
   const CHARTS = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'] as const;
@@ -63,7 +61,7 @@ describe('the dashboard', () => {
             if (path.startsWith('/monthly/')) return r.monthly;
             return undefined;
           });
-          await runScreen('Dashboard', EmployeeDashboard, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Dashboard', EmployeeDashboard, async ({ watch: w, alerts }) => {
             await w.settle();
 
             const lookup = seen(r.lookup);
@@ -93,6 +91,7 @@ describe('the dashboard', () => {
             const category = textOf(record?.employeecategory);
             expect(screen.getAllByText(name === '' ? 'Employee' : name, AS_SENT).length).toBeGreaterThan(0);
             expect(screen.getAllByText(category === '' ? 'Position' : category, AS_SENT).length).toBeGreaterThan(0);
+            for (const title of CHARTS) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
             CHARTS.forEach((title, i) => {
               const empty = labelOf(title) === `${title}: no data`;
               expect(empty).toBe(counts === undefined || counts[i] === 0);
@@ -105,7 +104,10 @@ describe('the dashboard', () => {
             expectOnlyLogged(w, ['Error fetching data:']);
           });
         }),
-        fuzzOptions(RUNS, examplesOf(FOUND_BY_FUZZING.dashboard)),
+        fuzzOptions(RUNS, [
+          ...examplesOf(FOUND_BY_FUZZING.dashboard),
+          ...hostileExamples((h) => [{ lookup: h, attendance: h, salary: h, monthly: h }]),
+        ]),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -8,6 +8,7 @@ import {
   field,
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   listOf,
   objectsIn,
@@ -17,6 +18,7 @@ import {
   serveReplies,
   signedIn,
   textArb,
+  type ValueOf,
 } from '../../../jest/fuzzReplies';
 import {
   EMAIL,
@@ -28,17 +30,14 @@ import {
   runScreen,
   wholeIdOf,
 } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import LeaveRequestForm from '../../leave/LeaveRequestForm';
 import { textOf } from '../../shell/shape';
 
 // Both tabs of the leave screen, fed arbitrary replies to the look-up, a request and the summary's loads.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the leave screen', () => {
   const leaveRequestArb = recordOf({
@@ -78,7 +77,7 @@ describe('the leave screen', () => {
             if (path === '/leaveRequestsByEmpID/42') return r.requests;
             return undefined;
           });
-          await runScreen('Leave', LeaveRequestForm, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Leave', LeaveRequestForm, async ({ watch: w, alerts }) => {
             await w.settle();
             const lookup = seen(r.lookup);
             const record = lookup.success && isObject(lookup.value) ? lookup.value : undefined;
@@ -111,11 +110,16 @@ describe('the leave screen', () => {
             fireEvent.press(screen.getByRole('tab', { name: 'Leave Summary' }));
             await w.settle();
             expectNothingBusy();
+            expect(screen.getByText('All Leave Requests')).toBeTruthy();
             const summary = seen(r.summary);
             const figures = summary.success && isObject(summary.value) ? summary.value : undefined;
             if (figures) {
               for (const [title, name] of SUMMARY) expect(labelOf(title)).toBe(`${title}: ${textOf(figures[name])}`);
-            } else expect(screen.getByText('Failed to fetch leave summary')).toBeTruthy();
+            } else {
+              // The reason the figures are missing, with a way to ask again.
+              expect(screen.getByText('Failed to fetch leave summary')).toBeTruthy();
+              expect(screen.getAllByRole('button', { name: 'Try Again' }).length).toBeGreaterThan(0);
+            }
             const listed = seen(r.requests);
             const rows = listed.success && Array.isArray(listed.value) ? objectsIn(listed.value) : undefined;
             expect(screen.queryAllByTestId('leave-row')).toHaveLength(Math.min(PAGE_SIZE, rows?.length ?? 0));
@@ -125,6 +129,7 @@ describe('the leave screen', () => {
             if (!rows) expected.push(['Error', 'Failed to fetch leave requests']);
             expect(alerts().sort()).toEqual(expected.sort());
             expect(w.sent()).toBe(r.submit ? 4 : 3);
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
             expectOnlyLogged(w, [
               'Error fetching employee details:',
               'Error submitting leave request:',
@@ -133,7 +138,10 @@ describe('the leave screen', () => {
             ]);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[ValueOf<typeof replies>]>((h) => [{ lookup: h, submit: h, summary: h, requests: h }]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -1,20 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Alert } from 'react-native';
 
-import { FUZZ_TIMEOUT_MS, fuzzOptions, replyArb, seen, serveReplies, signedIn } from '../../../jest/fuzzReplies';
+import {
+  FUZZ_TIMEOUT_MS,
+  fuzzOptions,
+  hostileExamples,
+  replyArb,
+  seen,
+  serveReplies,
+  signedIn,
+  type ValueOf,
+} from '../../../jest/fuzzReplies';
 import { expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import Attendance from '../../attendance/Attendance';
 
 // The attendance screen's punch panel, fed arbitrary replies to its breaks and its log-out.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the punch panel', () => {
   const eventArb = fc.record({
@@ -39,7 +44,7 @@ describe('the punch panel', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(eventArb, { minLength: 1, maxLength: 4 }), async (events) => {
           await signedIn();
-          await runScreen('Attendance', Attendance, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
             await w.settle();
             let onBreak = false;
             for (const { press, reply } of events) {
@@ -51,11 +56,7 @@ describe('the punch panel', () => {
               if (press === 'LOG OUT') {
                 // The question comes first; the request goes only once it is answered yes.
                 expected.push(['Are you sure?', 'You are about to log out.']);
-                const buttons = (Alert.alert as jest.Mock).mock.calls.at(-1)?.[2] as {
-                  text: string;
-                  onPress?: () => void;
-                }[];
-                act(() => buttons.find((b) => b.text === 'Yes, log out')?.onPress?.());
+                act(() => bed.pressInAlert('Yes, log out'));
                 onBreak = false;
               }
               await w.settle();
@@ -78,7 +79,16 @@ describe('the punch panel', () => {
             expectOnlyLogged(w, []);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[ValueOf<typeof eventArb>[]]>((h) => [
+            [
+              { press: 'BREAK IN', reply: h },
+              { press: 'BREAK OUT', reply: h },
+              { press: 'LOG OUT', reply: h },
+            ],
+          ]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

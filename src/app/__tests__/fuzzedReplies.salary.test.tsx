@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import {
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   listOf,
   objectsIn,
@@ -14,16 +15,13 @@ import {
   signedIn,
 } from '../../../jest/fuzzReplies';
 import { AS_SENT, expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import Salary from '../../salary/Salary';
 
 // The salary screen, fed arbitrary replies to its load.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 describe('the salary screen', () => {
   it(
@@ -33,13 +31,16 @@ describe('the salary screen', () => {
         fc.asyncProperty(replyArb(listOf(salaryRecordArb)), async (reply) => {
           await signedIn();
           serveReplies(server, (path) => (path === '/salaries/byEmployeeId/42' ? reply : undefined));
-          await runScreen('Salary', Salary, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Salary', Salary, async ({ watch: w, alerts }) => {
             await w.settle();
 
             const got = seen(reply);
             expect(w.sent()).toBe(1);
             expectNothingBusy();
-            if (got.success && Array.isArray(got.value)) {
+            expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+            const listed = got.success && Array.isArray(got.value);
+            expect(w.log.filter((line) => line.startsWith('API Error:'))).toHaveLength(listed ? 0 : 1);
+            if (listed && Array.isArray(got.value)) {
               const records = objectsIn(got.value).length;
               const cards = screen.queryAllByRole('button', { name: /^Salary for/ }).length;
               expect(screen.getByTestId('salary-list')).toBeTruthy();
@@ -62,7 +63,10 @@ describe('the salary screen', () => {
             expectOnlyLogged(w, ['API Error:']);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import {
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  hostileExamples,
   isObject,
   notJsonArb,
   replyArb,
@@ -15,18 +16,15 @@ import {
   type FuzzReply,
 } from '../../../jest/fuzzReplies';
 import { AS_SENT, EMAIL, expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../jest/fuzzScreens';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import ForgotPassword from '../../signin/ForgotPassword';
 import LoginRoute from '../../signin/LoginRoute';
 
 // The sign-in screens load nothing from the server but live by the replies to what they send: the sign-in
 // and the three steps of the password reset, fed arbitrary replies.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const bed = setUpTests();
+const { server } = bed;
 
 /** The body as the app holds it: the JSON value, or the text itself when it is not JSON. */
 function bodyOf(reply: FuzzReply): unknown {
@@ -50,7 +48,7 @@ describe('the sign-in', () => {
         fc.asyncProperty(signinArb, async (reply) => {
           await AsyncStorage.clear();
           serveReplies(server, (path) => (path === '/signin' ? reply : undefined));
-          await runScreen('Login', LoginRoute, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'Login', LoginRoute, async ({ watch: w, alerts }) => {
             fireEvent.changeText(await screen.findByLabelText('Email Address'), EMAIL);
             fireEvent.changeText(screen.getByLabelText('Password'), 'p&ss word');
             await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
@@ -84,7 +82,10 @@ describe('the sign-in', () => {
             expectOnlyLogged(w, []);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [h]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,
@@ -117,11 +118,12 @@ describe('the password reset', () => {
             if (path === '/reset-password/employeeuser') return r.reset;
             return undefined;
           });
-          await runScreen('ForgotPassword', ForgotPassword, async ({ watch: w, alerts }) => {
+          await runScreen(bed, 'ForgotPassword', ForgotPassword, async ({ watch: w, alerts }) => {
             const press = async (name: string) => {
               fireEvent.press(screen.getByRole('button', { name }));
               await w.settle();
               expectNothingBusy();
+              expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeTruthy();
               for (const label of BUSY) expect(screen.queryByRole('button', { name: label })).toBeNull();
             };
             const accepted = (reply: FuzzReply) => seen(reply).arrived && seen(reply).success;
@@ -161,7 +163,10 @@ describe('the password reset', () => {
             expectOnlyLogged(w, []);
           });
         }),
-        fuzzOptions(RUNS),
+        fuzzOptions(
+          RUNS,
+          hostileExamples((h) => [{ send: h, verify: h, reset: h }]),
+        ),
       );
     },
     FUZZ_TIMEOUT_MS,

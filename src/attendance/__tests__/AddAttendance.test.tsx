@@ -1,16 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
-import {
-  STALL,
-  multipartParts,
-  startTestServer,
-  type MultipartPart,
-  type SeenRequest,
-  type TestServer,
-} from '../../../jest/testServer';
+import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
+import { STALL, multipartParts, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/camera';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { clearSession } from '../../shell/session';
@@ -47,38 +40,14 @@ const SMALL_PICTURE: CameraAnswer = {
   picture: { uri: 'file:///cache/selfie.jpg', size: mockPicture.length },
 };
 
-type AlertCall = { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions };
-
-let server: TestServer;
-let alerts: AlertCall[];
-let errors: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.handle(() => ({ status: 200, body: '{}' }));
-  await AsyncStorage.clear();
-  alerts = [];
-  errors = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    alerts.push({ title, message, buttons, options });
-  });
-  jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
-    errors.push(String(line));
-  });
+const { server, alerts, errors } = setUpTests({ storage: [] });
+beforeEach(() => {
   mockFileSizes.clear();
   mockCamera.requestPermission.mockReset().mockResolvedValue(true);
   mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
   mockCamera.discard.mockReset().mockResolvedValue(undefined);
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  resetRequestTimeouts();
-});
+afterEach(() => resetRequestTimeouts());
 
 async function alertTitled(title: string): Promise<AlertCall> {
   let found: AlertCall | undefined;

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { setOffline } from '../../../jest/network';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import Attendance from '../Attendance';
 
 const HISTORY = '/getAttendanceByEmpIdUserSide/1042';
@@ -23,19 +22,12 @@ const rows = (n: number) =>
 const storeGet = jest.mocked(AsyncStorage.getItem);
 const realGet = storeGet.getMockImplementation() as NonNullable<ReturnType<typeof storeGet.getMockImplementation>>;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.handle((req) => ({ status: 200, body: req.path === HISTORY ? rows(25) : '[]' }));
-  await AsyncStorage.clear();
+const { server, alerts, errors } = setUpTests({
+  handler: (req) => ({ status: 200, body: req.path === HISTORY ? rows(25) : '[]' }),
+  storage: [],
 });
 afterEach(() => {
   storeGet.mockImplementation(realGet);
-  jest.restoreAllMocks();
 });
 
 const paths = () => server.requests.map((r) => r.path);
@@ -58,7 +50,6 @@ async function chooseTab(name: 'Add Attendance' | 'Attendance List') {
 describe('the attendance screen', () => {
   it('opens on "Add Attendance" and hands the stored id to the punch panel', async () => {
     await AsyncStorage.setItem('empID', '1042');
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openScreen();
     expect(screen.getByRole('tab', { name: 'Add Attendance' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Attendance List' })).not.toBeSelected();
@@ -117,15 +108,11 @@ describe('the attendance screen', () => {
     ['an empty stored id', ''],
   ])('with %s neither panel sends anything', async (_name, stored) => {
     if (stored !== null) await AsyncStorage.setItem('empID', stored);
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
-    expect(alert).toHaveBeenCalledWith(
-      'Error',
-      'Employee details are not loaded yet. Please open the dashboard and try again.',
-      undefined,
-      undefined,
-    );
+    expect(alerts).toEqual([
+      { title: 'Error', message: 'Employee details are not loaded yet. Please open the dashboard and try again.' },
+    ]);
     await chooseTab('Attendance List');
     await waitForStrayRequests();
     expect(paths()).toEqual([]);
@@ -133,7 +120,6 @@ describe('the attendance screen', () => {
 
   it('offline, shows the band and a failed list with "Try Again"; the list loads again when the connection returns', async () => {
     await AsyncStorage.setItem('empID', '1042');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     setOffline(true);
     try {
       await openScreen();
@@ -152,7 +138,6 @@ describe('the attendance screen', () => {
 
   it('"Try Again" after a failed list loads it again', async () => {
     await AsyncStorage.setItem('empID', '1042');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     server.handle(() => ({ status: 500, body: '' }));
     await openScreen();
     await chooseTab('Attendance List');
@@ -168,9 +153,8 @@ describe('the attendance screen', () => {
       if (key === 'empID') throw new Error('store unavailable');
       return realGet(key);
     });
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openScreen();
-    expect(log).toHaveBeenCalledWith('Error retrieving employee ID: store unavailable');
+    expect(errors).toContain('Error retrieving employee ID: store unavailable');
     await chooseTab('Attendance List');
     await waitForStrayRequests();
     expect(paths()).toEqual([]);

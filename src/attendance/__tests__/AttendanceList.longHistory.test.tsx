@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import AttendanceList from '../AttendanceList';
 
 // A long history is paged: only the current page is drawn. (What that saves in time is measured by
@@ -19,11 +19,7 @@ function history(n: number): string {
   );
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server } = setUpTests();
 
 it('of 10,000 records draws one page of ten rows', async () => {
   server.handle(() => ({ status: 200, body: history(10000) }));

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import type { Reply, TestServer } from '../../../jest/testServer';
 import AttendanceList from '../AttendanceList';
 
 // What the attendance list's test files share: records, a test server answering by path, and the
@@ -30,30 +31,13 @@ export const days = (n: number, from = 1) => Array.from({ length: n }, (_, i) =>
 
 /** The test server and the log, set up afresh for each test of the file that calls this. */
 export function setUpListServer() {
-  const state = {
-    server: undefined as unknown as TestServer,
-    errors: [] as string[],
-    // Replies by path; anything else answers 404.
-    replies: {} as Record<string, Reply>,
-  };
-  beforeAll(async () => {
-    state.server = await startTestServer();
-  });
-  afterAll(() => state.server.close());
+  // Replies by path; anything else answers 404.
+  const replies: Record<string, Reply> = {};
+  const { server, errors } = setUpTests({ handler: (req) => replies[req.path] ?? { status: 404, body: '' } });
   beforeEach(() => {
-    state.server.requests.length = 0;
-    state.replies = {};
-    state.server.handle((req) => state.replies[req.path] ?? { status: 404, body: '' });
-    state.errors = [];
-    jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
-      state.errors.push(String(line));
-    });
+    for (const path of Object.keys(replies)) delete replies[path];
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
-  return state;
+  return { server, errors, replies };
 }
 
 export const rows = () => screen.queryAllByTestId('attendance-row');

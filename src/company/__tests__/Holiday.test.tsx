@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import type { ComponentType } from 'react';
-import { Alert, Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
 import * as http from '../../shell/http';
-import { STALL, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, type Reply } from '../../../jest/testServer';
 import Holiday from '../Holiday';
 import * as marks from '../markedDates';
 
@@ -66,9 +67,6 @@ const HOLIDAYS = [SPRING, FOUNDERS, SECOND_SPRING, NEW_YEAR, OLD_CHRISTMAS];
 
 const LOAD_FAILED = 'Failed to load holiday data. Please try again.';
 
-let server: TestServer;
-let alerts: jest.SpyInstance;
-let errors: jest.SpyInstance;
 let sent: Promise<unknown>[];
 
 /** Waits for the screen's one request and for its reply to land in the screen. */
@@ -80,22 +78,14 @@ async function landed() {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   // Before the calendar first loads: its date library keeps the clock it finds then.
   jest.useFakeTimers({ now: NOW, advanceTimers: true, doNotFake: [...REAL_TIMERS] });
-  server = await startTestServer();
 });
-afterAll(async () => {
-  jest.useRealTimers();
-  await server.close();
-});
+afterAll(() => jest.useRealTimers());
+const { server, alerts, errors } = setUpTests({ storage: [], fileClock: true });
 afterEach(() => http.resetRequestTimeouts());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  jest.restoreAllMocks();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+beforeEach(() => {
   sent = [];
   const sendPlain = http.sendPlain;
   jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
@@ -158,7 +148,7 @@ describe('opening', () => {
     expect(server.requests.map((r) => [r.method, r.path, r.rawQuery, r.body.length])).toEqual([
       ['GET', '/getHolidayByempID', 'empID=EMP%207', 0],
     ]);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it('shows the title, the legend and the headings', async () => {
@@ -196,22 +186,22 @@ describe('opening', () => {
     serve(HOLIDAYS);
     if (stored !== null) await AsyncStorage.setItem('empID', stored);
     await openHoliday(null);
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('No employee ID is stored'));
+    await waitFor(() => expect(errors).toContainEqual('No employee ID is stored'));
     expect(sent).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
     expect(total()).toBe('Total Holidays: 0');
     expect(screen.getByText('No holidays match your search')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it('a store that cannot be read is logged, and nothing is asked', async () => {
     serve(HOLIDAYS);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
     await openHoliday(null);
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('Error fetching employee ID: disk gone'));
+    await waitFor(() => expect(errors).toContainEqual('Error fetching employee ID: disk gone'));
     expect(sent).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 });
 
@@ -262,9 +252,9 @@ describe('the calendar', () => {
     const before = styleOf(dayCell('2026-03-12'));
     fireEvent.press(dayCell('2026-03-12'));
     fireEvent.press(dayCell('2026-03-14'));
-    expect(alerts.mock.calls).toEqual([
-      ['Selected Day', '2026-03-12', undefined, undefined],
-      ['Selected Day', '2026-03-14', undefined, undefined],
+    expect(alerts).toEqual([
+      { title: 'Selected Day', message: '2026-03-12' },
+      { title: 'Selected Day', message: '2026-03-14' },
     ]);
     expect(styleOf(dayCell('2026-03-12'))).toEqual(before);
     expect(styleOf(dayCell('2026-03-14'))).toMatchObject({ backgroundColor: '#DC3838' });
@@ -399,8 +389,8 @@ describe('the reply', () => {
     await landed();
     expect(total()).toBe(`Total Holidays: ${count}`);
     expect(rows()).toEqual(shown);
-    expect(alerts).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it.each<[string, Reply, string]>([
@@ -423,9 +413,9 @@ describe('the reply', () => {
   ])('%s is logged, told in the "Error" alert and shown with "Try Again"', async (_case, reply, line) => {
     serve(reply);
     await openHoliday();
-    await waitFor(() => expect(alerts).toHaveBeenCalled());
-    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
-    expect(errors).toHaveBeenCalledWith(`Error fetching users: ${line}`);
+    await waitFor(() => expect(alerts).not.toHaveLength(0));
+    expect(alerts).toEqual([{ title: 'Error', message: LOAD_FAILED }]);
+    expect(errors).toContainEqual(`Error fetching users: ${line}`);
     expect(total()).toBe('Total Holidays: 0');
     expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
     expect(screen.queryByText('No holidays match your search')).toBeNull();
@@ -444,11 +434,9 @@ describe('the reply', () => {
     http.setRequestTimeouts({ plain: 300 });
     server.handle(() => STALL);
     await openHoliday();
-    await waitFor(() => expect(alerts).toHaveBeenCalled());
-    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
-    expect(errors).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(timeout\)/),
-    );
+    await waitFor(() => expect(alerts).not.toHaveLength(0));
+    expect(alerts).toEqual([{ title: 'Error', message: LOAD_FAILED }]);
+    expect(errors).toContainEqual(expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(timeout\)/));
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(screen.queryByText('No holidays match your search')).toBeNull();
   });
@@ -457,7 +445,7 @@ describe('the reply', () => {
     serve(HOLIDAYS);
     setOffline(true);
     await openHoliday();
-    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    await waitFor(() => expect(alerts).not.toHaveLength(0));
     expect(screen.getByText('No internet connection')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -478,14 +466,12 @@ describe('the reply', () => {
     process.env.EXPO_PUBLIC_HR_PORT = String(closedPort);
     try {
       await openHoliday();
-      await waitFor(() => expect(alerts).toHaveBeenCalled());
+      await waitFor(() => expect(alerts).not.toHaveLength(0));
     } finally {
       process.env.EXPO_PUBLIC_HR_PORT = String(server.port);
     }
-    expect(alerts.mock.calls).toEqual([['Error', LOAD_FAILED, undefined, undefined]]);
-    expect(errors).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(no-reply\)/),
-    );
+    expect(alerts).toEqual([{ title: 'Error', message: LOAD_FAILED }]);
+    expect(errors).toContainEqual(expect.stringMatching(/^Error fetching users: GET \/getHolidayByempID \(no-reply\)/));
     expect(total()).toBe('Total Holidays: 0');
   });
 
@@ -495,7 +481,7 @@ describe('the reply', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     unmount();
     await landed();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
 import * as http from '../../shell/http';
-import { STALL, queryPairs, startTestServer, type Reply, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, queryPairs, type Reply } from '../../../jest/testServer';
 import Memo from '../Memo';
 
 type Node = ReturnType<typeof screen.getByText>;
@@ -31,8 +32,6 @@ const MEMOS = [
   { id: 3, memoName: 'Appraisal', memoDescription: 'Fill in the form.', createdAt: '2026-11-20', audience: 'personal' },
 ];
 
-let server: TestServer;
-let errors: jest.SpyInstance;
 let sent: Promise<unknown>[];
 
 /** Waits for the screen's one request and for its reply to land in the screen. */
@@ -44,16 +43,9 @@ async function landed() {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const { server, errors } = setUpTests({ storage: [] });
 afterEach(() => http.resetRequestTimeouts());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  jest.restoreAllMocks();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+beforeEach(() => {
   sent = [];
   const sendPlain = http.sendPlain;
   jest.spyOn(http, 'sendPlain').mockImplementation((spec) => {
@@ -95,7 +87,7 @@ it('asks once by the stored address and lists the memos in reply order, each tex
   expect(queryPairs(req?.rawQuery ?? '')).toEqual([['email', EMAIL]]);
   await landed();
   expect(server.requests).toHaveLength(1);
-  expect(errors).not.toHaveBeenCalled();
+  expect(errors).toEqual([]);
 });
 
 it('draws the title band, fixed column widths that wrap long texts, and a box that scrolls sideways', async () => {
@@ -128,7 +120,7 @@ it.each<[string, Reply]>([
   await openMemo();
   await landed();
   expectHeadingRowAlone();
-  expect(errors).not.toHaveBeenCalled();
+  expect(errors).toEqual([]);
 });
 
 it.each<[string, Reply, string]>([
@@ -156,7 +148,7 @@ it.each<[string, Reply, string]>([
   await landed();
   expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
   expect(screen.queryByTestId('memo-heading')).toBeNull();
-  expect(errors.mock.calls).toEqual([[line]]);
+  expect(errors).toEqual([line]);
 });
 
 it('"Try Again" loads once more and shows what the second reply lists', async () => {
@@ -177,7 +169,7 @@ it('a server that never answers ends in the failure once the time-out has passed
   // Waiting, the screen says so; the table does not stand empty as if there were no memos.
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
-  expect(errors).toHaveBeenCalledWith(
+  expect(errors).toContainEqual(
     expect.stringMatching(/^Error fetching memos: GET \/memos\/findmemoByEmail \(timeout\)/),
   );
 });
@@ -212,8 +204,8 @@ it.each([
   serve(json(MEMOS));
   if (stored !== null) await AsyncStorage.setItem('email', stored);
   await openMemo(null);
-  await waitFor(() => expect(errors).toHaveBeenCalled());
-  expect(errors.mock.calls).toEqual([['No email address is stored']]);
+  await waitFor(() => expect(errors).not.toHaveLength(0));
+  expect(errors).toEqual(['No email address is stored']);
   expect(sent).toHaveLength(0);
   expect(server.requests).toHaveLength(0);
   expectHeadingRowAlone();
@@ -225,5 +217,5 @@ it('a reply that lands after the screen closed changes nothing', async () => {
   await waitFor(() => expect(server.requests).toHaveLength(1));
   unmount();
   await landed();
-  expect(errors).not.toHaveBeenCalled();
+  expect(errors).toEqual([]);
 });

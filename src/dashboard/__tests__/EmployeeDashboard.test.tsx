@@ -6,14 +6,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { setOffline } from '../../../jest/network';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
+import { setUpTests } from '../../../jest/setUpTests';
 import {
   queryPairs,
-  startTestServer,
   withoutServerSettings,
   type Handler,
   type Reply,
   type SeenRequest,
-  type TestServer,
 } from '../../../jest/testServer';
 import EmployeeDashboard from '../EmployeeDashboard';
 
@@ -57,9 +56,8 @@ function kindOf(path: string): Kind | undefined {
   return undefined;
 }
 
-let server: TestServer;
+const { server, errors } = setUpTests({ storage: [['email', EMAIL]] });
 let events: string[];
-let errors: jest.SpyInstance;
 
 function serve(replies: Replies = {}) {
   server.handle(async (req: SeenRequest) => {
@@ -83,17 +81,8 @@ function held() {
 const setItem = AsyncStorage.setItem as jest.MockedFunction<typeof AsyncStorage.setItem>;
 const storeSet = setItem.getMockImplementation();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   events = [];
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('email', EMAIL);
-  jest.restoreAllMocks();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   setItem.mockImplementation(async (key: string, value: string) => {
     events.push(`write ${key}=${value}`);
     await AsyncStorage.multiSet([[key, value]]);
@@ -102,7 +91,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2028, 1, 10, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
-  jest.useRealTimers();
   if (storeSet) setItem.mockImplementation(storeSet);
 });
 
@@ -139,7 +127,6 @@ const NOTHING_STORED = [
   ['empName', null],
   ['instituteCode', null],
 ];
-const logLines = () => errors.mock.calls.map((args) => args.join(' '));
 
 describe('on a phone drawn edge to edge', () => {
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -232,7 +219,7 @@ describe('a load', () => {
     for (const label of ['2028-02-01', '2028-02-02', 'January', 'February', 'Projects']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(errors).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
   });
 
   it('draws the employee once the look-up answers, a busy indicator where the charts go until they arrive', async () => {
@@ -403,7 +390,7 @@ describe('a failed load', () => {
     expect(screen.getByText('Position')).toBeTruthy();
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Performance Metrics' })).toBeTruthy();
-    expect(logLines()).toEqual(['Error fetching data: Email not found']);
+    expect(errors).toEqual(['Error fetching data: Email not found']);
   });
 
   it('when its requests cannot be sent ends the first load, logs why and stores nothing', async () => {
@@ -415,7 +402,7 @@ describe('a failed load', () => {
     expect(screen.getByText('Employee')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
     expect(await stored()).toEqual(NOTHING_STORED);
-    expect(logLines()).toEqual([
+    expect(errors).toEqual([
       expect.stringMatching(/^Error fetching data: GET \/empSearchByEmail\/.+ \(not-sent\): The HR server settings/),
     ]);
   });
@@ -436,8 +423,8 @@ describe('a failed load', () => {
     expect(server.requests).toHaveLength(1);
     expect(await stored()).toEqual(NOTHING_STORED);
     expect(screen.getByText('Employee')).toBeTruthy();
-    expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatch(line);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(line);
   });
 
   it.each([
@@ -452,7 +439,7 @@ describe('a failed load', () => {
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
     expect(await stored()).toEqual(NOTHING_STORED);
-    expect(logLines()).toEqual(['Error fetching data: Employee ID not found']);
+    expect(errors).toEqual(['Error fetching data: Employee ID not found']);
   });
 
   it.each<[string, Replies, RegExp]>([
@@ -501,9 +488,9 @@ describe('a failed load', () => {
       expect(screen.queryByText(label)).toBeNull();
     }
     expect(await AsyncStorage.getItem('empID')).toBe('42');
-    expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatch(/^Error fetching data: /);
-    expect(logLines()[0]).toMatch(line);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^Error fetching data: /);
+    expect(errors[0]).toMatch(line);
   });
 
   it('on the first load leaves the charts empty but the entries stored', async () => {
@@ -518,7 +505,7 @@ describe('a failed load', () => {
       ['empName', 'Asha Verma'],
       ['instituteCode', 'QRN-07'],
     ]);
-    expect(logLines()).toHaveLength(1);
+    expect(errors).toHaveLength(1);
   });
 });
 
@@ -540,7 +527,7 @@ describe('pull-to-refresh', () => {
     await refreshed();
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('2028-02-01')).toBeTruthy();
-    expect(logLines()).toHaveLength(1);
+    expect(errors).toHaveLength(1);
   });
 
   it('replaces all three charts together when it succeeds', async () => {

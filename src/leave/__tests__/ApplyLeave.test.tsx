@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { dateDialogs, resetDateDialogs } from '../../../jest/nativeDatePicker';
 import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
-import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import LeaveRequestForm from '../LeaveRequestForm';
 
@@ -15,9 +15,7 @@ const RECORD = { empID: 1001, fullName: 'Meera Kulkarni', employeecategory: 'Sen
 
 type Replies = { lookup?: Reply | (() => Promise<Reply>); save?: Reply | (() => Promise<Reply>) };
 
-let server: TestServer;
-let alerts: jest.SpyInstance;
-let errors: jest.SpyInstance;
+const { server, alerts, errors } = setUpTests({ storage: [['email', EMAIL]] });
 
 function serve({ lookup = { body: JSON.stringify(RECORD) }, save = { status: 201, body: '{"id":9}' } }: Replies = {}) {
   server.handle((req: SeenRequest) => {
@@ -35,27 +33,15 @@ function held(): { gate: Promise<void>; release: () => void } {
   return { gate, release };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   resetDateDialogs();
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('email', EMAIL);
-  jest.restoreAllMocks();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   serve();
 });
-afterEach(() => jest.useRealTimers());
 
 const posts = () => server.requests.filter((r) => r.path === '/saveRequest');
 const lookups = () => server.requests.filter((r) => r.path.startsWith('/empSearchByEmail/'));
 const lastBody = () => JSON.parse(posts().at(-1)?.body.toString() ?? 'null') as Record<string, unknown>;
-const alertTexts = () => alerts.mock.calls.map((c: unknown[]) => [c[0], c[1]]);
-const logLines = () => errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+const alertTexts = () => alerts.map((a) => [a.title, a.message]);
 const field = (label: string) => screen.getByLabelText(label);
 const fieldValue = (label: string): unknown => field(label).props.value;
 /** A read-only field is text named "label: value". */
@@ -89,9 +75,9 @@ const shownEntry = (dropDown: 'Leave Type' | 'Leave Category') => {
 };
 
 async function submit() {
-  const before = alerts.mock.calls.length;
+  const before = alerts.length;
   fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
-  await waitFor(() => expect(alerts.mock.calls.length).toBe(before + 1));
+  await waitFor(() => expect(alerts.length).toBe(before + 1));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Request' })).not.toBeDisabled());
 }
 
@@ -124,7 +110,7 @@ describe('the employee look-up', () => {
     expect(fieldValue('Leave Days')).toBe('2');
     expect(await AsyncStorage.getItem('empID')).toBe('1001');
     expect(lookups().map((r) => [r.method, r.path, r.body.length])).toEqual([['GET', LOOKUP, 0]]);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it('a record without an id fills in the name and the category, leaves the id empty and stores nothing', async () => {
@@ -155,8 +141,8 @@ describe('the employee look-up', () => {
       } else {
         expect(employeeShownValues()).toEqual(['', '', '']);
       }
-      expect(logLines().filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(failed ? 1 : 0);
-      expect(alerts).not.toHaveBeenCalled();
+      expect(errors.filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(failed ? 1 : 0);
+      expect(alerts).toEqual([]);
 
       await submit();
       expect(lastBody()).toMatchObject({ empID: null, fullName: '', categoryName: '' });
@@ -241,7 +227,7 @@ describe('sending', () => {
     fireEvent.changeText(field('Reason for Leave'), 'Flood');
     await submit();
     expect(alertTexts()).toEqual([['Error', 'Failed to submit leave request.']]);
-    const line = logLines().find((l) => l.startsWith('Error submitting leave request:'));
+    const line = errors.find((l) => l.startsWith('Error submitting leave request:'));
     expect(line).toContain(logged);
     expect(shownEntry('Leave Category')).toBe('Emergency');
     expect(fieldValue('Reason for Leave')).toBe('Flood');
@@ -291,7 +277,7 @@ describe('a request the server never answers', () => {
           'Check "Leave Summary" before sending it again.',
       ],
     ]);
-    expect(logLines().find((l) => l.startsWith('Error submitting leave request:'))).toContain('(timeout)');
+    expect(errors.find((l) => l.startsWith('Error submitting leave request:'))).toContain('(timeout)');
     expect([shownEntry('Leave Category'), fieldValue('Leave Days'), fieldValue('Reason for Leave')]).toEqual([
       'Casual',
       '2',

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { renderWithInsets } from '../../../jest/renderWithInsets';
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import { theme } from '../../shell/theme';
 import LeaveRequestForm from '../LeaveRequestForm';
 
@@ -23,28 +22,20 @@ const leave = (day: string, status?: string) => ({
   status,
 });
 
-let server: TestServer;
+const { server, alerts } = setUpTests({
+  storage: [
+    ['email', 'meera@quarnell.example'],
+    ['empID', '1001'],
+  ],
+});
 let replyDelayMs: number;
 let paid: number;
 let listed: unknown[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   replyDelayMs = 0;
   paid = 18;
   listed = [];
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['email', 'meera@quarnell.example'],
-    ['empID', '1001'],
-  ]);
-  jest.restoreAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   server.handle((req) => {
     const delayMs = replyDelayMs;
     if (req.path.startsWith('/empSearchByEmail/')) return { body: JSON.stringify(RECORD), delayMs };
@@ -57,7 +48,6 @@ beforeEach(async () => {
     return { status: 404, body: '{}' };
   });
 });
-afterEach(() => jest.useRealTimers());
 
 const paths = () => server.requests.map((r) => r.path.split('/')[1]);
 const tab = (name: 'Apply Leave' | 'Leave Summary') => screen.getByRole('tab', { name });
@@ -148,9 +138,7 @@ describe('the leave screen', () => {
     await formReady();
     fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
     await waitFor(() =>
-      expect(jest.mocked(Alert.alert).mock.calls.map((c) => c.slice(0, 2))).toEqual([
-        ['Success', 'Leave request submitted successfully!'],
-      ]),
+      expect(alerts.map((a) => [a.title, a.message])).toEqual([['Success', 'Leave request submitted successfully!']]),
     );
     await pressTab('Leave Summary');
     expect(await screen.findByRole('button', { name: 'Leave request 2026-09-01 - 2026-09-01, Pending' })).toBeTruthy();

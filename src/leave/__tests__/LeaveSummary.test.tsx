@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { setOffline } from '../../../jest/network';
-import { STALL, startTestServer, type Reply, type SeenRequest, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { contrastRatio } from '../../shell/contrast';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { theme } from '../../shell/theme';
@@ -38,9 +39,7 @@ const requests = (count: number) => Array.from({ length: count }, (_, i) => requ
 
 type Answer = Reply | (() => Promise<Reply>);
 
-let server: TestServer;
-let alerts: jest.SpyInstance;
-let errors: jest.SpyInstance;
+const { server, alerts, errors } = setUpTests({ storage: [['empID', ID]] });
 
 function serve(
   summary: Answer = { body: JSON.stringify(SUMMARY) },
@@ -61,23 +60,10 @@ function held(): { gate: Promise<void>; release: () => void } {
   return { gate, release };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('empID', ID);
-  jest.restoreAllMocks();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  serve();
-});
+beforeEach(() => serve());
 
 const summaryPaths = () => server.requests.map((r) => r.path).filter((p) => p === SUMMARY_PATH || p === REQUESTS_PATH);
-const alertTexts = () => alerts.mock.calls.map((c: unknown[]) => [c[0], c[1]]);
-const logLines = () => errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+const alertTexts = () => alerts.map((a) => [a.title, a.message]);
 const busy = () => screen.queryByLabelText('Loading') !== null;
 const rows = () => screen.queryAllByTestId('leave-row');
 const rowTexts = () =>
@@ -239,7 +225,7 @@ describe('loading and failures', () => {
     expect(summaryPaths()).toEqual([]);
     expect(card('Total Paid Leaves').props.accessibilityLabel).toBe('Total Paid Leaves: 0');
     expect(screen.getByText('No leave requests found')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it.each([
@@ -280,14 +266,12 @@ describe('loading and failures', () => {
     serve(summary, list);
     await openSummary();
     await loaded();
-    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(shown.length));
+    await waitFor(() => expect(alerts).toHaveLength(shown.length));
     expect(alertTexts().sort()).toEqual([...shown].sort());
     const summaryFailed = shown.some(([, m]) => m === 'Failed to fetch leave summary');
     const requestsFailed = shown.some(([, m]) => m === 'Failed to fetch leave requests');
-    expect(logLines().filter((l) => l.startsWith('Error fetching leave summary:'))).toHaveLength(summaryFailed ? 1 : 0);
-    expect(logLines().filter((l) => l.startsWith('Error fetching leave requests:'))).toHaveLength(
-      requestsFailed ? 1 : 0,
-    );
+    expect(errors.filter((l) => l.startsWith('Error fetching leave summary:'))).toHaveLength(summaryFailed ? 1 : 0);
+    expect(errors.filter((l) => l.startsWith('Error fetching leave requests:'))).toHaveLength(requestsFailed ? 1 : 0);
     // Zeros and an empty table would read as figures: each failure stands in their place, with "Try Again".
     if (summaryFailed) {
       expect(within(screen.getByTestId('summary-error')).getByText('Failed to fetch leave summary')).toBeTruthy();
@@ -337,7 +321,7 @@ describe('loading and failures', () => {
       await waitFor(() => expect(screen.getByTestId('summary-error')).toBeTruthy(), { timeout: 3000 });
       await waitFor(() => expect(screen.getByTestId('requests-error')).toBeTruthy());
       expect(busy()).toBe(false);
-      expect(logLines().find((l) => l.startsWith('Error fetching leave summary:'))).toContain('(timeout)');
+      expect(errors.find((l) => l.startsWith('Error fetching leave summary:'))).toContain('(timeout)');
 
       serve();
       fireEvent.press(within(screen.getByTestId('summary-error')).getByRole('button', { name: 'Try Again' }));

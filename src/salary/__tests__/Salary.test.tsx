@@ -1,15 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import {
-  queryPairs,
-  STALL,
-  startTestServer,
-  withoutServerSettings,
-  type Reply,
-  type TestServer,
-} from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { queryPairs, STALL, withoutServerSettings, type Reply } from '../../../jest/testServer';
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { setOffline } from '../../../jest/network';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
@@ -49,24 +42,7 @@ const { default: Salary } = jest.requireActual<typeof import('../Salary')>('../S
 const ALL_PATH = '/salaries/byEmployeeId/EMP%207';
 const ONE_PATH = '/salaries/byEmployeeIdAndMonthAndYear';
 
-let server: TestServer;
-let alerts: jest.SpyInstance;
-let errors: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  await server.close();
-});
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  jest.restoreAllMocks();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+const { server, alerts, errors } = setUpTests({ storage: [] });
 
 const march = { year: Y, month: '03', paymentDate: `${Y}-03-31`, basicSalary: 30000, workingDays: 22 };
 const february = { year: Y, month: '02', paymentDate: `${Y}-02-28`, basicSalary: 29000, workingDays: 20 };
@@ -103,7 +79,7 @@ function choose(chooser: string | RegExp, entry: string) {
 
 const fetchSalary = () => fireEvent.press(screen.getByRole('button', { name: 'Fetch Salary' }));
 const fetchAll = () => fireEvent.press(screen.getByRole('button', { name: 'Fetch All' }));
-const alertTexts = () => alerts.mock.calls.map((call: unknown[]) => [call[0], call[1]]);
+const alertTexts = () => alerts.map((a) => [a.title, a.message]);
 
 describe('opening', () => {
   it('shows the busy indicator alone, then one card per month in reply order', async () => {
@@ -216,7 +192,7 @@ describe('Fetch Salary', () => {
     await waitFor(() => expect(server.requests).toHaveLength(3));
     await loaded([]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it('a record whose month is not two-digit text is headed by its year and is never found among the shown', async () => {
@@ -241,7 +217,7 @@ describe('a failed request', () => {
     expect(await screen.findByText('Salary service down')).toBeTruthy();
     expect(cardTitles()).toEqual([]);
     expect(alertTexts()).toEqual([['Error', 'Salary service down']]);
-    expect(errors).toHaveBeenCalledWith(`API Error: GET ${ALL_PATH} 500: Request failed with status code 500`);
+    expect(errors).toContainEqual(`API Error: GET ${ALL_PATH} 500: Request failed with status code 500`);
 
     // The records stayed underneath the message.
     choose('Select Month', 'February');
@@ -271,7 +247,7 @@ describe('a failed request', () => {
     await openSalary();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(alertTexts()).toEqual([['Error', message]]);
-    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^API Error: GET \/salaries\/byEmployeeId\/EMP%207 /));
+    expect(errors).toContainEqual(expect.stringMatching(/^API Error: GET \/salaries\/byEmployeeId\/EMP%207 /));
   });
 
   it('a one-month reply that is not a list is reported and leaves the shown records underneath', async () => {
@@ -292,7 +268,7 @@ describe('a failed request', () => {
   it('that cannot be sent ends the busy indicator and says why', async () => {
     await withoutServerSettings(async () => {
       await openSalary();
-      await waitFor(() => expect(alerts).toHaveBeenCalled());
+      await waitFor(() => expect(alerts).not.toHaveLength(0));
     });
     const [[title, message]] = alertTexts() as [[string, string]];
     expect(title).toBe('Error');
@@ -307,7 +283,7 @@ describe('a failed request', () => {
     process.env.EXPO_PUBLIC_HR_PORT = '1';
     try {
       await openSalary();
-      await waitFor(() => expect(alerts).toHaveBeenCalled());
+      await waitFor(() => expect(alerts).not.toHaveLength(0));
     } finally {
       process.env.EXPO_PUBLIC_HR_PORT = port;
     }
@@ -526,7 +502,7 @@ describe('"Share Payslip"', () => {
     expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(server.requests.filter((r) => r.path === LOOKUP)).toHaveLength(1);
-    expect(alerts).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it.each<[string, Reply]>([
@@ -541,7 +517,7 @@ describe('"Share Payslip"', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Share Payslip' }));
       await waitFor(() => expect(alertTexts()).toEqual([['Error', 'Could not create the payslip.']]));
       expect(mockShare).not.toHaveBeenCalled();
-      const lines = errors.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+      const lines = errors;
       expect(lines.filter((l) => l.startsWith('Error creating payslip:'))).toHaveLength(1);
       expect(lines.join('\n')).not.toMatch(/30000|Meera|Ravi|quarnell/);
       expect(screen.getByRole('button', { name: 'Share Payslip' })).not.toBeBusy();

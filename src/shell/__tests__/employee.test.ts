@@ -1,15 +1,8 @@
-import { startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
 import { lookUpEmployee, EMPLOYEE_REPLY_MAX_BYTES } from '../employee';
 import { resetPassword } from '../passwordRequest';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const { server } = setUpTests();
 
 const ASHA = {
   empID: 1042,

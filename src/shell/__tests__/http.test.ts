@@ -1,12 +1,6 @@
 import { setOffline } from '../../../jest/network';
-import {
-  STALL,
-  multipartParts,
-  queryPairs,
-  startTestServer,
-  withClosedPort,
-  type TestServer,
-} from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, multipartParts, queryPairs, withClosedPort } from '../../../jest/testServer';
 import {
   DEFAULT_MAX_REPLY_BYTES,
   DEFAULT_TIMEOUTS,
@@ -36,15 +30,8 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  mockFiles.clear();
-});
+const { server } = setUpTests();
+beforeEach(() => mockFiles.clear());
 afterEach(() => resetRequestTimeouts());
 
 describe('encoding of values', () => {

@@ -1,5 +1,6 @@
 import { setOffline } from '../../../jest/network';
-import { multipartParts, startTestServer, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { multipartParts } from '../../../jest/testServer';
 import { hrPath, send } from '../http';
 
 // In a browser a form's file part is the picture's own bytes, read back from its address.
@@ -7,15 +8,7 @@ import { hrPath, send } from '../http';
 const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 const ADDRESS = `data:application/octet-stream;base64,${PICTURE.toString('base64')}`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(() => ({ status: 200, body: '{}' }));
-});
+const { server } = setUpTests();
 
 const punchIn = (maxBytes: number) =>
   send({

@@ -4,15 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HOSTILE } from '../../../jest/hostileReplies';
-import {
-  STALL,
-  queryPairs,
-  startTestServer,
-  type Reply,
-  type SeenRequest,
-  type TestServer,
-} from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import type { RootStackParamList } from '../../shell/routes';
 import ForgotPassword from '../ForgotPassword';
@@ -40,16 +33,7 @@ function openReset() {
   return navigation;
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  jest.restoreAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+const { server } = setUpTests();
 
 type Route = 'send' | 'verify' | 'reset';
 function serve(replies: Partial<Record<Route, Reply>>) {
@@ -330,25 +314,5 @@ describe('leaving', () => {
     // The late reply lands on a closed screen and changes nothing.
     await quietFor(400);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
-  });
-});
-
-describe('replies no server should send', () => {
-  it.each(HOSTILE)('keep every step working when the reply is %s', async (_name, status, body) => {
-    server.handle(() => ({ status, body }));
-    openReset();
-    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha@quarnell.example');
-    fireEvent.press(button('Send OTP'));
-    await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull());
-    const accepted = status >= 200 && status <= 299;
-    if (!accepted) {
-      expect(screen.getByText('Error sending OTP. Please try again.')).toBeTruthy();
-      return;
-    }
-    fireEvent.changeText(await screen.findByLabelText('Enter OTP'), '123456');
-    fireEvent.press(button('Verify OTP'));
-    // No hostile body is the exact success text, so the code step stays.
-    expect(await screen.findByText('Invalid OTP. Please try again.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeTruthy();
   });
 });

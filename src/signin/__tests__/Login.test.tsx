@@ -1,24 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { queryPairs, startTestServer, type TestServer } from '../../../jest/testServer';
 import { renderStack } from '../../../jest/renderStack';
+import { setUpTests } from '../../../jest/setUpTests';
+import { queryPairs } from '../../../jest/testServer';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import LoginRoute from '../LoginRoute';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
-  jest.restoreAllMocks();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { server, errors } = setUpTests({ storage: [] });
 
 function openLogin() {
   return renderStack({ Login: LoginRoute }, 'Login', ['Dashboard', 'ForgotPassword']);
@@ -230,10 +219,9 @@ describe('the signed-in check', () => {
   });
 
   it('logs a failed read and stays', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
     const { navigation } = openLogin();
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('Error checking login status: store unavailable'));
+    await waitFor(() => expect(errors).toContain('Error checking login status: store unavailable'));
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 });

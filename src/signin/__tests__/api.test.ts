@@ -1,15 +1,9 @@
-import { STALL, startTestServer, withClosedPort, type Reply, type TestServer } from '../../../jest/testServer';
+import { setUpTests } from '../../../jest/setUpTests';
+import { STALL, withClosedPort, type Reply } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { sendCode, setNewPassword, signIn, verifyCode } from '../api';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const { server } = setUpTests();
 afterEach(() => resetRequestTimeouts());
 
 const serve = (reply: Reply) => server.handle(() => reply);
