@@ -1,22 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openFromMenu, screenshot, shown, signIn, startStack, unlabelledControls } from './harness.mjs';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES, openFromMenu, screenshot, shown, signIn, startStack, unlabelledControls } from './harness.mjs';
 
 /** The cells of the holiday rows now drawn, top to bottom. */
 function holidayRows(page) {

@@ -18,6 +18,21 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const DEMO_PASSWORD = 'e2e-demo-password';
 /** The seeded demo employee's name, as the dashboard shows it. */
 export const DEMO_NAME = 'Meera Kulkarni';
+/** The months as the app names them, January first. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 export const CHART_TITLES = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'];
 
 function setting(name) {

@@ -2,23 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_NAME, openFromMenu, signIn, startStack, waitForDashboard } from './harness.mjs';
+import { DEMO_NAME, MONTH_NAMES, openFromMenu, signIn, startStack, waitForDashboard } from './harness.mjs';
 import { pdfLines } from './readPdf.mjs';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 describe('the payslip', () => {
   let stack;
@@ -33,7 +18,7 @@ describe('the payslip', () => {
     await waitForDashboard(page);
     const id = await page.evaluate(() => localStorage.getItem('empID'));
     const [record] = await stack.hrJson(`/salaries/byEmployeeId/${id}`);
-    const period = `${MONTHS[Number(record.month) - 1]} ${record.year}`;
+    const period = `${MONTH_NAMES[Number(record.month) - 1]} ${record.year}`;
 
     await openFromMenu(page, 'Salary');
     await page.getByRole('button', { name: `Salary for ${period}` }).click();

@@ -2,28 +2,13 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
+import { MONTH_NAMES, screenshot, signIn, startStack, unlabelledControls, waitForDashboard } from './harness.mjs';
 
 // The server's and the browser's clocks both start here: the year chooser opens on 2026 and the seeded
 // salaries run up to the last month paid before this day.
 const TIME = '2026-03-18T10:00:00Z';
 const YEAR = '2026';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const heading = (record) => `${MONTHS[Number(record.month) - 1]} ${record.year}`;
+const heading = (record) => `${MONTH_NAMES[Number(record.month) - 1]} ${record.year}`;
 
 async function shownCards(page) {
   return page.evaluate(() =>
