@@ -13,6 +13,7 @@ import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchList } from './bench/list.mjs';
 import { benchServer } from './bench/server.mjs';
 
+/** @type {[string, (options: { quick?: boolean }) => Promise<import('./bench/lib.mjs').Row[]>][]} */
 const SECTIONS = [
   ['bundles', benchBundles],
   ['dashboard', benchDashboard],

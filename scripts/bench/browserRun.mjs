@@ -47,7 +47,7 @@ function startHrServer({ dataDir, mainPort, ticketPort, webPort, delayMs }) {
       resolve({
         demoEmail: email[1],
         stop: () =>
-          new Promise((done) => {
+          new Promise((/** @type {(v?: unknown) => void} */ done) => {
             if (child.exitCode !== null) return done();
             child.once('exit', () => done());
             child.kill('SIGTERM');
@@ -70,7 +70,7 @@ function watchForCharts(titles) {
     if (!found()) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__chartsDrawnAt = performance.now();
+      /** @type {{ __chartsDrawnAt?: number }} */ (/** @type {unknown} */ (window)).__chartsDrawnAt = performance.now();
     });
   });
   document.addEventListener('DOMContentLoaded', () =>
@@ -96,14 +96,19 @@ async function openDashboard(browser, stack, { signedIn = false } = {}) {
   });
   if (signedIn) await page.goto(stack.baseUrl);
   else await signIn(page, stack);
-  await page.waitForFunction(() => window.__chartsDrawnAt !== undefined);
+  await page.waitForFunction(
+    () => /** @type {{ __chartsDrawnAt?: number }} */ (/** @type {unknown} */ (window)).__chartsDrawnAt !== undefined,
+  );
   drawn = true;
   const timing = await page.evaluate(() => {
-    const lookup = performance.getEntriesByType('resource').find((e) => e.name.includes('/empSearchByEmail/'));
-    if (!lookup) return undefined;
+    const lookup = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).find((e) =>
+      e.name.includes('/empSearchByEmail/'),
+    );
+    const drawnAt = /** @type {{ __chartsDrawnAt?: number }} */ (/** @type {unknown} */ (window)).__chartsDrawnAt;
+    if (!lookup || drawnAt === undefined) return undefined;
     return {
-      sinceLookupSent: window.__chartsDrawnAt - lookup.startTime,
-      sinceLookupReply: window.__chartsDrawnAt - lookup.responseEnd,
+      sinceLookupSent: drawnAt - lookup.startTime,
+      sinceLookupReply: drawnAt - lookup.responseEnd,
     };
   });
   if (!timing) throw new Error('the page sent no employee look-up');
@@ -159,7 +164,7 @@ export function measureInBrowser({ quick = false } = {}) {
       await browser?.close();
       await hr?.stop();
       web.closeAllConnections();
-      await new Promise((r) => web.close(() => r()));
+      await new Promise((/** @type {(v?: unknown) => void} */ r) => web.close(() => r()));
       rmSync(dataDir, { recursive: true, force: true });
     }
   })();

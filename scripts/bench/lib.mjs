@@ -15,8 +15,27 @@ export const root = fileURLToPath(new URL('../..', import.meta.url));
  * none; `over` says the figure is past it. A figure that is not a number (yes, no) says itself whether it
  * is over.
  */
+/**
+ * A figure with its budget: a number is an upper bound, a text says its own comparison ("≥ 0.9").
+ * @typedef {{ name: string; value: number | string; unit: string; budget: number | string | null; over: boolean }} Row
+ */
+
+/**
+ * @param {string} name
+ * @param {number | string} value
+ * @param {string} unit
+ * @param {number | null} [budget]
+ * @param {boolean} [over]
+ * @returns {Row}
+ */
 export function row(name, value, unit, budget = null, over = undefined) {
-  return { name, value, unit, budget, over: over ?? (budget !== null && !(value <= budget)) };
+  return {
+    name,
+    value,
+    unit,
+    budget,
+    over: over ?? (budget !== null && !(typeof value === 'number' && value <= budget)),
+  };
 }
 
 export function median(values) {
@@ -62,7 +81,8 @@ export async function holdPorts(count) {
   }
   return {
     ports: held.map((h) => h.port),
-    release: () => Promise.all(held.map((h) => new Promise((r) => h.server.close(() => r())))),
+    release: () =>
+      Promise.all(held.map((h) => new Promise((/** @type {(v?: unknown) => void} */ r) => h.server.close(() => r())))),
   };
 }
 

@@ -28,6 +28,7 @@ const DASHBOARD_BUDGETS = {
   'total blocking time': { max: 200 },
 };
 
+/** @type {[string, string, (r: any) => number | null | undefined][]} */
 const FIGURES = [
   ['performance', 'score', (r) => r.scores.performance],
   ['accessibility', 'score', (r) => r.scores.accessibility],
@@ -62,14 +63,16 @@ async function quickRuns() {
   );
   const web = await serveWeb(dir, 0, '127.0.0.1');
   try {
-    const url = `http://127.0.0.1:${web.address().port}/`;
+    const address = web.address();
+    if (!address || typeof address === 'string') throw new Error('the web server has no port');
+    const url = `http://127.0.0.1:${address.port}/`;
     return {
       login: [await audit(url)],
       dashboard: [await audit(url, { storage: { email: 'bench@quarnell.example' } })],
     };
   } finally {
     web.closeAllConnections();
-    await new Promise((r) => web.close(() => r()));
+    await new Promise((/** @type {(v?: unknown) => void} */ r) => web.close(() => r()));
   }
 }
 
