@@ -3,13 +3,14 @@
 // low-priority fetch of the navigator chunk, and gzip and brotli copies of every text file.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { run } from './run.mjs';
+import { joinPiecesOf, pieceName, splitShared } from './shared-chunks.mjs';
 
 const INPUTS = [
   'src',
@@ -67,7 +68,7 @@ export async function finishExport(root, outDir, env) {
   html = addToHead(html, await writeManifest(root, outDir, env));
   const shared = deferSharedChunk(outDir, html);
   html = shared.html;
-  const hints = chunkHints(root, outDir, html, shared);
+  const hints = chunkHints(root, outDir, html, shared.pieces);
   html = addToHead(html, hints.head);
   html = addToBodyStart(html, hints.body);
   writeFileSync(join(outDir, 'index.html'), html);
@@ -184,49 +185,50 @@ async function writeManifest(root, outDir, env) {
 
 // ---------------------------------------------------------------- shared chunk
 
-/** The bundler's module definitions in a chunk: each `__d(factory, id, [dependencies])` ends a line. */
-function definitions(code) {
-  return [...code.matchAll(/\},(\d+),\[([\d,]*)\]\);?$/gm)].map((m) => ({
-    id: Number(m[1]),
-    deps: m[2] ? m[2].split(',').map(Number) : [],
-  }));
-}
+const NAVIGATOR_CHUNK = /\/Navigator-[0-9a-f]+\.js$/;
 
 /**
  * The bundler puts every module that two split chunks share into one chunk that the page loads before the
  * entry, though the entry needs none of it: the first paint would wait for code that only later screens
- * run. Its script is taken out of the page and named in a `<meta name="shared-chunk">` with the chunks
- * that use its modules; the app loads it alongside the first of them (src/app/sharedChunk.ts).
- * @returns {{ html: string, href: string | null, users: string[] }}
+ * run, and the first screen to open would bring every other screen's shared modules. Its script is taken
+ * out of the page and cut into pieces by the chunks that use them (shared-chunks.mjs), each named in a
+ * `<meta name="shared-chunk">` with its users; the app loads a piece alongside the first of them
+ * (src/app/sharedChunk.ts).
+ * @returns {{ html: string, pieces: { href: string, users: string[] }[] }}
  */
 function deferSharedChunk(outDir, html) {
   const tag = /\n?[ \t]*<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
-  if (!tag) return { html, href: null, users: [] };
+  if (!tag) return { html, pieces: [] };
   const href = tag[1];
-  const sharedIds = new Set(definitions(readFileSync(join(outDir, href), 'utf8')).map((d) => d.id));
   const dir = dirname(href);
-  const users = readdirSync(join(outDir, dir))
-    .filter((name) => name.endsWith('.js') && `${dir}/${name}` !== href)
-    .map((name) => `${dir}/${name}`)
-    .filter((chunk) =>
-      definitions(readFileSync(join(outDir, chunk), 'utf8')).some((d) => d.deps.some((dep) => sharedIds.has(dep))),
-    )
-    .sort();
-  if (sharedIds.size === 0 || users.length === 0)
-    throw new Error(`found no module of ${href}, or no chunk that uses one: the bundler's output has changed`);
-  if (users.some((chunk) => html.includes(`<script src="${chunk}"`)))
+  const chunks = new Map(
+    readdirSync(join(outDir, dir))
+      .filter((name) => name.endsWith('.js') && `${dir}/${name}` !== href)
+      .map((name) => [`${dir}/${name}`, readFileSync(join(outDir, dir, name), 'utf8')]),
+  );
+  const navigator = [...chunks.keys()].find((chunk) => NAVIGATOR_CHUNK.test(chunk));
+  let split = splitShared(readFileSync(join(outDir, href), 'utf8'), chunks);
+  if (navigator) split = joinPiecesOf(split, navigator);
+  for (const file of [href, `${href}.map`]) rmSync(join(outDir, file), { force: true });
+  const pieces = split.map(({ users, code }) => {
+    const pieceHref = `${dir}/${pieceName(code)}`;
+    writeFileSync(join(outDir, pieceHref), code);
+    return { href: pieceHref, users };
+  });
+  if (pieces.some((piece) => piece.users.some((chunk) => html.includes(`<script src="${chunk}"`))))
     throw new Error(`a script of the page uses modules of ${href}, which the page no longer loads`);
-  const meta = `<meta name="shared-chunk" content="${href}" data-for="${users.join(' ')}" />`;
-  return { html: addToHead(html.replace(tag[0], ''), [meta]), href, users };
+  const metas = pieces.map(
+    (piece) => `<meta name="shared-chunk" content="${piece.href}" data-for="${piece.users.join(' ')}" />`,
+  );
+  return { html: addToHead(html.replace(tag[0], ''), metas), pieces };
 }
 
 // ---------------------------------------------------------------- navigator prefetch
 
-/** The chunks the page's entry scripts load with import(), by the addresses the bundler wrote into them. */
-function chunksOfEntry(outDir, html) {
-  const entries = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+/** The chunks that these scripts load with import(), by the addresses the bundler wrote into them. */
+function chunksImportedBy(outDir, scripts) {
   const chunks = new Set();
-  for (const src of entries) {
+  for (const src of scripts) {
     const code = readFileSync(join(outDir, src), 'utf8');
     for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
       for (const [, href] of map.matchAll(/"[^"]+":"([^"]+\.js)"/g)) chunks.add(href);
@@ -271,34 +273,50 @@ function startHintsScript(key, signedInFiles, loginFiles) {
 }
 
 /**
- * Hints for the chunks the entry imports. The navigator (every screen past the login) and the login
- * animation are fetched by the start hints, whichever this start needs. The other chunks (the HTTP library)
- * join the navigator on a start signed in, whose first look-up waits for them; a start signed out needs
- * them only when the employee signs in, so it names them, with the navigator, for the app to prefetch once
- * the login screen's files are in (src/app/prefetchAfterLoad.ts): a `<link rel="preload">` or
- * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
+ * Hints for the chunks the entry imports. The navigator (the dashboard and what every screen past the login
+ * stands on) and the login animation are fetched by the start hints, whichever this start needs. The other
+ * chunks (the HTTP library) join the navigator on a start signed in, whose first look-up waits for them; a
+ * start signed out needs them only when the employee signs in, so it names them, with the navigator, for
+ * the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
+ * `<link rel="preload">` or `<link rel="prefetch">` in the page would start at once and share the slow
+ * network with those files. The other screens, which the navigator imports one by one, are named for the
+ * app to prefetch once the dashboard is drawn. A chunk always comes with the shared pieces it uses. The
  * hints go at the top of the body, not in the head, where the app reads a script as a chunk still loading.
  */
-function chunkHints(root, outDir, html, shared) {
-  const chunks = chunksOfEntry(outDir, html);
-  const navigator = chunks.filter((href) => /\/Navigator-[0-9a-f]+\.js$/.test(href));
+function chunkHints(root, outDir, html, pieces) {
+  const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const chunks = chunksImportedBy(outDir, entry);
+  const navigator = chunks.filter((href) => NAVIGATOR_CHUNK.test(href));
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
   const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
-  // A chunk that uses the shared chunk's modules cannot run without it: it is fetched alongside.
-  const withShared = (hrefs) =>
-    shared.href && hrefs.some((href) => shared.users.includes(href)) ? [...hrefs, shared.href] : hrefs;
+  /** The chunks with the shared pieces they use, those not already fetched left out. */
+  const withPieces = (hrefs, fetched = []) =>
+    [
+      ...hrefs,
+      ...pieces.filter((piece) => piece.users.some((user) => hrefs.includes(user))).map((piece) => piece.href),
+    ].filter((href) => !fetched.includes(href));
+  const signedIn = withPieces([...navigator, ...others]);
+  const screens = withPieces(chunksImportedBy(outDir, navigator), signedIn);
+  if (screens.length === 0) throw new Error('the Navigator chunk imports no screen: every screen would load with it');
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(signedInKey(root), withShared([...navigator, ...others]), withShared(loginFiles)),
+    startHintsScript(signedInKey(root), signedIn, withPieces(loginFiles)),
   );
   return {
-    head: withShared([...navigator, ...others]).map((href) => `<meta name="prefetch-after-load" content="${href}" />`),
+    head: [
+      ...signedIn.map((href) => `<meta name="${PREFETCH_AFTER_LOAD}" content="${href}" />`),
+      ...screens.map((href) => `<meta name="${PREFETCH_AFTER_DASHBOARD}" content="${href}" />`),
+    ],
     body: [`<script async src="${hintsHref}"></script>`],
   };
 }
+
+// The names src/app/prefetchAfterLoad.ts reads.
+const PREFETCH_AFTER_LOAD = 'prefetch-after-load';
+const PREFETCH_AFTER_DASHBOARD = 'prefetch-after-dashboard';
 
 // ---------------------------------------------------------------- compressed copies
 

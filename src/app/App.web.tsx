@@ -7,7 +7,7 @@ import { StoreKey, readEntry } from '../shell/store';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
 import type { NavigatorStart } from './Navigator';
-import { prefetchAfterLoad } from './prefetchAfterLoad';
+import { prefetchAfterDashboard, prefetchAfterLoad } from './prefetchAfterLoad';
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
 type Started = { Navigator: NavigatorModule['default']; start: NavigatorStart };
@@ -32,6 +32,7 @@ export default function App() {
   const [signedOut, setSignedOut] = useState(false);
 
   useEffect(() => prefetchAfterLoad(), []);
+  useEffect(() => prefetchAfterDashboard(), []);
 
   const begin = useMemo(
     () => (start: NavigatorStart) =>

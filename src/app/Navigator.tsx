@@ -1,32 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
 import { wireBrowserBack } from '../shell/browserBack';
 import type { RootStackParamList, RouteName } from '../shell/routes';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type ScreenModule = { default: ComponentType };
-
-// Each screen past the login is required the first time it is shown, so a start evaluates only the
-// login screen and what it stands on; the other screens and their libraries wait until they are opened.
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers it */
-const screens = {
-  ForgotPassword: () => (require('../signin/ForgotPassword') as ScreenModule).default,
-  Profile: () => (require('../account/Profile') as ScreenModule).default,
-  Dashboard: () => (require('../dashboard/EmployeeDashboard') as ScreenModule).default,
-  Attendance: () => (require('../attendance/Attendance') as ScreenModule).default,
-  Salary: () => (require('../salary/Salary') as ScreenModule).default,
-  Memo: () => (require('../company/Memo') as ScreenModule).default,
-  Holiday: () => (require('../company/Holiday') as ScreenModule).default,
-  Leave: () => (require('../leave/LeaveRequestForm') as ScreenModule).default,
-  Notice: () => (require('../company/Notice') as ScreenModule).default,
-  HelpDesk: () => (require('../account/HelpDeskForm') as ScreenModule).default,
-} satisfies Record<Exclude<RouteName, 'Login'>, () => ComponentType>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,19 +1,30 @@
+import { afterFirstScreenDrawn } from '../shell/firstDrawn';
+
 // The web build lists in the page the chunks to fetch only once the first screen's own files are in
-// (`<meta name="prefetch-after-load">`, written by scripts/lib/web-build.mjs). A prefetch downloads at the
-// lowest priority into the cache and runs nothing; the app's import() later takes the file from there.
-// Started any earlier, it would share a slow network with the files the login screen is waiting for.
+// (`<meta name="prefetch-after-load">`), and the other screens' chunks, to fetch only once the dashboard is
+// drawn (`<meta name="prefetch-after-dashboard">`); scripts/lib/web-build.mjs writes both. A prefetch
+// downloads at the lowest priority into the cache and runs nothing; the app's import() later takes the
+// file from there. Started any earlier, it would share a slow network with the files being waited for.
 export const PREFETCH_META = 'prefetch-after-load';
+export const PREFETCH_AFTER_DASHBOARD_META = 'prefetch-after-dashboard';
 
 // The bundler's loader adds a <script> to the head for each chunk it loads and removes it once the chunk
-// has run, so an empty head means the first screen's chunks (the HTTP library, the animation) are in.
+// has run, so an empty head means the chunks being waited for are in.
 const QUIET_MS = 200;
 
 function chunksLoading(): boolean {
   return document.head.querySelector('script[src]') !== null;
 }
 
-function prefetchListed(): void {
-  document.querySelectorAll<HTMLMetaElement>(`meta[name="${PREFETCH_META}"]`).forEach((meta) => {
+/** Whether the page has already fetched the file (a start signed in preloads the navigator, say). */
+function fetchedBefore(href: string): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
+  return performance.getEntriesByName(new URL(href, document.baseURI).href).length > 0;
+}
+
+function prefetchListed(name: string): void {
+  document.querySelectorAll<HTMLMetaElement>(`meta[name="${name}"]`).forEach((meta) => {
+    if (!meta.content || fetchedBefore(meta.content)) return;
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = 'script';
@@ -22,24 +33,45 @@ function prefetchListed(): void {
   });
 }
 
-/** After the load event, once no chunk has been loading for a moment and the page is idle, starts the prefetches. */
-export function prefetchAfterLoad(): void {
-  if (typeof document === 'undefined') return;
+/** Once no chunk has been loading for a moment and the page is idle, prefetches what the page lists as `name`. */
+function prefetchWhenQuiet(name: string): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
   const start = () => {
     observer.disconnect();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetchListed, { timeout: 2000 });
-    else prefetchListed();
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(() => prefetchListed(name), { timeout: 2000 });
+    else prefetchListed(name);
   };
   const settle = () => {
     clearTimeout(timer);
     if (!chunksLoading()) timer = setTimeout(start, QUIET_MS);
   };
   const observer = new MutationObserver(settle);
-  const begin = () => {
-    observer.observe(document.head, { childList: true });
-    settle();
+  observer.observe(document.head, { childList: true });
+  settle();
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/** After the load event, once no chunk has been loading for a moment and the page is idle, starts the prefetches. */
+export function prefetchAfterLoad(): void {
+  if (typeof document === 'undefined') return;
+  const begin = () => void prefetchWhenQuiet(PREFETCH_META);
   if (document.readyState === 'complete') begin();
   else window.addEventListener('load', begin, { once: true });
+}
+
+/** Once the dashboard is drawn and the page is quiet, prefetches the other screens' chunks. */
+export function prefetchAfterDashboard(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  let stop: () => void = () => undefined;
+  const callOff = afterFirstScreenDrawn(() => (stop = prefetchWhenQuiet(PREFETCH_AFTER_DASHBOARD_META)));
+  return () => {
+    callOff();
+    stop();
+  };
 }

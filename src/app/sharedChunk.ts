@@ -1,7 +1,8 @@
-// The web build takes the bundler's chunk of modules shared by split chunks out of the page's first load
-// and names it in `<meta name="shared-chunk" content="…" data-for="…">` with the chunks that use its
-// modules (scripts/lib/web-build.mjs). Their modules call into it once required, so each of them is
-// loaded together with it. A chunk only defines modules as it arrives, so the two may come in any order.
+// The web build takes the bundler's chunk of modules shared by split chunks out of the page's first load,
+// cuts it into pieces by the chunks that use them, and names each piece in
+// `<meta name="shared-chunk" content="…" data-for="…">` with those chunks (scripts/lib/web-build.mjs).
+// Their modules call into it once required, so each of them is loaded together with its pieces. A chunk
+// only defines modules as it arrives, so they may come in any order.
 export const SHARED_CHUNK_META = 'shared-chunk';
 
 type LoadChunk = (path: string) => Promise<void>;
@@ -13,18 +14,30 @@ function loaderKey(): string {
   return `${prefix}__loadBundleAsync`;
 }
 
-/** Makes the bundler's chunk loader fetch the shared chunk with every chunk that needs it. */
+/** The shared pieces each chunk needs, as the page names them. */
+function sharedPiecesByChunk(): Map<string, string[]> {
+  const byChunk = new Map<string, string[]>();
+  document.querySelectorAll<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`).forEach((meta) => {
+    if (!meta.content) return;
+    for (const user of (meta.dataset.for ?? '').split(' ').filter(Boolean)) {
+      byChunk.set(user, [...(byChunk.get(user) ?? []), meta.content]);
+    }
+  });
+  return byChunk;
+}
+
+/** Makes the bundler's chunk loader fetch the shared pieces with every chunk that needs them. */
 export function loadSharedChunkWithUsers(): void {
   if (typeof document === 'undefined') return;
-  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`);
   const slots = globalThis as unknown as Record<string, unknown>;
   const key = loaderKey();
   const load = slots[key];
-  if (!meta?.content || typeof load !== 'function') return;
+  const pieces = sharedPiecesByChunk();
+  if (pieces.size === 0 || typeof load !== 'function') return;
   const loadChunk = load as LoadChunk;
-  const shared = meta.content;
-  const users = new Set((meta.dataset.for ?? '').split(' ').filter(Boolean));
-  const wrapped: LoadChunk = (path) =>
-    users.has(path) ? Promise.all([loadChunk(shared), loadChunk(path)]).then(() => undefined) : loadChunk(path);
+  const wrapped: LoadChunk = (path) => {
+    const needed = pieces.get(path);
+    return needed ? Promise.all([...needed, path].map(loadChunk)).then(() => undefined) : loadChunk(path);
+  };
   slots[key] = wrapped;
 }

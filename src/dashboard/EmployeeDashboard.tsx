@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import ErrorState from '../shell/ErrorState';
+import { reportFirstScreenDrawn } from '../shell/firstDrawn';
 import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
 import Screen from '../shell/Screen';
@@ -91,6 +92,9 @@ export default function EmployeeDashboard() {
   // charts' place until they arrive. Later loads keep what is shown.
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   if (!firstLoadEnded && load.status !== 'loading') setFirstLoadEnded(true);
+  useEffect(() => {
+    if (firstLoadEnded) reportFirstScreenDrawn();
+  }, [firstLoadEnded]);
 
   if (!firstLoadEnded && !lookedUp) {
     return (

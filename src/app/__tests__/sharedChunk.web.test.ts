@@ -41,6 +41,28 @@ it('fetches the shared chunk with each chunk that uses it, and only the chunk it
   expect(loaded).toEqual([ANIMATION, SHARED, NAVIGATOR]);
 });
 
+it('fetches with each chunk only the pieces it uses, and a piece once however many chunks use it', async () => {
+  const navigatorPiece = '/_expo/static/js/web/__common-ee.js';
+  const screensPiece = '/_expo/static/js/web/__common-ff.js';
+  const memo = '/_expo/static/js/web/Memo-11.js';
+  pageNames(navigatorPiece, [NAVIGATOR, CALENDAR, memo]);
+  pageNames(screensPiece, [CALENDAR, memo]);
+  // The bundler's loader fetches a file once; a second ask takes the first answer.
+  const asked = new Map<string, Promise<void>>();
+  slots[KEY] = (path: string) => {
+    if (!asked.has(path)) asked.set(path, original(path));
+    return asked.get(path);
+  };
+  loadSharedChunkWithUsers();
+
+  await load(NAVIGATOR);
+  expect(loaded).toEqual([navigatorPiece, NAVIGATOR]);
+  await load(memo);
+  expect(loaded).toEqual([navigatorPiece, NAVIGATOR, screensPiece, memo]);
+  await load(CALENDAR);
+  expect(loaded).toEqual([navigatorPiece, NAVIGATOR, screensPiece, memo, CALENDAR]);
+});
+
 it('waits for both files before the chunk counts as loaded, and fails if the shared one fails', async () => {
   pageNames(SHARED, [NAVIGATOR]);
   let releaseShared: () => void = () => undefined;

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import ErrorState from '../shell/ErrorState';
+import Loading from '../shell/Loading';
+import { logError } from '../shell/log';
+import Screen from '../shell/Screen';
+import { useLoad } from '../shell/useLoad';
+
+type ScreenModule = { default: ComponentType };
+
+export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Check the connection and try again.';
+
+/**
+ * A screen whose code is fetched the first time it opens. Until it is in, the screen's place shows the
+ * frame with the header and a busy indicator; a failed fetch shows why, with
+ * "Try Again", and is tried again by itself when the connection comes back.
+ */
+export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentType {
+  let loaded: ComponentType | undefined;
+  const fetchScreen = async () => {
+    try {
+      loaded ??= (await load()).default;
+      return loaded;
+    } catch (err) {
+      logError('Error loading a screen:', err);
+      throw err;
+    }
+  };
+
+  function LazyScreen() {
+    const code = useLoad(fetchScreen);
+    const Loaded = loaded ?? code.data;
+    if (Loaded) return <Loaded />;
+    return (
+      <Screen header preset="fixed" testID="screen-code-loading">
+        {code.status === 'error' ? (
+          <ErrorState message={SCREEN_LOAD_FAILED} onRetry={code.reload} testID="screen-code-error" />
+        ) : (
+          <Loading />
+        )}
+      </Screen>
+    );
+  }
+  return () => LazyScreen;
+}
