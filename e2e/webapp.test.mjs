@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { screenshot, startStack, waitForRoute } from './harness.mjs';
+import {
+  CHART_TITLES,
+  openFromMenu,
+  screenshot,
+  signIn,
+  startStack,
+  waitForDashboard,
+  waitForRoute,
+} from './harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const webDir = process.env.E2E_WEB_DIR ?? '';
@@ -241,6 +249,72 @@ describe('the browser build as a web app', () => {
     assert.equal((await scripts()).filter((s) => s.startsWith('Navigator-')).length, 1, 'run on moving on');
     const [, run] = fetched('Navigator-');
     assert.equal(run?.cached, true, 'the run takes the prefetched file, without a second download');
+    await page.close();
+  });
+
+  it("fetches the other screens' code only once the dashboard is drawn, and opens a screen from what it fetched", async () => {
+    const laterScreens = [...html.matchAll(/<meta name="prefetch-after-dashboard" content="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    assert.ok(
+      laterScreens.some((href) => /\/Memo-[0-9a-f]+\.js$/.test(href)),
+      'the memo screen is among them',
+    );
+    page = await stack.newPage();
+    await page.addInitScript((titles) => {
+      const observer = new MutationObserver(() => {
+        if (!titles.every((t) => document.querySelector(`[role="img"][aria-label^="${t}:"]`))) return;
+        observer.disconnect();
+        Object.assign(window, { chartsDrawnAt: performance.now() });
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+      );
+    }, CHART_TITLES);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    /** @type {Map<string, { path: string, priority: string, cached?: boolean }>} */
+    const seen = new Map();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request: req }) => {
+      seen.set(requestId, { path: new URL(req.url).pathname, priority: req.initialPriority });
+    });
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const r = seen.get(requestId);
+      if (r) r.cached = Boolean(response.fromPrefetchCache || response.fromDiskCache || response.fromMemoryCache);
+    });
+    await signIn(page, stack);
+    await waitForDashboard(page);
+    // Every later screen's file is asked for, after the charts were drawn.
+    const askedAt = async () =>
+      page.evaluate(
+        (hrefs) =>
+          hrefs.map((href) => {
+            const entry = performance.getEntriesByName(new URL(href, location.href).href)[0];
+            return entry ? entry.startTime : null;
+          }),
+        laterScreens,
+      );
+    await page.waitForFunction(
+      (hrefs) => hrefs.every((href) => performance.getEntriesByName(new URL(href, location.href).href).length > 0),
+      laterScreens,
+    );
+    const drawnAt = await page.evaluate(() => Reflect.get(window, 'chartsDrawnAt'));
+    assert.equal(typeof drawnAt, 'number', 'the charts were seen drawn');
+    for (const [i, at] of (await askedAt()).entries()) {
+      assert.ok(at !== null && at > drawnAt, `${laterScreens[i]} is asked for after the charts are drawn`);
+    }
+    const prefetches = [...seen.values()].filter((r) => laterScreens.includes(r.path));
+    assert.ok(prefetches.length >= laterScreens.length);
+    for (const r of prefetches) assert.equal(r.priority, 'VeryLow', `${r.path}: a prefetch, at the lowest priority`);
+
+    // Opening the memos runs their file from what the prefetch brought in.
+    const before = seen.size;
+    await openFromMenu(page, 'Memo');
+    await waitForRoute(page, 'Memo');
+    await page.getByText('Subject', { exact: true }).waitFor();
+    const memoRuns = [...seen.values()].slice(before).filter((r) => /\/Memo-[0-9a-f]+\.js$/.test(r.path));
+    assert.equal(memoRuns.length, 1, 'the memo screen runs its file');
+    assert.equal(memoRuns[0].cached, true, 'taken from the cache, without a second download');
     await page.close();
   });
 });

@@ -373,6 +373,9 @@ writeFileSync(appOut('adaptive-foreground.png'), png(adaptiveForeground, 1024));
 // Themed launchers (Android 13) tint the monochrome layer themselves: only its shape counts.
 writeFileSync(appOut('adaptive-monochrome.png'), png(adaptiveForeground, 1024));
 writeFileSync(appOut('splash.png'), png(splashBadge, 1024));
+// The browser's start shows the same badge while the app's code arrives, drawn from the page itself.
+mkdirSync(out('web'), { recursive: true });
+writeFileSync(out(join('web', 'splash.svg')), `${splashBadge}\n`);
 
 // ---------------------------------------------------------------- web app icons
 // The logo's badge as the installed web app's icon: the sizes browsers ask for in src/assets/web, which

@@ -3,7 +3,7 @@
 // What it measures serves two sections, so it runs once: the JavaScript the page fetched on the way, and
 // the time from the look-up to the drawn charts.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -117,11 +117,18 @@ async function openDashboard(browser, stack, { signedIn = false } = {}) {
   return { timing, files };
 }
 
+/** The other screens' chunks, which the page names to fetch only once the dashboard is drawn. */
+function laterScreenChunks(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<meta name="prefetch-after-dashboard" content="([^"]+)"/g)].map((m) => m[1]);
+}
+
 let measured;
 
 /**
  * The runs through the login screen (`runs`, three or in the quick form one) and the one signed in at
- * start (`signedIn`), each with the scripts it fetched and its timing; `delayMs` is d.
+ * start (`signedIn`), each with the scripts it fetched and its timing; `delayMs` is d; `laterScreens`, the
+ * chunks of the screens past the dashboard.
  */
 export function measureInBrowser({ quick = false } = {}) {
   measured ??= (async () => {
@@ -159,7 +166,7 @@ export function measureInBrowser({ quick = false } = {}) {
       const runs = [];
       for (let i = 0; i < (quick ? 1 : RUNS); i++) runs.push(await openDashboard(browser, stack));
       const signedIn = await openDashboard(browser, stack, { signedIn: true });
-      return { firstLoad: firstLoad(webDir), runs, signedIn, delayMs };
+      return { firstLoad: firstLoad(webDir), runs, signedIn, delayMs, laterScreens: laterScreenChunks(webDir) };
     } finally {
       await browser?.close();
       await hr?.stop();

@@ -58,12 +58,15 @@ export async function benchBundles({ quick = false } = {}) {
     androidDir = tempDir('android');
     await expoExport(root, 'android', androidDir, { EXPO_PUBLIC_HR_HOST: 'hr.quarnell.example' });
   }
-  const { firstLoad: app, runs, signedIn } = await measureInBrowser({ quick });
+  const { firstLoad: app, runs, signedIn, laterScreens } = await measureInBrowser({ quick });
 
   const bareWeb = firstLoad(bare.webDir);
   const gzOf = (fetched) => fetched.reduce((n, f) => n + f.gz, 0) / KB;
   const throughLogin = runs[0].files;
   const loginOnly = signedIn.files.filter((f) => LOGIN_ONLY.test(f.path));
+  const early = [...runs, signedIn].flatMap((run) => run.files).filter((f) => laterScreens.includes(f.path));
+  // Without later screens named the row would say "no" whatever the page fetched.
+  if (laterScreens.length === 0) throw new Error('the page names no screen to fetch after the dashboard');
   const bareName = `bare Expo ${bare.version} app`;
   return [
     row(`web first load, gzipped (${files(app.files)})`, app.gz / KB, 'KB', (FIRST_LOAD_BUDGET * bareWeb.gz) / KB),
@@ -86,6 +89,13 @@ export async function benchBundles({ quick = false } = {}) {
       '',
       null,
       loginOnly.length > 0,
+    ),
+    row(
+      "web: another screen's code fetched before the dashboard is drawn",
+      early.length ? `yes (${files(new Set(early.map((f) => f.path)).size)})` : 'no',
+      '',
+      null,
+      early.length > 0,
     ),
     row('Android Hermes bundle', hermesBytes(androidDir) / MB, 'MB', ANDROID_BUDGET_MB),
     row(`Android Hermes bundle, ${bareName}`, hermesBytes(bare.androidDir) / MB, 'MB'),

@@ -68,9 +68,10 @@ export async function finishExport(root, outDir, env) {
   html = addToHead(html, await writeManifest(root, outDir, env));
   const shared = deferSharedChunk(outDir, html);
   html = shared.html;
-  const hints = chunkHints(root, outDir, html, shared.pieces);
-  html = addToHead(html, hints.head);
-  html = addToBodyStart(html, hints.body);
+  const hints = chunkHints(root, outDir, html, shared.pieces, hrOrigins(env).main);
+  const splash = splashScreen(root);
+  html = addToHead(html, [...hints.head, ...splash.head]);
+  html = addToBodyStart(html, [...hints.body, ...splash.body]);
   writeFileSync(join(outDir, 'index.html'), html);
   recordHrOrigins(outDir, env);
   printSizes(compressAll(outDir));
@@ -183,6 +184,29 @@ async function writeManifest(root, outDir, env) {
   ];
 }
 
+// ---------------------------------------------------------------- splash
+
+// The id src/app/App.web.tsx removes once the app has drawn its first screen.
+const SPLASH_ID = 'splash';
+
+/**
+ * The badge the phone shows while the app starts (the splash screen's picture, 200 wide on white), drawn by
+ * the page before any script has arrived, under the app, which covers it with its first screen. It is
+ * part of the page, so it costs no request.
+ */
+function splashScreen(root) {
+  const svg = readFileSync(join(root, 'src', 'assets', 'web', 'splash.svg'), 'utf8').trim();
+  const { white } = themeColours(root);
+  if (!white) throw new Error('theme.ts has no white colour');
+  const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  return {
+    head: [
+      `<style>#${SPLASH_ID} { position: fixed; inset: 0; z-index: -1; display: flex; align-items: center; justify-content: center; background: ${white}; }</style>`,
+    ],
+    body: [`<div id="${SPLASH_ID}"><img src="${src}" width="200" height="200" alt="Quarnell Employee" /></div>`],
+  };
+}
+
 // ---------------------------------------------------------------- shared chunk
 
 const NAVIGATOR_CHUNK = /\/Navigator-[0-9a-f]+\.js$/;
@@ -253,9 +277,10 @@ function signedInKey(root) {
  * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
  * it), the navigator and the HTTP library, which the app asks for at once; otherwise the login screen's
  * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script
- * to ask would cost the time it takes to arrive and run.
+ * to ask would cost the time it takes to arrive and run. Signed in, it also opens the connection to the HR
+ * server, which the dashboard's look-up needs as soon as the code has run.
  */
-function startHintsScript(key, signedInFiles, loginFiles) {
+function startHintsScript(key, signedInFiles, loginFiles, hrOrigin) {
   return `(function () {
   var signedIn = false;
   try {
@@ -268,6 +293,13 @@ function startHintsScript(key, signedInFiles, loginFiles) {
     link.href = href;
     document.head.appendChild(link);
   });
+  if (signedIn) {
+    var connect = document.createElement('link');
+    connect.rel = 'preconnect';
+    connect.href = ${JSON.stringify(hrOrigin)};
+    connect.crossOrigin = 'anonymous';
+    document.head.appendChild(connect);
+  }
 })();
 `;
 }
@@ -283,7 +315,7 @@ function startHintsScript(key, signedInFiles, loginFiles) {
  * app to prefetch once the dashboard is drawn. A chunk always comes with the shared pieces it uses. The
  * hints go at the top of the body, not in the head, where the app reads a script as a chunk still loading.
  */
-function chunkHints(root, outDir, html, pieces) {
+function chunkHints(root, outDir, html, pieces, hrOrigin) {
   const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   const chunks = chunksImportedBy(outDir, entry);
   const navigator = chunks.filter((href) => NAVIGATOR_CHUNK.test(href));
@@ -303,7 +335,7 @@ function chunkHints(root, outDir, html, pieces) {
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(signedInKey(root), signedIn, withPieces(loginFiles)),
+    startHintsScript(signedInKey(root), signedIn, withPieces(loginFiles), hrOrigin),
   );
   return {
     head: [

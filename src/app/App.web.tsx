@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../shell/dialog';
@@ -26,6 +26,10 @@ function useFirstShowing(effect: () => void): void {
   useEffect(() => effect(), [effect]);
 }
 
+// The page draws the app's badge under the app until its code has run (scripts/lib/web-build.mjs); once a
+// screen covers it, it goes, so that nothing shows through a screen's clear parts.
+const SPLASH_ID = 'splash';
+
 export default function App() {
   const [started, setStarted] = useState<Started | undefined>(undefined);
   // Whether the store said nobody is signed in, so the login screen is to be drawn.
@@ -36,7 +40,10 @@ export default function App() {
 
   const begin = useMemo(
     () => (start: NavigatorStart) =>
-      void loadNavigator().then((mod) => setStarted((current) => current ?? { Navigator: mod.default, start })),
+      void loadNavigator().then((mod) =>
+        // Drawn as a transition: the navigator's first screen is drawn in slices, not in one long task.
+        startTransition(() => setStarted((current) => current ?? { Navigator: mod.default, start })),
+      ),
     [],
   );
 
@@ -51,6 +58,10 @@ export default function App() {
       },
     );
   }, [begin]);
+
+  useEffect(() => {
+    if ((started || signedOut) && typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();
+  }, [started, signedOut]);
 
   const firstLogin = useMemo<LoginNavigation>(() => {
     return {

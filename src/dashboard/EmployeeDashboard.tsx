@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import ErrorState from '../shell/ErrorState';
@@ -65,12 +65,14 @@ export default function EmployeeDashboard() {
       // A load that a newer one replaced, or a screen closed meanwhile (a sign-out resets the stack), must
       // neither show nor write back this employee.
       if (!ctx.isCurrent()) throw new LoadError('The load was replaced');
-      setShown((before) => ({
-        name: employee.fullName,
-        category: employee.employeecategory,
-        photo: employee.employeePhoto !== '' ? employee.employeePhoto : before.photo,
-      }));
-      setLookedUp(true);
+      startTransition(() => {
+        setShown((before) => ({
+          name: employee.fullName,
+          category: employee.employeecategory,
+          photo: employee.employeePhoto !== '' ? employee.employeePhoto : before.photo,
+        }));
+        setLookedUp(true);
+      });
       if (employee.empID === null) throw new LoadError('Employee ID not found');
       await writeEmployeeId(employee.empID);
       await writeEmployeeName(employee.fullName);
