@@ -49,7 +49,14 @@ describe('company information', () => {
       shown,
       memos.slice(0, shown.length).map((m) => [m.memoName, m.memoDescription, m.createdAt]),
     );
-    assert.equal(scripts.length, before, 'the memo list fetches no code of its own');
+    // Its own file and the shared pieces it uses, and no other screen's code (the holiday calendar's, say).
+    const fetched = scripts.slice(before).map((url) => new URL(url).pathname.split('/').pop());
+    assert.ok(fetched.some((name) => /^Memo-[0-9a-f]+\.js$/.test(name)), `the memo screen's file: ${fetched}`);
+    assert.deepEqual(
+      fetched.filter((name) => !/^(Memo|__common)-[0-9a-f]+\.js$/.test(name)),
+      [],
+      'the memo list fetches no other code',
+    );
 
     // The box is wider than the phone and scrolls sideways; the rows scroll up and down inside it.
     const sizes = await page.evaluate(() => {

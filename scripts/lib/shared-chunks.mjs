@@ -5,11 +5,27 @@
 import { createHash } from 'node:crypto';
 
 /**
+ * A definition's dependencies: a list of module ids, or, for a module that imports a split chunk, a map
+ * from position to id with the chunks' addresses under "paths".
+ * @param {string} text
+ * @returns {number[]}
+ */
+function dependencyIds(text) {
+  const parsed = JSON.parse(text);
+  const values = Array.isArray(parsed)
+    ? parsed
+    : Object.entries(parsed)
+        .filter(([key]) => key !== 'paths')
+        .map(([, id]) => id);
+  return values.filter((id) => typeof id === 'number');
+}
+
+/**
  * The bundler's module definitions in a chunk: each `__d(factory, id, [dependencies])` starts a line and
  * ends one, most often the same (a licence comment kept by the minifier spreads one over several).
- * `stray` counts the lines outside any definition.
+ * `stray` counts the lines outside any definition, `unclosed` the definitions whose end was not understood.
  * @param {string} code
- * @returns {{ modules: { id: number, deps: number[], text: string }[], stray: number }}
+ * @returns {{ modules: { id: number, deps: number[], text: string }[], stray: number, unclosed: number }}
  */
 export function definitions(code) {
   /** @type {{ id: number, deps: number[], text: string }[]} */
@@ -17,21 +33,23 @@ export function definitions(code) {
   let stray = 0;
   /** @type {string[] | null} */
   let open = null;
+  let unclosed = 0;
   for (const line of code.split('\n')) {
-    if (!open && line.startsWith('__d(')) open = [];
+    if (open && line.startsWith('__d(')) unclosed++;
+    if (line.startsWith('__d(')) open = [];
     if (!open) {
       if (line.trim() !== '') stray++;
       continue;
     }
     open.push(line);
-    const end = /\},(\d+),\[([\d,]*)\]\);?$/.exec(line);
+    const end = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/.exec(line);
     if (end) {
-      modules.push({ id: Number(end[1]), deps: end[2] ? end[2].split(',').map(Number) : [], text: open.join('\n') });
+      modules.push({ id: Number(end[1]), deps: dependencyIds(end[2]), text: open.join('\n') });
       open = null;
     }
   }
-  if (open) stray += open.length;
-  return { modules, stray };
+  if (open) unclosed++;
+  return { modules, stray, unclosed };
 }
 
 /**
@@ -44,8 +62,8 @@ export function definitions(code) {
  * @returns {{ users: string[], code: string }[]}
  */
 export function splitShared(sharedCode, chunks) {
-  const { modules: shared, stray } = definitions(sharedCode);
-  if (shared.length === 0 || stray > 0)
+  const { modules: shared, stray, unclosed } = definitions(sharedCode);
+  if (shared.length === 0 || stray > 0 || unclosed > 0)
     throw new Error("the shared chunk holds lines that are no module definitions: the bundler's output has changed");
   const byId = new Map(shared.map((d) => [d.id, d]));
 
@@ -53,7 +71,10 @@ export function splitShared(sharedCode, chunks) {
   const needs = new Map();
   for (const [href, code] of chunks) {
     const needed = new Set();
-    const stack = definitions(code).modules.flatMap((d) => d.deps.filter((dep) => byId.has(dep)));
+    const own = definitions(code);
+    // A module whose dependencies were not read could need shared modules that its chunk would then lack.
+    if (own.unclosed > 0) throw new Error(`${href}: a module definition of a form not known here`);
+    const stack = own.modules.flatMap((d) => d.deps.filter((dep) => byId.has(dep)));
     while (stack.length) {
       const id = /** @type {number} */ (stack.pop());
       if (needed.has(id)) continue;

@@ -20,6 +20,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/lib/web-build.mjs',
+  'scripts/lib/shared-chunks.mjs',
 ];
 
 function walk(root, path, hash) {

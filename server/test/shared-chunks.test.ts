@@ -38,7 +38,8 @@ describe('cutting the shared chunk by its users', () => {
     const chunks = new Map([
       // A dependency outside the shared chunk (20, the chunk's own; 99, a split chunk it imports) adds nothing.
       ['/Navigator.js', mod(20, [10, 99])],
-      ['/Memo.js', mod(30, [12, 10])],
+      // A module that imports a split chunk lists its dependencies as a map, with the chunk's address.
+      ['/Memo.js', `__d(function(g,r,i,a,m,e,d){e.v=30},30,{"0":12,"1":10,"2":50,"paths":{"50":"/Calendar.js"}});`],
       ['/Leave.js', mod(40, [12, 13])],
       ['/index.js', mod(1, [2])],
     ]);
@@ -52,7 +53,7 @@ describe('cutting the shared chunk by its users', () => {
     assert.ok(leave?.code.includes(' * @license Example\n'), 'the spread module stays whole');
   });
 
-  it('keeps a module no chunk is seen to need with every user, and refuses a chunk that is not only modules', () => {
+  it('keeps a module no chunk is seen to need with every user, and refuses what it cannot read', () => {
     const pieces = splitShared(
       SHARED,
       new Map([
@@ -64,6 +65,11 @@ describe('cutting the shared chunk by its users', () => {
     assert.throws(
       () => splitShared(`${SHARED}console.log(1);\n`, new Map([['/Memo.js', mod(30, [10])]])),
       /output has changed/,
+    );
+    // A user's module whose end is of a form not understood would hide what it needs.
+    assert.throws(
+      () => splitShared(SHARED, new Map([['/Memo.js', '__d(function(g,r,i,a,m,e,d){e.v=30},30,"unknown");']])),
+      /form not known/,
     );
   });
 
