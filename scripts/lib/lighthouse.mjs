@@ -76,21 +76,31 @@ function stopChild(child) {
   });
 }
 
-/** `npm start` (the reference HR server and the served web build) on free ports. */
+/**
+ * `npm start` (the reference HR server and the served web build) on free ports. `otherWebPort` is a free
+ * port more, whose origin the HR server also answers, for another copy of the build served beside it.
+ */
 export async function startApp(root) {
   const taken = [];
-  while (taken.length < 3) taken.push(await randomPort(taken));
-  const [web, hr, ticket] = taken.map(String);
+  while (taken.length < 4) taken.push(await randomPort(taken));
+  const [web, hr, ticket, other] = taken.map(String);
+  const origins = [web, other].flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, WEB_PORT: web, HR_PORT: hr, HR_TICKET_PORT: ticket },
+    env: {
+      ...process.env,
+      WEB_PORT: web,
+      HR_PORT: hr,
+      HR_TICKET_PORT: ticket,
+      HR_CORS_ORIGINS: origins.join(','),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
     const demo = waitForOutput(child, /demo sign-in:\s+(\S+)/, 'The HR server', 180_000);
     const [, url] = await waitForOutput(child, /The app is at (http:\/\/\S+)/, 'npm start', 180_000);
     const [, demoEmail] = await demo;
-    return { url, demoEmail, stop: () => stopChild(child) };
+    return { url, demoEmail, otherWebPort: Number(other), stop: () => stopChild(child) };
   } catch (err) {
     await stopChild(child);
     throw err;
