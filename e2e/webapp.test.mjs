@@ -317,4 +317,21 @@ describe('the browser build as a web app', () => {
     assert.equal(memoRuns[0].cached, true, 'taken from the cache, without a second download');
     await page.close();
   });
+
+  it('tells a screen whose code cannot be fetched, and opens it with "Try Again" once it can be', async () => {
+    const SCREEN_LOAD_FAILED = 'This screen could not be opened. Check the connection and try again.';
+    page = await stack.newPage();
+    let reachable = false;
+    await page.route(/\/Holiday-[0-9a-f]+\.js$/, (route) => (reachable ? route.continue() : route.abort()));
+    await signIn(page, stack);
+    await waitForDashboard(page);
+    await openFromMenu(page, 'Holiday');
+    await page.getByText(SCREEN_LOAD_FAILED, { exact: true }).waitFor();
+    // The header stays, so the employee can go elsewhere meanwhile.
+    await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).waitFor();
+    reachable = true;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText(/^Total Holidays: \d+/).waitFor();
+    await page.close();
+  });
 });
