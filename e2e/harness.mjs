@@ -35,6 +35,25 @@ export const MONTH_NAMES = [
 ];
 export const CHART_TITLES = ['Attendance Overview', 'Monthly Salary Overview', 'Performance Metrics'];
 
+/**
+ * Runs in the page before the app (`page.addInitScript(watchForCharts, CHART_TITLES)`): notes in
+ * `window.__chartsDrawnAt` the frame in which all the charts are on screen.
+ * @param {string[]} titles
+ */
+export function watchForCharts(titles) {
+  const found = () => titles.every((t) => document.querySelector(`[role="img"][aria-label^="${t}:"]`));
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      /** @type {{ __chartsDrawnAt?: number }} */ (/** @type {unknown} */ (window)).__chartsDrawnAt = performance.now();
+    });
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+  );
+}
+
 function setting(name) {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run e2e" or "npm test".`);

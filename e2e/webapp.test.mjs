@@ -14,6 +14,7 @@ import {
   startStack,
   waitForDashboard,
   waitForRoute,
+  watchForCharts,
 } from './harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -36,6 +37,34 @@ function get(path, acceptEncoding) {
 }
 
 const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
+
+/**
+ * Every request the page sends, in order, as Chromium saw it: the file's name and path, when it was sent
+ * and finished, its priority, and whether it came from a cache.
+ */
+async function watchRequests(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const seen = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request: req, timestamp }) => {
+    const { pathname } = new URL(req.url);
+    seen.set(requestId, {
+      name: pathname.split('/').pop() ?? '',
+      path: pathname,
+      start: timestamp,
+      priority: req.initialPriority,
+    });
+  });
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const r = seen.get(requestId);
+    if (r) r.cached = Boolean(response.fromPrefetchCache || response.fromDiskCache || response.fromMemoryCache);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+    const r = seen.get(requestId);
+    if (r) r.end = timestamp;
+  });
+  return () => [...seen.values()];
+}
 
 function themeColour(name) {
   const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
@@ -203,22 +232,8 @@ describe('the browser build as a web app', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const seen = new Map();
-    cdp.on('Network.requestWillBeSent', ({ requestId, request: req, timestamp }) => {
-      const name = new URL(req.url).pathname.split('/').pop();
-      seen.set(requestId, { name, start: timestamp, priority: req.initialPriority });
-    });
-    cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      const r = seen.get(requestId);
-      if (r) r.cached = Boolean(response.fromPrefetchCache || response.fromDiskCache || response.fromMemoryCache);
-    });
-    cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
-      const r = seen.get(requestId);
-      if (r) r.end = timestamp;
-    });
-    const fetched = (prefix) => [...seen.values()].filter((r) => r.name.startsWith(prefix));
+    const requests = await watchRequests(page);
+    const fetched = (prefix) => requests().filter((r) => r.name.startsWith(prefix));
 
     await page.goto(stack.baseUrl);
     await page.getByLabel('Email Address').fill('someone@quarnell.example');
@@ -261,27 +276,8 @@ describe('the browser build as a web app', () => {
       'the memo screen is among them',
     );
     page = await stack.newPage();
-    await page.addInitScript((titles) => {
-      const observer = new MutationObserver(() => {
-        if (!titles.every((t) => document.querySelector(`[role="img"][aria-label^="${t}:"]`))) return;
-        observer.disconnect();
-        Object.assign(window, { chartsDrawnAt: performance.now() });
-      });
-      document.addEventListener('DOMContentLoaded', () =>
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
-      );
-    }, CHART_TITLES);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    /** @type {Map<string, { path: string, priority: string, cached?: boolean }>} */
-    const seen = new Map();
-    cdp.on('Network.requestWillBeSent', ({ requestId, request: req }) => {
-      seen.set(requestId, { path: new URL(req.url).pathname, priority: req.initialPriority });
-    });
-    cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      const r = seen.get(requestId);
-      if (r) r.cached = Boolean(response.fromPrefetchCache || response.fromDiskCache || response.fromMemoryCache);
-    });
+    await page.addInitScript(watchForCharts, CHART_TITLES);
+    const requests = await watchRequests(page);
     await signIn(page, stack);
     await waitForDashboard(page);
     // Every later screen's file is asked for, after the charts were drawn.
@@ -298,21 +294,23 @@ describe('the browser build as a web app', () => {
       (hrefs) => hrefs.every((href) => performance.getEntriesByName(new URL(href, location.href).href).length > 0),
       laterScreens,
     );
-    const drawnAt = await page.evaluate(() => Reflect.get(window, 'chartsDrawnAt'));
+    const drawnAt = await page.evaluate(() => Reflect.get(window, '__chartsDrawnAt'));
     assert.equal(typeof drawnAt, 'number', 'the charts were seen drawn');
     for (const [i, at] of (await askedAt()).entries()) {
       assert.ok(at !== null && at > drawnAt, `${laterScreens[i]} is asked for after the charts are drawn`);
     }
-    const prefetches = [...seen.values()].filter((r) => laterScreens.includes(r.path));
+    const prefetches = requests().filter((r) => laterScreens.includes(r.path));
     assert.ok(prefetches.length >= laterScreens.length);
     for (const r of prefetches) assert.equal(r.priority, 'VeryLow', `${r.path}: a prefetch, at the lowest priority`);
 
     // Opening the memos runs their file from what the prefetch brought in.
-    const before = seen.size;
+    const before = requests().length;
     await openFromMenu(page, 'Memo');
     await waitForRoute(page, 'Memo');
     await page.getByText('Subject', { exact: true }).waitFor();
-    const memoRuns = [...seen.values()].slice(before).filter((r) => /\/Memo-[0-9a-f]+\.js$/.test(r.path));
+    const memoRuns = requests()
+      .slice(before)
+      .filter((r) => /\/Memo-[0-9a-f]+\.js$/.test(r.path));
     assert.equal(memoRuns.length, 1, 'the memo screen runs its file');
     assert.equal(memoRuns[0].cached, true, 'taken from the cache, without a second download');
     await page.close();

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn } from '../../e2e/harness.mjs';
+import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn, watchForCharts } from '../../e2e/harness.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
-import { finishExport } from '../lib/web-build.mjs';
+import { PREFETCH_AFTER_DASHBOARD, finishExport } from '../lib/web-build.mjs';
 import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
 
 /** The delay of every HR reply, d. */
@@ -63,21 +63,6 @@ function startHrServer({ dataDir, mainPort, ticketPort, webPort, delayMs }) {
   });
 }
 
-// Runs in the page before the app: notes the frame in which all three charts are on screen.
-function watchForCharts(titles) {
-  const found = () => titles.every((t) => document.querySelector(`[role="img"][aria-label^="${t}:"]`));
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      /** @type {{ __chartsDrawnAt?: number }} */ (/** @type {unknown} */ (window)).__chartsDrawnAt = performance.now();
-    });
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
-  );
-}
-
 /** One fresh browser context to the drawn charts: through the login screen, or `signedIn` at start. */
 async function openDashboard(browser, stack, { signedIn = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -120,7 +105,8 @@ async function openDashboard(browser, stack, { signedIn = false } = {}) {
 /** The other screens' chunks, which the page names to fetch only once the dashboard is drawn. */
 function laterScreenChunks(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<meta name="prefetch-after-dashboard" content="([^"]+)"/g)].map((m) => m[1]);
+  const meta = new RegExp(`<meta name="${PREFETCH_AFTER_DASHBOARD}" content="([^"]+)"`, 'g');
+  return [...html.matchAll(meta)].map((m) => m[1]);
 }
 
 let measured;

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { audit, median, startApp } from '../lib/lighthouse.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
+import { SPLASH_ID } from '../lib/web-build.mjs';
 import { tempDir } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -60,7 +61,7 @@ function withoutSplash(buildDir) {
   cpSync(buildDir, dir, { recursive: true });
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const stripped = html.replace(/<div id="splash">.*?<\/div>/s, '');
+  const stripped = html.replace(new RegExp(`<div id="${SPLASH_ID}">.*?</div>`, 's'), '');
   if (stripped === html) throw new Error('the page draws no splash to take out');
   writeFileSync(page, stripped);
   for (const copy of ['.gz', '.br']) rmSync(page + copy, { force: true });
@@ -69,11 +70,11 @@ function withoutSplash(buildDir) {
 
 /** Serves `dir` on `port` (0: any free one) while `work` runs. */
 async function servedWhile(dir, port, work) {
-  const web = await serveWeb(dir, port, 'localhost');
+  const web = await serveWeb(dir, port, '127.0.0.1');
   try {
     const address = web.address();
     if (!address || typeof address === 'string') throw new Error('the web server has no port');
-    return await work(`http://localhost:${address.port}/`);
+    return await work(`http://127.0.0.1:${address.port}/`);
   } finally {
     web.closeAllConnections();
     await new Promise((/** @type {(v?: unknown) => void} */ r) => web.close(() => r()));
@@ -86,25 +87,16 @@ async function quickRuns() {
   writeFileSync(
     join(dir, 'index.html'),
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<title>Bench page</title></head><body><div id="splash"><img src="data:," alt="" /></div><h1>Bench page</h1>' +
+      `<title>Bench page</title></head><body><div id="${SPLASH_ID}"><img src="data:," alt="" /></div><h1>Bench page</h1>` +
       '<script>document.body.append(localStorage.getItem("email") ?? "")</script></body></html>',
   );
-  const web = await serveWeb(dir, 0, '127.0.0.1');
-  try {
-    const address = web.address();
-    if (!address || typeof address === 'string') throw new Error('the web server has no port');
-    const url = `http://127.0.0.1:${address.port}/`;
-    const storage = { email: 'bench@quarnell.example' };
-    const bare = withoutSplash(dir);
-    return {
-      login: [await audit(url)],
-      dashboard: [await audit(url, { storage })],
-      noSplash: await servedWhile(bare, 0, async (other) => [await audit(other, { storage })]),
-    };
-  } finally {
-    web.closeAllConnections();
-    await new Promise((/** @type {(v?: unknown) => void} */ r) => web.close(() => r()));
-  }
+  const storage = { email: 'bench@quarnell.example' };
+  const bare = withoutSplash(dir);
+  return servedWhile(dir, 0, async (url) => ({
+    login: [await audit(url)],
+    dashboard: [await audit(url, { storage })],
+    noSplash: await servedWhile(bare, 0, async (other) => [await audit(other, { storage })]),
+  }));
 }
 
 async function appRuns() {

@@ -27,7 +27,7 @@ function dependencyIds(text) {
  * @param {string} code
  * @returns {{ modules: { id: number, deps: number[], text: string }[], stray: number, unclosed: number }}
  */
-export function definitions(code) {
+function definitions(code) {
   /** @type {{ id: number, deps: number[], text: string }[]} */
   const modules = [];
   let stray = 0;
@@ -89,11 +89,12 @@ export function splitShared(sharedCode, chunks) {
   const everyUser = [...needs.keys()].sort();
   /** @type {Map<string, { users: string[], lines: string[] }>} */
   const pieces = new Map();
-  for (const { id, text: line } of shared) {
-    const users = everyUser.filter((href) => needs.get(href)?.has(id));
-    const key = (users.length ? users : everyUser).join(' ');
-    const piece = pieces.get(key) ?? { users: users.length ? users : everyUser, lines: [] };
-    piece.lines.push(line);
+  for (const { id, text } of shared) {
+    const seen = everyUser.filter((href) => needs.get(href)?.has(id));
+    const users = seen.length ? seen : everyUser;
+    const key = users.join(' ');
+    const piece = pieces.get(key) ?? { users, lines: [] };
+    piece.lines.push(text);
     pieces.set(key, piece);
   }
   return [...pieces.values()].map(({ users, lines: own }) => ({ users, code: `${own.join('\n')}\n` }));

@@ -188,7 +188,7 @@ async function writeManifest(root, outDir, env) {
 // ---------------------------------------------------------------- splash
 
 // The id src/app/App.web.tsx removes once the app has drawn its first screen.
-const SPLASH_ID = 'splash';
+export const SPLASH_ID = 'splash';
 
 /**
  * The badge the phone shows while the app starts (the splash screen's picture, 200 wide on white), drawn by
@@ -349,7 +349,7 @@ function chunkHints(root, outDir, html, pieces, hrOrigin) {
 
 // The names src/app/prefetchAfterLoad.ts reads.
 const PREFETCH_AFTER_LOAD = 'prefetch-after-load';
-const PREFETCH_AFTER_DASHBOARD = 'prefetch-after-dashboard';
+export const PREFETCH_AFTER_DASHBOARD = 'prefetch-after-dashboard';
 
 // ---------------------------------------------------------------- compressed copies
 

@@ -16,11 +16,11 @@ export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Check the co
  * "Try Again", and is tried again by itself when the connection comes back.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentType {
-  let loaded: ComponentType | undefined;
+  let Loaded: ComponentType | undefined;
   const fetchScreen = async () => {
     try {
-      loaded ??= (await load()).default;
-      return loaded;
+      Loaded ??= (await load()).default;
+      return Loaded;
     } catch (err) {
       logError('Error loading a screen:', err);
       throw err;
@@ -29,7 +29,6 @@ export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentTy
 
   function LazyScreen() {
     const code = useLoad(fetchScreen);
-    const Loaded = loaded ?? code.data;
     if (Loaded) return <Loaded />;
     return (
       <Screen header preset="fixed" testID="screen-code-loading">

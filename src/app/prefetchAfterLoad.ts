@@ -6,7 +6,7 @@ import { afterFirstScreenDrawn } from '../shell/firstDrawn';
 // downloads at the lowest priority into the cache and runs nothing; the app's import() later takes the
 // file from there. Started any earlier, it would share a slow network with the files being waited for.
 export const PREFETCH_META = 'prefetch-after-load';
-export const PREFETCH_AFTER_DASHBOARD_META = 'prefetch-after-dashboard';
+const PREFETCH_AFTER_DASHBOARD_META = 'prefetch-after-dashboard';
 
 // The bundler's loader adds a <script> to the head for each chunk it loads and removes it once the chunk
 // has run, so an empty head means the chunks being waited for are in.
