@@ -3,6 +3,8 @@
 // `<meta name="shared-chunk" content="…" data-for="…">` with those chunks (scripts/lib/web-build.mjs).
 // Their modules call into it once required, so each of them is loaded together with its pieces. A chunk
 // only defines modules as it arrives, so they may come in any order.
+import { requestTimeouts } from '../shell/http';
+
 export const SHARED_CHUNK_META = 'shared-chunk';
 
 type LoadChunk = (path: string) => Promise<void>;
@@ -26,18 +28,28 @@ function sharedPiecesByChunk(): Map<string, string[]> {
   return byChunk;
 }
 
-/** Makes the bundler's chunk loader fetch the shared pieces with every chunk that needs them. */
-export function loadSharedChunkWithUsers(): void {
+/**
+ * Wraps the bundler's chunk loader: each chunk is fetched with the shared pieces it needs, and a fetch that
+ * has not ended within the time-out of a plain request fails, as a request would (a script element has no
+ * time-out of its own, so a server that never answers would leave a screen busy for good).
+ */
+export function wrapChunkLoader(): void {
   if (typeof document === 'undefined') return;
   const slots = globalThis as unknown as Record<string, unknown>;
   const key = loaderKey();
   const load = slots[key];
-  const pieces = sharedPiecesByChunk();
-  if (pieces.size === 0 || typeof load !== 'function') return;
+  if (typeof load !== 'function') return;
   const loadChunk = load as LoadChunk;
+  const pieces = sharedPiecesByChunk();
   const wrapped: LoadChunk = (path) => {
-    const needed = pieces.get(path);
-    return needed ? Promise.all([...needed, path].map(loadChunk)).then(() => undefined) : loadChunk(path);
+    const files = [...(pieces.get(path) ?? []), path];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`Loading ${path} timed out`)), requestTimeouts().plain);
+    });
+    return Promise.race([Promise.all(files.map(loadChunk)), timedOut])
+      .then(() => undefined)
+      .finally(() => clearTimeout(timer));
   };
   slots[key] = wrapped;
 }

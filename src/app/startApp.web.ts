@@ -3,11 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { registeredName } from './appName';
-import { loadSharedChunkWithUsers } from './sharedChunk';
+import { wrapChunkLoader } from './sharedChunk';
 
 // A browser has no native screen containers to switch on.
 export function startApp(): void {
-  loadSharedChunkWithUsers();
+  wrapChunkLoader();
   const name = registeredName();
   AppRegistry.registerComponent(name, () => App);
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

@@ -1,4 +1,5 @@
-import { SHARED_CHUNK_META, loadSharedChunkWithUsers } from '../sharedChunk';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { SHARED_CHUNK_META, wrapChunkLoader } from '../sharedChunk';
 
 const KEY = '__loadBundleAsync';
 const slots = globalThis as unknown as Record<string, unknown>;
@@ -33,7 +34,7 @@ afterAll(() => delete slots[KEY]);
 
 it('fetches the shared chunk with each chunk that uses it, and only the chunk itself otherwise', async () => {
   pageNames(SHARED, [NAVIGATOR, CALENDAR]);
-  loadSharedChunkWithUsers();
+  wrapChunkLoader();
 
   await load(ANIMATION);
   expect(loaded).toEqual([ANIMATION]);
@@ -53,7 +54,7 @@ it('fetches with each chunk only the pieces it uses, and a piece once however ma
     if (!asked.has(path)) asked.set(path, original(path));
     return asked.get(path);
   };
-  loadSharedChunkWithUsers();
+  wrapChunkLoader();
 
   await load(NAVIGATOR);
   expect(loaded).toEqual([navigatorPiece, NAVIGATOR]);
@@ -68,7 +69,7 @@ it('waits for both files before the chunk counts as loaded, and fails if the sha
   let releaseShared: () => void = () => undefined;
   slots[KEY] = (path: string) =>
     path === SHARED ? new Promise<void>((resolve) => (releaseShared = resolve)) : Promise.resolve();
-  loadSharedChunkWithUsers();
+  wrapChunkLoader();
 
   let done = false;
   const navigator = load(NAVIGATOR).then(() => (done = true));
@@ -79,11 +80,28 @@ it('waits for both files before the chunk counts as loaded, and fails if the sha
   expect(done).toBe(true);
 
   slots[KEY] = (path: string) => (path === SHARED ? Promise.reject(new Error('offline')) : Promise.resolve());
-  loadSharedChunkWithUsers();
+  wrapChunkLoader();
   await expect(load(NAVIGATOR)).rejects.toThrow('offline');
 });
 
-it('leaves the loader alone where the page names no shared chunk (a development server)', () => {
-  loadSharedChunkWithUsers();
-  expect(slots[KEY]).toBe(original);
+it('loads each chunk by itself where the page names no shared chunk (a development server)', async () => {
+  wrapChunkLoader();
+  await load(NAVIGATOR);
+  expect(loaded).toEqual([NAVIGATOR]);
+});
+
+it('fails a chunk whose fetch never ends once a plain request would have timed out', async () => {
+  setRequestTimeouts({ plain: 50 });
+  try {
+    pageNames(SHARED, [NAVIGATOR]);
+    slots[KEY] = (path: string) => (path === SHARED ? Promise.resolve() : new Promise<void>(() => undefined));
+    wrapChunkLoader();
+    await expect(load(NAVIGATOR)).rejects.toThrow(`Loading ${NAVIGATOR} timed out`);
+    // One that answers in time is not cut short.
+    slots[KEY] = () => new Promise<void>((resolve) => setTimeout(resolve, 10));
+    wrapChunkLoader();
+    await expect(load(NAVIGATOR)).resolves.toBeUndefined();
+  } finally {
+    resetRequestTimeouts();
+  }
 });
