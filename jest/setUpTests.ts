@@ -60,8 +60,8 @@ export function setUpTests(options: TestBedOptions = {}): TestBed {
     standIn.handle(options.handler ?? ANY_OBJECT);
     jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, alertOptions) => {
       alerts.push({
-        title,
-        message,
+        title: title ?? '',
+        message: message ?? undefined,
         ...(buttons ? { buttons } : {}),
         ...(alertOptions ? { options: alertOptions } : {}),
       });

@@ -29,6 +29,19 @@ if (typeof document === 'undefined') {
   require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 }
 
+// A test renderer has no native picker view for the picker's commands to reach (React Native's renderer logs
+// each one as an error); on a phone they tell the view which item the JavaScript side chose.
+jest.mock('@react-native-picker/picker/dist/commonjs/AndroidDialogPickerNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('@react-native-picker/picker/dist/commonjs/AndroidDialogPickerNativeComponent'),
+  Commands: { setNativeSelected: () => undefined },
+}));
+jest.mock('@react-native-picker/picker/dist/commonjs/AndroidDropdownPickerNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('@react-native-picker/picker/dist/commonjs/AndroidDropdownPickerNativeComponent'),
+  Commands: { setNativeSelected: () => undefined },
+}));
+
 // The date and time dialogs are native modules, looked up when the library loads; the stand-in lets the
 // library's own code run and a test answer each dialog (jest/nativeDatePicker.ts).
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>

@@ -6,6 +6,8 @@
 // code on small fixtures of its own, once, judging no figure against its budget: it fails when a section
 // could not measure or measured no number, so a change that breaks a section is seen before the next
 // real run.
+import './lib/node-version.mjs';
+
 import { benchBundles } from './bench/bundles.mjs';
 import { benchDashboard } from './bench/dashboard.mjs';
 import { removeTempDirs } from './bench/lib.mjs';

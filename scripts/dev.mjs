@@ -1,5 +1,7 @@
 // The Expo development server for a phone (Expo Go) or an emulator, pointed at the HR server.
 // On a phone, set EXPO_PUBLIC_HR_HOST to a host the phone can reach over HTTPS.
+import './lib/node-version.mjs';
+
 import { run } from './lib/run.mjs';
 
 /** @type {Record<string, string>} */

@@ -7,6 +7,8 @@
 // picks, and the run relays its held ports to whichever server the current file started (see pointRunAt
 // in e2e/harness.mjs): the build's ports are never free between two files, nor while a file restarts its
 // server, so nothing else can take them mid-run.
+import './lib/node-version.mjs';
+
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -185,16 +187,21 @@ export async function runE2e() {
 
     mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
     const files = process.argv.slice(2).filter((a) => a.endsWith('.mjs'));
-    return await run(process.execPath, ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])], {
-      cwd: root,
-      env: {
-        E2E_HR_PORT: String(ports.main),
-        E2E_HR_TICKET_PORT: String(ports.ticket),
-        E2E_WEB_PORT: String(webPort),
-        E2E_WEB_DIR: dir,
-        E2E_RUN_DIR: runDir,
+    // Node's test runner takes files or glob patterns, not a folder.
+    return await run(
+      process.execPath,
+      ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/*.test.mjs'])],
+      {
+        cwd: root,
+        env: {
+          E2E_HR_PORT: String(ports.main),
+          E2E_HR_TICKET_PORT: String(ports.ticket),
+          E2E_WEB_PORT: String(webPort),
+          E2E_WEB_DIR: dir,
+          E2E_RUN_DIR: runDir,
+        },
       },
-    });
+    );
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);

@@ -1,4 +1,6 @@
 // One command for a demo: the reference HR server, the web build pointed at it, served on :8081.
+import './lib/node-version.mjs';
+
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

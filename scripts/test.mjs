@@ -2,6 +2,8 @@
 // tests, server tests, the build settings and native dependencies, the web and Android exports, the
 // generated Android project, the development server, and the browser tests. Stops at the first step that
 // fails and says which. Before the first step it makes sure the programs the chosen steps need are there.
+import './lib/node-version.mjs';
+
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
 import './expoStartup';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import App from './App';
 import { registeredName } from './appName';
@@ -10,5 +10,8 @@ export function startApp(): void {
   wrapChunkLoader();
   const name = registeredName();
   AppRegistry.registerComponent(name, () => App);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element to draw the app in.');
+  // react-native-web takes the page's element where a phone takes the native root view's tag.
+  AppRegistry.runApplication(name, { rootTag: root as unknown as RootTag, initialProps: {} });
 }

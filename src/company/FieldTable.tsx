@@ -55,7 +55,7 @@ export default function FieldTable<F extends string>({
                 <Text style={styles.empty} testID={`${testID}-empty`}>
                   {emptyText}
                 </Text>
-              ) : null
+              ) : undefined
             }
             nestedScrollEnabled
             // The one tab stop of the table: from here the arrow keys scroll the rows and the strip around them.

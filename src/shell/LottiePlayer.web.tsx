@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LottiePlayerProps } from './LottiePlayer';
@@ -8,7 +8,7 @@ type Animation = { destroy(): void };
 // The light SVG player is pure JavaScript: nothing is fetched from outside at run time and no
 // expression in an animation is evaluated. Player and animation load after first paint.
 export function LottiePlayer({ load, style, accessibilityLabel }: LottiePlayerProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     let animation: Animation | undefined;
