@@ -198,6 +198,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
     // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
+    // The bundler's own split of the web build: code that lazy chunks share goes into chunks of its own, grouped
+    // by the chunks that need it, so a screen fetches only what it uses and the first load only what it runs.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       bundler: 'metro',
       output: 'single',

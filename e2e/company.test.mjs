@@ -49,14 +49,14 @@ describe('company information', () => {
       shown,
       memos.slice(0, shown.length).map((m) => [m.memoName, m.memoDescription, m.createdAt]),
     );
-    // Its own file and the shared pieces it uses, and no other screen's code (the holiday calendar's, say).
+    // Its own file and the shared chunks it uses, and no other screen's code (the holiday calendar's, say).
     const fetched = scripts.slice(before).map((url) => new URL(url).pathname.replace(/^.*\//, ''));
     assert.ok(
       fetched.some((name) => /^Memo-[0-9a-f]+\.js$/.test(name)),
       `the memo screen's file: ${fetched}`,
     );
     assert.deepEqual(
-      fetched.filter((name) => !/^(Memo|__common)-[0-9a-f]+\.js$/.test(name)),
+      fetched.filter((name) => !/^(Memo-[0-9a-f]+|__shared-[0-9a-f]+-[0-9a-f]+)\.js$/.test(name)),
       [],
       'the memo list fetches no other code',
     );

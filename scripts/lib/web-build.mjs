@@ -1,16 +1,17 @@
 // Builds the browser version for a given HR server, skipping the build when nothing it depends on changed.
 // After Expo's export it adds what the export does not write: the web app manifest with its icons, a
-// low-priority fetch of the navigator chunk, and gzip and brotli copies of every text file.
+// low-priority fetch of the navigator chunk, and gzip and brotli copies of every text file. The export
+// splits the code itself (`experiments.chunking` in app.config.ts): code that lazy chunks share is in
+// chunks of its own, grouped by the chunks that use it, and each import names its chunk with those.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { run } from './run.mjs';
-import { joinPiecesOf, pieceName, splitShared } from './shared-chunks.mjs';
 
 const INPUTS = [
   'src',
@@ -20,7 +21,6 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/lib/web-build.mjs',
-  'scripts/lib/shared-chunks.mjs',
 ];
 
 function walk(root, path, hash) {
@@ -67,9 +67,7 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
 export async function finishExport(root, outDir, env) {
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
   html = addToHead(html, await writeManifest(root, outDir, env));
-  const shared = deferSharedChunk(outDir, html);
-  html = shared.html;
-  const hints = chunkHints(root, outDir, html, shared.pieces, hrOrigins(env).main);
+  const hints = chunkHints(root, outDir, html, hrOrigins(env).main);
   const splash = splashScreen(root);
   html = addToHead(html, [...hints.head, ...splash.head]);
   html = addToBodyStart(html, [...hints.body, ...splash.body]);
@@ -208,58 +206,27 @@ function splashScreen(root) {
   };
 }
 
-// ---------------------------------------------------------------- shared chunk
+// ---------------------------------------------------------------- navigator prefetch
 
 const NAVIGATOR_CHUNK = /\/Navigator-[0-9a-f]+\.js$/;
 
 /**
- * The bundler puts every module that two split chunks share into one chunk that the page loads before the
- * entry, though the entry needs none of it: the first paint would wait for code that only later screens
- * run, and the first screen to open would bring every other screen's shared modules. Its script is taken
- * out of the page and cut into pieces by the chunks that use them (shared-chunks.mjs), each named in a
- * `<meta name="shared-chunk">` with its users; the app loads a piece alongside the first of them
- * (src/app/sharedChunk.ts).
- * @returns {{ html: string, pieces: { href: string, users: string[] }[] }}
+ * The chunks that these scripts load with import(), by the addresses the bundler wrote into them: each
+ * chunk (the first file) with the shared chunks the bundler fetches alongside it.
+ * @returns {Map<string, string[]>}
  */
-function deferSharedChunk(outDir, html) {
-  const tag = /\n?[ \t]*<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
-  if (!tag) return { html, pieces: [] };
-  const href = tag[1];
-  const dir = dirname(href);
-  const chunks = new Map(
-    readdirSync(join(outDir, dir))
-      .filter((name) => name.endsWith('.js') && `${dir}/${name}` !== href)
-      .map((name) => [`${dir}/${name}`, readFileSync(join(outDir, dir, name), 'utf8')]),
-  );
-  const navigator = [...chunks.keys()].find((chunk) => NAVIGATOR_CHUNK.test(chunk));
-  let split = splitShared(readFileSync(join(outDir, href), 'utf8'), chunks);
-  if (navigator) split = joinPiecesOf(split, navigator);
-  for (const file of [href, `${href}.map`]) rmSync(join(outDir, file), { force: true });
-  const pieces = split.map(({ users, code }) => {
-    const pieceHref = `${dir}/${pieceName(code)}`;
-    writeFileSync(join(outDir, pieceHref), code);
-    return { href: pieceHref, users };
-  });
-  if (pieces.some((piece) => piece.users.some((chunk) => html.includes(`<script src="${chunk}"`))))
-    throw new Error(`a script of the page uses modules of ${href}, which the page no longer loads`);
-  const metas = pieces.map(
-    (piece) => `<meta name="shared-chunk" content="${piece.href}" data-for="${piece.users.join(' ')}" />`,
-  );
-  return { html: addToHead(html.replace(tag[0], ''), metas), pieces };
-}
-
-// ---------------------------------------------------------------- navigator prefetch
-
-/** The chunks that these scripts load with import(), by the addresses the bundler wrote into them. */
 function chunksImportedBy(outDir, scripts) {
-  const chunks = new Set();
+  const chunks = new Map();
   for (const src of scripts) {
     const code = readFileSync(join(outDir, src), 'utf8');
     for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
-      for (const [, href] of map.matchAll(/"[^"]+":"([^"]+\.js)"/g)) chunks.add(href);
+      for (const [, list] of map.matchAll(/"[^"]+":\[([^\]]*)\]/g)) {
+        const [chunk, ...shared] = [...list.matchAll(/"([^"]+\.js)"/g)].map((m) => m[1]);
+        if (chunk) chunks.set(chunk, shared);
+      }
     }
   }
-  return [...chunks];
+  return chunks;
 }
 
 // The login screen's animation and its player: a start signed in never shows them.
@@ -313,30 +280,30 @@ function startHintsScript(key, signedInFiles, loginFiles, hrOrigin) {
  * the app to prefetch once the login screen's files are in (src/app/prefetchAfterLoad.ts): a
  * `<link rel="preload">` or `<link rel="prefetch">` in the page would start at once and share the slow
  * network with those files. The other screens, which the navigator imports one by one, are named for the
- * app to prefetch once the dashboard is drawn. A chunk always comes with the shared pieces it uses. The
+ * app to prefetch once the dashboard is drawn. A chunk always comes with the shared chunks it uses. The
  * hints go at the top of the body, not in the head, where the app reads a script as a chunk still loading.
  */
-function chunkHints(root, outDir, html, pieces, hrOrigin) {
+function chunkHints(root, outDir, html, hrOrigin) {
   const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  const chunks = chunksImportedBy(outDir, entry);
+  const imported = chunksImportedBy(outDir, entry);
+  const chunks = [...imported.keys()];
   const navigator = chunks.filter((href) => NAVIGATOR_CHUNK.test(href));
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
   const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
-  /** The chunks with the shared pieces they use, those not already fetched left out. */
-  const withPieces = (hrefs, fetched = []) =>
-    [
-      ...hrefs,
-      ...pieces.filter((piece) => piece.users.some((user) => hrefs.includes(user))).map((piece) => piece.href),
-    ].filter((href) => !fetched.includes(href));
-  const signedIn = withPieces([...navigator, ...others]);
-  const screens = withPieces(chunksImportedBy(outDir, navigator), signedIn);
+  /** The chunks with the shared chunks they use, each once, those already fetched left out. */
+  const withShared = (byChunk, hrefs, fetched = []) => [
+    ...new Set(hrefs.flatMap((href) => [href, ...(byChunk.get(href) ?? [])]).filter((href) => !fetched.includes(href))),
+  ];
+  const signedIn = withShared(imported, [...navigator, ...others]);
+  const screenChunks = chunksImportedBy(outDir, navigator);
+  const screens = withShared(screenChunks, [...screenChunks.keys()], signedIn);
   if (screens.length === 0) throw new Error('the Navigator chunk imports no screen: every screen would load with it');
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(signedInKey(root), signedIn, withPieces(loginFiles), hrOrigin),
+    startHintsScript(signedInKey(root), signedIn, withShared(imported, loginFiles), hrOrigin),
   );
   return {
     head: [
