@@ -11,7 +11,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { DEMO_EMAIL, DEMO_EMPLOYEE_ID, DEMO_PASSWORD } from '../src/seed.js';
 import { tinyJpeg } from '../test/fixtures.js';
 
@@ -296,12 +296,12 @@ async function ticketBurst(): Promise<void> {
 // --- probe 4: file reads during a burst of sign-ins --------------------------------
 
 async function hashBurst(): Promise<void> {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   // Spread over the seeded accounts (the locked one left out), within every limit.
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND email <> ?')
-    .pluck()
-    .all(DEMO_EMAIL) as string[];
+    .all(DEMO_EMAIL)
+    .map((row) => String(row.email));
   db.close();
   const photo = () => send(urls.main, '/photos/1001.png', { localAddress: '127.0.5.2' });
   const idle = await photo();
@@ -387,11 +387,11 @@ async function leaveFlood(): Promise<void> {
 // --- probe 6: the right password behind a stream of wrong ones -----------------------
 
 async function hashQueue(): Promise<void> {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND empID <> ?')
-    .pluck()
-    .all(DEMO_EMPLOYEE_ID) as string[];
+    .all(DEMO_EMPLOYEE_ID)
+    .map((row) => String(row.email));
   db.close();
   // The demo account may still be locked by the flood probe: the right passwords are others'.
   const [fresh, own, ...others] = emails as [string, string, ...string[]];

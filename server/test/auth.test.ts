@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { addressKey } from '../src/http.js';
 import { DEMO, call, enc, latestCode, outbox, startTestServer, type TestServer } from './helpers.js';
 
@@ -53,7 +53,7 @@ describe('stored passwords', () => {
 
   it('keeps only a salted scrypt hash at the default cost', async () => {
     assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const rows = db.prepare('SELECT passwordHash FROM employees WHERE passwordHash IS NOT NULL').all() as {
       passwordHash: string;
     }[];
@@ -119,7 +119,7 @@ describe('password reset by one-time code', () => {
   it('stores the code hashed, never as sent', async () => {
     await send(DEMO.email);
     const code = latestCode(t.dataDir, DEMO.email);
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const rows = db.prepare('SELECT salt, hash FROM otp_codes').all() as { salt: Buffer; hash: Buffer }[];
     db.close();
     assert.equal(rows.length, 1);
@@ -342,7 +342,7 @@ describe('mail failures', () => {
       const r = await call(t.url, `/sendotp?email=${enc(DEMO.email)}`, { method: 'POST' });
       assert.equal(r.status, 503);
       assert.ok(r.json.message);
-      const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+      const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n, 0);
       db.close();
       const reset = await call(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import type { AuthLimits } from '../src/context.js';
 import { DEMO, enc, latestCode, outbox, rawCall, startTestServer, type Reply, type TestServer } from './helpers.js';
 
@@ -15,11 +15,11 @@ const OTHER = 'colleague:1';
 function emailOf(t: TestServer, email: string): string {
   const n = /^colleague:(\d)$/.exec(email)?.[1];
   if (n === undefined) return email;
-  const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID <> ? ORDER BY empID')
-    .pluck()
-    .all(DEMO.id) as string[];
+    .all(DEMO.id)
+    .map((row) => String(row.email));
   db.close();
   return emails[Number(n)]!;
 }

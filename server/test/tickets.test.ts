@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { BASE_TIME, call, form, formBytes, rawCall, startTestServer, type TestServer } from './helpers.js';
 import { PICTURES, heicOf, pngClaiming, tinyJpeg, webpOf } from './fixtures.js';
 
@@ -17,10 +17,11 @@ const fields = {
 };
 
 const ticketRow = (dataDir: string, id: number) => {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(id);
   db.close();
-  return row;
+  // A plain object, to compare with one.
+  return row && { ...row };
 };
 const stored = (t: TestServer) => readdirSync(join(t.dataDir, 'tickets')).sort();
 const create = (t: TestServer, body: FormData) => call(t.ticketUrl, '/createTicket', { method: 'POST', body });

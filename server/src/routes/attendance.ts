@@ -3,6 +3,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db.js';
 import { addDays, parseDay, utcDay, utcTime } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, conflict, paramText, parseId, queryText } from '../http.js';
@@ -93,36 +94,36 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Each event runs as one synchronous transaction, so concurrent requests for the
   // same employee are applied one after the other and each is recorded once.
-  const breakIn = db.transaction((empID: number, now: number) => {
+  const breakIn = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     if (q.openBreak.get(day.id)) throw conflict('Already on a break');
     q.insertBreak.run(day.id, now);
     q.startBreak.run(now, day.id);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
-  const breakOut = db.transaction((empID: number, now: number) => {
+  const breakOut = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     const brk = q.openBreak.get(day.id) as { id: number; startAt: number } | undefined;
     if (!brk) throw conflict('Not on a break');
     closeBreak(day, brk, now);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
   // Punching out during a break ends the break at the same moment.
-  const logout = db.transaction((empID: number, now: number) => {
+  const logout = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     const brk = q.openBreak.get(day.id) as { id: number; startAt: number } | undefined;
     if (brk) closeBreak(day, brk, now);
     q.logout.run(now, now, day.id);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
-  const punchIn = db.transaction((empID: number, workType: string, now: number, selfieFile: string | null) => {
+  const punchIn = transaction(db, (empID: number, workType: string, now: number, selfieFile: string | null) => {
     const today = utcDay(now);
     if (q.day.get(empID, today)) throw conflict('Already punched in today');
     const id = q.insertDay.run(empID, today, SHIFT, workType, now, selfieFile).lastInsertRowid;
-    return q.byId.get(id) as AttendanceRow;
+    return q.byId.get(id) as unknown as AttendanceRow;
   });
 
   app.post('/LoginforSaveattendance', async (request) => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db.js';
 import { utcDateTime } from '../dates.js';
 import { findByEmail, requireByEmail } from '../employees.js';
 import { HttpError, badRequest, notFound, queryText } from '../http.js';
@@ -25,14 +26,15 @@ const BUSY = (reply: FastifyReply, err: HashQueueFull) => {
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 
-function codeHash(salt: Buffer, code: string): Buffer {
+function codeHash(salt: Uint8Array, code: string): Buffer {
   return createHash('sha256').update(salt).update(code, 'utf8').digest();
 }
 
 interface OtpRow {
   id: number;
-  salt: Buffer;
-  hash: Buffer;
+  // SQLite hands blobs back as plain byte arrays.
+  salt: Uint8Array;
+  hash: Uint8Array;
   expiresAt: number;
   attempts: number;
 }
@@ -120,7 +122,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16);
-    const id = ctx.db.transaction(() => {
+    const id = transaction(ctx.db, () => {
       // A new code replaces any earlier one.
       ctx.db.prepare('DELETE FROM otp_codes WHERE empID = ?').run(emp.empID);
       return ctx.db
@@ -161,7 +163,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const budget = claim(reply, [[verify.account, knownAddresses.accountKey(emp?.empID, address)]]);
     if (!emp) return OTP_INVALID;
     const now = ctx.now();
-    const verdict = ctx.db.transaction(() => {
+    const verdict = transaction(ctx.db, () => {
       const row = ctx.db
         .prepare(
           'SELECT id, salt, hash, expiresAt, attempts FROM otp_codes WHERE empID = ? AND usedAt IS NULL ORDER BY id DESC LIMIT 1',
@@ -170,7 +172,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!row) return OTP_INVALID;
       // A stranger's wrong codes lock the code for the stranger, not for the employee.
       // By the code's salt: row ids come back once a code is deleted.
-      const tries = `${row.salt.toString('hex')}|${address}`;
+      const tries = `${Buffer.from(row.salt).toString('hex')}|${address}`;
       if (row.attempts >= OTP_MAX_WRONG_IN_ALL || wrongCodes.isSpent(tries)) return OTP_LOCKED;
       if (now >= row.expiresAt) return OTP_EXPIRED;
       const ok = /^[0-9]{6}$/.test(otp) && timingSafeEqual(codeHash(row.salt, otp), row.hash);
@@ -213,7 +215,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       budget.release();
       throw BUSY(reply, err);
     }
-    ctx.db.transaction(() => {
+    transaction(ctx.db, () => {
       ctx.db.prepare('UPDATE employees SET passwordHash = ? WHERE empID = ?').run(hash, emp.empID);
       ctx.db.prepare('DELETE FROM otp_codes WHERE empID = ?').run(emp.empID);
     })();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db.js';
 import { daysBetweenInclusive, parseDay, utcDateTime, utcDay } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, paramText, parseId } from '../http.js';
@@ -97,7 +98,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const limiter = createLimiter(ctx, ctx.limits.leavePerAddress);
   const maxPending = ctx.limits.leavePendingPerEmployee;
-  const insert = db.transaction((body: LeaveBody) => {
+  const insert = transaction(db, (body: LeaveBody) => {
     // A cap on requests still waiting for a decision, so a flood cannot bury an
     // employee's list; a long history of decided ones is never cut.
     if ((q.pending.get(body.empID) as { n: number }).n >= maxPending) {
