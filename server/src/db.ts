@@ -150,6 +150,36 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- The client addresses an account was used from: a successful sign-in, or a code
+      -- step passed. A password change is honoured only from such an address, and kept
+      -- here so that a restart turns no employee into a stranger.
+      CREATE TABLE account_addresses (
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        address TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('signin', 'code')),
+        at INTEGER NOT NULL,
+        PRIMARY KEY (empID, address, kind)
+      ) WITHOUT ROWID;
+      CREATE INDEX account_addresses_at ON account_addresses(at);
+
+      -- The address that asked for a code: it keeps its own tries on it.
+      ALTER TABLE otp_codes ADD COLUMN requestedBy TEXT;
+
+      -- The sending address of a leave request from an address that never signed in to
+      -- the account; NULL for the employee's own (and the seeded ones).
+      ALTER TABLE leave_requests ADD COLUMN strangerAddress TEXT;
+      CREATE INDEX leave_requests_pending ON leave_requests(empID, strangerAddress) WHERE status = 'Pending';
+
+      -- Who sent a ticket's picture and its size, for each address's share of the store.
+      ALTER TABLE tickets ADD COLUMN sentFrom TEXT;
+      ALTER TABLE tickets ADD COLUMN imageBytes INTEGER;
+      CREATE INDEX tickets_pictures ON tickets(sentFrom) WHERE imageFile IS NOT NULL;
+      CREATE INDEX tickets_picture_age ON tickets(createdAt) WHERE imageFile IS NOT NULL;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;

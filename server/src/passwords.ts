@@ -30,7 +30,8 @@ export class HashQueueFull extends Error {
  * once rather than kept waiting for ever, and one client address may hold at most half
  * of the places, so a stream of wrong passwords cannot keep everybody else out. Hashes
  * marked urgent (an address signing in to an account it has signed in to before) have
- * a line and places of their own, served first.
+ * a line and places of their own, served first; there one address holds at most a
+ * quarter of the places.
  */
 export class HashQueue {
   private running = 0;
@@ -49,11 +50,10 @@ export class HashQueue {
       const mine = this.perClient.get(key) ?? 0;
       const ahead = this.lines.urgent.length + (urgent ? 0 : this.lines.normal.length);
       const waitMs = ((ahead + 1) * this.averageMs) / MAX_PARALLEL_HASHES;
-      if (
-        line.length >= this.maxWaiting ||
-        mine >= Math.max(1, Math.floor(this.maxWaiting / 2)) ||
-        waitMs > MAX_WAIT_MS
-      ) {
+      // One address holds at most half of the plain line and a quarter of the
+      // priority line: one valid password must not make an address the line's owner.
+      const share = Math.max(1, Math.floor(this.maxWaiting / (urgent ? 4 : 2)));
+      if (line.length >= this.maxWaiting || mine >= share || waitMs > MAX_WAIT_MS) {
         throw new HashQueueFull(Math.max(1, Math.ceil(waitMs / 1000)));
       }
       this.perClient.set(key, mine + 1);

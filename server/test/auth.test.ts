@@ -193,7 +193,11 @@ describe('password reset by one-time code', () => {
 
 describe('password change', () => {
   let t: TestServer;
-  before(async () => (t = await startTestServer()));
+  before(async () => {
+    t = await startTestServer();
+    // From the owner's phone: signed in to the account, as on the profile screen.
+    assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
+  });
   after(() => t.close());
   const reset = (email: string, password: string, confirmPassword: string) =>
     call(
@@ -345,6 +349,7 @@ describe('mail failures', () => {
       const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n, 0);
       db.close();
+      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
       const reset = await call(
         t.url,
         `/reset-password/employeeuser?email=${enc(DEMO.email)}&password=new-password&confirmPassword=new-password`,

@@ -169,8 +169,21 @@ const cases: Case[] = [
     text: 'Too many wrong attempts; request a new OTP',
   },
   {
-    name: 'twenty wrong codes in all lock the code for everyone',
+    name: 'twenty wrong codes in all lock the code for other strangers',
     limits: { otpPerAccount: 100 },
+    before: [
+      [1, { sendotp: DEMO.email, from: OWNER }],
+      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.1' }],
+      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.2' }],
+      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.3' }],
+      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.4' }],
+    ],
+    probe: { verify: DEMO.email, code: 'right', from: '127.0.1.5' },
+    status: 200,
+    text: 'Too many wrong attempts; request a new OTP',
+  },
+  {
+    name: "strangers' twenty wrong codes leave the address that asked for the code its own tries",
     before: [
       [1, { sendotp: DEMO.email, from: OWNER }],
       [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.1' }],
@@ -180,7 +193,7 @@ const cases: Case[] = [
     ],
     probe: { verify: DEMO.email, code: 'right', from: OWNER },
     status: 200,
-    text: 'Too many wrong attempts; request a new OTP',
+    text: 'OTP verified successfully',
   },
   {
     name: 'code requests within the pace are answered alike and mail nothing more',

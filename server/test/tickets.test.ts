@@ -44,6 +44,8 @@ describe('help-desk tickets', () => {
       imageFile: null,
       imageType: null,
       createdAt: BASE_TIME,
+      sentFrom: null,
+      imageBytes: null,
     });
   });
 
@@ -61,6 +63,8 @@ describe('help-desk tickets', () => {
       imageFile: names[0],
       imageType: 'image/jpeg',
       createdAt: BASE_TIME,
+      sentFrom: '127.0.0.1',
+      imageBytes: image.length,
     });
   });
 
@@ -198,7 +202,8 @@ describe('help-desk limits', () => {
   it('answers 507 once the pictures fill their storage, also after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hr-tickets-'));
     const image = tinyJpeg(1000);
-    const options = { ticketStorageBytes: 2500, rateLimits: { ticketPerAddress: 100 } };
+    // All of the store open to one address: its own share is tested on its own.
+    const options = { ticketStorageBytes: 2500, ticketStorageSharePercent: 100, rateLimits: { ticketPerAddress: 100 } };
     try {
       let t = await startTestServer(options, dir);
       for (let i = 0; i < 2; i++) assert.equal((await create(t, withImage(image, 'image/jpeg'))).status, 201);

@@ -7,10 +7,12 @@ import { transaction } from '../db.js';
 import { addDays, parseDay, utcDay, utcTime } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, conflict, paramText, parseId, queryText } from '../http.js';
-import { isJpeg } from '../images.js';
+import { inspectPicture, withFileSource } from '../images.js';
 import { keepUpload, readForm } from '../multipart.js';
 
 export const SELFIE_MAX_BYTES = 819_200;
+/** A front camera's picture, with room to spare. */
+export const SELFIE_MAX_PIXELS = 50_000_000;
 export const WORK_TYPES = ['Work From Home', 'Work From Office'] as const;
 export const SHIFT = 'General';
 
@@ -143,8 +145,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const selfie = form.files.get('selfieImage');
       if (!selfie) {
         if (ctx.requireSelfie) throw badRequest('selfieImage is required');
-      } else if (!isJpeg(selfie.head)) {
-        throw new HttpError(415, 'selfieImage must be a JPEG picture');
+      } else {
+        // The whole file is walked, as for ticket pictures: a page behind JPEG's first bytes is no selfie.
+        const inspection = await withFileSource(selfie.path, (source) =>
+          inspectPicture(source, SELFIE_MAX_PIXELS, 'image/jpeg'),
+        );
+        if (!inspection.ok) throw new HttpError(inspection.status, inspection.message.replace(/^image/, 'selfieImage'));
       }
       requireById(ctx, empID);
 
