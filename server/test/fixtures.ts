@@ -116,11 +116,15 @@ export function heicWithoutImage(): Buffer {
 /** A HEIC of the given length in empty 8-byte free boxes after its file type box. */
 export function heicOfFreeBoxes(bytes: number): Buffer {
   const file = Buffer.alloc(bytes);
-  box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1', 'latin1')).copy(file, 0);
-  for (let at = 24; at + 8 <= bytes; at += 8) {
+  const ftyp = box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1', 'latin1'));
+  ftyp.copy(file, 0);
+  let at = ftyp.length;
+  for (; at + 8 <= bytes; at += 8) {
     file.writeUInt32BE(8, at);
     file.write('free', at + 4, 'latin1');
   }
+  // The last few bytes join the last box.
+  file.writeUInt32BE(8 + bytes - at, at - 8);
   return file;
 }
 
