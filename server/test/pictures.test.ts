@@ -71,7 +71,7 @@ describe('picture checks under attack', () => {
           method: 'POST',
           headers: { 'content-type': contentType },
           body,
-          localAddress: `127.0.3.${1 + (i % 8)}`,
+          localAddress: `127.0.3.${1 + i}`,
         }),
       );
       // Other requests while the uploads are read and checked.

@@ -172,6 +172,10 @@ describe('recovery that strangers cannot block', () => {
       assert.equal((await sendCode(t, STRANGER)).status, 200);
       assert.equal(codeMailsOf(t).length, 2);
       assert.equal((await verify(t, OWNER, mine)).text, 'OTP verified successfully');
+      // The last mail the employee reads may be the stranger's: it works from the employee's phone too.
+      const theirs = latestCode(t.dataDir, DEMO.email);
+      assert.notEqual(theirs, mine);
+      assert.equal((await verify(t, OWNER, theirs)).text, 'OTP verified successfully');
     }));
 });
 

@@ -193,10 +193,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!emp && verify.account.isSpent(UNKNOWN_ACCOUNT)) return OTP_INVALID;
     const now = ctx.now();
     // The code this address asked for, else the account's latest (asked for elsewhere).
-    const row = emp ? ((codeOf.get(emp.empID, address) ?? latestCode.get(emp.empID)) as OtpRow | undefined) : undefined;
-    // The address that asked for this code, or one known to the account, has tries and
-    // a budget of its own: strangers' wrong codes cannot lock it out.
-    const own = emp !== undefined && (row?.requestedBy === address || knownAddresses.knows(emp.empID, address));
+    // The account's latest is also taken: it is the mail the employee reads last, even
+    // when a stranger's request sent it.
+    const mine = emp ? (codeOf.get(emp.empID, address) as OtpRow | undefined) : undefined;
+    const latest = emp ? (latestCode.get(emp.empID) as OtpRow | undefined) : undefined;
+    const row = mine ?? latest;
+    // The address that asked for its code, or one known to the account, has tries and a
+    // budget of its own: strangers' wrong codes cannot lock it out.
+    const own = emp !== undefined && (mine !== undefined || knownAddresses.knows(emp.empID, address));
     // Only wrong codes count against the account.
     const budget = claim(reply, [
       [verify.account, own ? `${emp.empID}|${address}` : emp ? String(emp.empID) : UNKNOWN_ACCOUNT],
@@ -208,13 +212,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const tries = `${Buffer.from(row.salt).toString('hex')}|${address}`;
       if ((!own && row.attempts >= OTP_MAX_WRONG_IN_ALL) || wrongCodes.isSpent(tries)) return OTP_LOCKED;
       if (now >= row.expiresAt) return OTP_EXPIRED;
-      const ok = /^[0-9]{6}$/.test(otp) && timingSafeEqual(codeHash(row.salt, otp), row.hash);
-      if (!ok) {
+      const matches = (code: OtpRow | undefined) =>
+        code !== undefined &&
+        now < code.expiresAt &&
+        /^[0-9]{6}$/.test(otp) &&
+        timingSafeEqual(codeHash(code.salt, otp), code.hash);
+      const used = matches(row) ? row : latest !== undefined && latest.id !== row.id && matches(latest) ? latest : null;
+      if (!used) {
         if (!own) ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
         wrongCodes.take(tries);
         return OTP_INVALID;
       }
-      ctx.db.prepare('UPDATE otp_codes SET usedAt = ? WHERE id = ?').run(now, row.id);
+      ctx.db.prepare('UPDATE otp_codes SET usedAt = ? WHERE id = ?').run(now, used.id);
       // The reset that follows is honoured from this address for the next minutes.
       knownAddresses.passedCode(emp.empID, address);
       return OTP_VERIFIED;
