@@ -58,6 +58,29 @@ export interface ByteSource {
 }
 
 const WINDOW = 64 * 1024;
+/** Bytes of an upload kept in memory as it arrives: a file this small is inspected without reading it back. */
+export const HEAD_BYTES = WINDOW;
+
+/** A file's bytes held in memory. */
+export function bufferSource(bytes: Buffer): ByteSource {
+  return {
+    size: bytes.length,
+    async read(offset, length) {
+      if (offset < 0 || length < 0 || offset + length > bytes.length) return null;
+      return bytes.subarray(offset, offset + length);
+    },
+  };
+}
+
+/** Inspects an upload: from memory when it is all in its head, else through the file. */
+export function inspectUpload(
+  file: { size: number; head: Buffer; path: string },
+  maxPixels: number,
+  only?: string,
+): Promise<Inspection> {
+  if (file.head.length === file.size) return inspectPicture(bufferSource(file.head), maxPixels, only);
+  return withFileSource(file.path, (source) => inspectPicture(source, maxPixels, only));
+}
 
 /** Runs `inspect` on a file through a windowed reader; the file is never read whole. */
 export async function withFileSource<T>(path: string, inspect: (source: ByteSource) => Promise<T>): Promise<T> {

@@ -7,7 +7,7 @@ import { transaction } from '../db.js';
 import { addDays, parseDay, utcDay, utcTime } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, conflict, paramText, parseId, queryText } from '../http.js';
-import { inspectPicture, withFileSource } from '../images.js';
+import { inspectUpload } from '../images.js';
 import { keepUpload, readForm } from '../multipart.js';
 
 export const SELFIE_MAX_BYTES = 819_200;
@@ -147,9 +147,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (ctx.requireSelfie) throw badRequest('selfieImage is required');
       } else {
         // The whole file is walked, as for ticket pictures: a page behind JPEG's first bytes is no selfie.
-        const inspection = await withFileSource(selfie.path, (source) =>
-          inspectPicture(source, SELFIE_MAX_PIXELS, 'image/jpeg'),
-        );
+        const inspection = await inspectUpload(selfie, SELFIE_MAX_PIXELS, 'image/jpeg');
         if (!inspection.ok) throw new HttpError(inspection.status, inspection.message.replace(/^image/, 'selfieImage'));
       }
       requireById(ctx, empID);

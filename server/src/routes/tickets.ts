@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { findByEmail } from '../employees.js';
 import { HttpError, badRequest, notFound } from '../http.js';
-import { type Picture, inspectPicture, withFileSource } from '../images.js';
+import { type Picture, inspectUpload } from '../images.js';
 import { clientAddress, createLimiter } from '../limiter.js';
 import { keepUpload, readForm } from '../multipart.js';
 
@@ -136,9 +136,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx, storage: Ti
         usedBytes += image.size;
         inFlight.set(address, (inFlight.get(address) ?? 0) + image.size);
         sender = { address, bytes: image.size };
-        const inspection = await withFileSource(image.path, (source) =>
-          inspectPicture(source, TICKET_IMAGE_MAX_PIXELS),
-        );
+        const inspection = await inspectUpload(image, TICKET_IMAGE_MAX_PIXELS);
         if (!inspection.ok) throw new HttpError(inspection.status, inspection.message);
         picture = inspection.picture;
         imageFile = `${randomUUID()}.${picture.ext}`;
