@@ -98,6 +98,16 @@ describe('picture checks under attack', () => {
     }
   });
 
+  it('answers a full store before reading the picture', async () => {
+    const t = await startTestServer({ ticketStorageBytes: 1024 * 1024 });
+    try {
+      const r = await upload(t, heicOfFreeBoxes(2 * 1024 * 1024), 'image/heic');
+      assert.equal(r.status, 507, r.text);
+    } finally {
+      await t.close();
+    }
+  });
+
   // What a review measured at 1.2 s: now refused within 400 ms, upload included.
   for (const [name, junk] of [
     ['restart markers where segments belong', restartJunk()],
