@@ -12,6 +12,7 @@ import {
   form,
   formBytes,
   latestCode,
+  leaveBody,
   outbox,
   rawCall,
   startTestServer,
@@ -190,20 +191,7 @@ describe('strangers behind the same address', () => {
 
   it("count the leave cap per stranger's address, never against the employee's own", () =>
     withServer({ rateLimits: { leavePendingPerEmployee: 20 } }, async (t) => {
-      const leave = (from: string, day: number) => {
-        const date = new Date(Date.UTC(2026, 6, 1) + day * DAY).toISOString().slice(0, 10);
-        return post(t, '/saveRequest', from, 'POST', {
-          empID: DEMO.id,
-          fullName: 'x',
-          categoryName: 'Engineer',
-          leaveType: 'Casual',
-          type: 'FullTime',
-          leaveRequired: 1,
-          fromDate: date,
-          toDate: date,
-          reasondescription: 'Family visit',
-        });
-      };
+      const leave = (from: string, day: number) => post(t, '/saveRequest', from, 'POST', leaveBody(DEMO.id, day));
       const statuses = async (from: string, n: number, first: number) => {
         const out: number[] = [];
         for (let i = 0; i < n; i++) out.push((await leave(from, first + i)).status);
