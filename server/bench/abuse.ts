@@ -549,6 +549,62 @@ async function hashQueue(): Promise<void> {
   if (slowest > 5000) problems.push(`a sign-in waited ${seconds(slowest)} for its hash`);
 }
 
+// --- probe 7: one address with one valid password keeping sign-ins in flight -----
+
+const HOLD_SECONDS = 15;
+const HOLD_IN_FLIGHT = 16;
+
+async function validPasswordHold(): Promise<void> {
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
+  const emails = db
+    .prepare(
+      'SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND empID <> ? ORDER BY empID DESC',
+    )
+    .all(DEMO_EMPLOYEE_ID)
+    .map((row) => String(row.email));
+  db.close();
+  // The attacker's own account, an employee's known phone and employees on fresh addresses.
+  const [attackers, employee, ...fresh] = emails as [string, string, ...string[]];
+  const signin = (email: string, localAddress: string) =>
+    send(urls.main, `/signin?email=${encodeURIComponent(email)}&password=${encodeURIComponent(DEMO_PASSWORD)}`, {
+      method: 'POST',
+      localAddress,
+    });
+  const attacker = '127.0.9.1';
+  const phone = '127.0.9.2';
+  await signin(attackers, attacker);
+  await signin(employee, phone);
+  const until = performance.now() + HOLD_SECONDS * 1000;
+  const held: Reply[] = [];
+  const mine: Reply[] = [];
+  const others: Reply[] = [];
+  await Promise.all([
+    ...Array.from({ length: HOLD_IN_FLIGHT }, async () => {
+      while (performance.now() < until) held.push(await signin(attackers, attacker));
+    }),
+    (async () => {
+      while (performance.now() < until) {
+        mine.push(await signin(employee, phone));
+        await sleep(400);
+      }
+    })(),
+    (async () => {
+      for (let i = 0; performance.now() < until; i++) {
+        others.push(await signin(fresh[i % fresh.length]!, `127.0.9.${10 + (i % 200)}`));
+        await sleep(400);
+      }
+    })(),
+  ]);
+  const slowest = (replies: Reply[]) => seconds(Math.max(0, ...replies.map((r) => r.ms)));
+  console.log(`one address with a valid password, ${HOLD_IN_FLIGHT} sign-ins in flight for ${HOLD_SECONDS} s`);
+  console.log(`  the address: ${tally(held)}`);
+  console.log(`  an employee's known phone: ${tally(mine)}, slowest ${slowest(mine)}`);
+  console.log(`  employees on fresh addresses: ${tally(others)}, slowest ${slowest(others)}`);
+  if (mine.filter((r) => r.status === 200).length < mine.length / 2) {
+    problems.push("the employee's phone was mostly kept out by one address's valid sign-ins");
+  }
+}
+
 let exitCode = 0;
 try {
   await stalledUploads();
@@ -559,6 +615,7 @@ try {
   await hashBurst();
   await leaveFlood();
   await hashQueue();
+  await validPasswordHold();
   if (problems.length) {
     exitCode = 1;
     console.log(`FAILED: ${problems.join('; ')}`);
