@@ -146,6 +146,31 @@ describe('sign-ins that succeed', () => {
     assert.deepEqual(await Promise.all(attacker), ['ran', 'ran', 'ran', 'ran', 'busy', 'busy']);
     assert.deepEqual(await Promise.all(owner), ['ran', 'ran']);
   });
+
+  it('let a fresh address through between known ones', async () => {
+    const queue = new HashQueue(24);
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const job = (name: string, urgent: boolean) =>
+      queue.run(
+        name,
+        () =>
+          new Promise<void>((resolve) => {
+            order.push(name);
+            gates.push(resolve);
+          }),
+        urgent,
+      );
+    const running = [job('r1', true), job('r2', true)];
+    const waiting = [job('fresh', false), ...['k1', 'k2', 'k3', 'k4'].map((k) => job(k, true))];
+    // One hash ends at a time; each frees the slot for the next in line.
+    for (let i = 0; i < 7; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      gates.shift()?.();
+    }
+    await Promise.all([...running, ...waiting]);
+    assert.deepEqual(order, ['r1', 'r2', 'k1', 'k2', 'fresh', 'k3', 'k4']);
+  });
 });
 
 describe('recovery that strangers cannot block', () => {
