@@ -600,6 +600,7 @@ async function validPasswordHold(): Promise<void> {
   console.log(`  the address: ${tally(held)}`);
   console.log(`  an employee's known phone: ${tally(mine)}, slowest ${slowest(mine)}`);
   console.log(`  employees on fresh addresses: ${tally(others)}, slowest ${slowest(others)}`);
+  if (others.some((r) => r.ms > 3000)) problems.push(`a fresh address waited ${slowest(others)} behind one address`);
   if (mine.filter((r) => r.status === 200).length < mine.length / 2) {
     problems.push("the employee's phone was mostly kept out by one address's valid sign-ins");
   }
