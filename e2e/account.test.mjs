@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import Database from 'better-sqlite3';
+import { DatabaseSync as Database } from 'node:sqlite';
 
 import { acknowledge, screenshot, signIn, startStack, unlabelledControls } from './harness.mjs';
 
@@ -17,7 +17,7 @@ function employeeRecord(stack, email) {
 
 /** The help-desk tickets the reference server has stored, as rows of its database. */
 function storedTickets(dataDir) {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(dataDir, 'hr.sqlite'), { readOnly: true });
   try {
     return /** @type {Record<string, unknown>[]} */ (db.prepare('SELECT * FROM tickets ORDER BY id').all());
   } finally {

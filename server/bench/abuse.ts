@@ -11,7 +11,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { DEMO_EMAIL, DEMO_EMPLOYEE_ID, DEMO_PASSWORD } from '../src/seed.js';
 import { tinyJpeg } from '../test/fixtures.js';
 
@@ -116,19 +116,25 @@ function send(
         agent: false,
       },
       (res) => {
+        answered = true;
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
+        const done = () =>
           resolve({
             status: res.statusCode ?? 0,
             ms: performance.now() - t0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+          });
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', done);
+        // A refusal may come before the body is sent, and the socket close under the rest.
+        res.on('error', done);
       },
     );
-    req.on('error', reject);
+    let answered = false;
+    req.on('error', (err) => {
+      if (!answered) reject(err);
+    });
     req.end(opts.body);
   });
 }
@@ -293,15 +299,121 @@ async function ticketBurst(): Promise<void> {
     problems.push('more than 10 tickets a minute from one address');
 }
 
+// --- probe 3b: crafted pictures: empty boxes, junk markers -------------------------
+
+/** A HEIC's file type box, then empty 8-byte free boxes to `bytes`. */
+function boxFile(bytes: number): Buffer {
+  const file = Buffer.alloc(bytes);
+  file.writeUInt32BE(20, 0);
+  file.write('ftypheic\0\0\0\0mif1', 4, 'latin1');
+  let at = 20;
+  for (; at + 8 <= bytes; at += 8) {
+    file.writeUInt32BE(8, at);
+    file.write('free', at + 4, 'latin1');
+  }
+  file.writeUInt32BE(8 + bytes - at, at - 8);
+  return file;
+}
+
+async function craftedPictures(): Promise<void> {
+  const { body, type } = ticketBody(boxFile(5 * 1024 * 1024 - 2048));
+  await send(urls.main, '/getHolidayByempID?empID=1001');
+  const baseline = rssBytes();
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssBytes())), 10);
+  let othersDone = false;
+  const waits: number[] = [];
+  const others = (async () => {
+    while (!othersDone) {
+      waits.push((await send(urls.main, '/getHolidayByempID?empID=1001', { localAddress: '127.0.5.3' })).ms);
+      await sleep(20);
+    }
+  })();
+  const t0 = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      send(urls.ticket, '/createTicket', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+        localAddress: `127.0.6.${1 + i}`,
+      }).catch((err: Error) => ({ status: 0, ms: 0, headers: {}, body: err.message })),
+    ),
+  );
+  const ms = performance.now() - t0;
+  othersDone = true;
+  await others;
+  clearInterval(sampler);
+  const alive = await send(urls.main, '/getHolidayByempID?empID=1001').then(
+    (r) => r.status === 200,
+    () => false,
+  );
+  console.log('40 tickets at once, each with a 5 MB HEIC of empty boxes, from 40 addresses');
+  console.log(
+    `  ${tally(replies)} in ${seconds(ms)}; server memory ${mb(baseline)} -> peak ${mb(peak)}; ` +
+      `other requests meanwhile: ${waits.length}, slowest ${seconds(Math.max(0, ...waits))}; server up: ${alive}`,
+  );
+  if (!alive) problems.push('the server went down under box files');
+  if (peak - baseline > 400 * 1024 * 1024) problems.push(`box files took ${mb(peak - baseline)}`);
+  if (Math.max(0, ...waits) > 1000) problems.push('other requests waited more than 1 s behind box files');
+
+  // 5 MB of restart markers behind JPEG's first bytes, alone and 20 at once.
+  const junk = Buffer.alloc(5 * 1024 * 1024);
+  junk.writeUInt16BE(0xffd8, 0);
+  for (let i = 2; i + 1 < junk.length; i += 2) junk.writeUInt16BE(0xffd0 | ((i >> 1) & 7), i);
+  const junkBody = ticketBody(junk);
+  const validBody = ticketBody(tinyJpeg(5 * 1024 * 1024 - 16));
+  const post = (b: { body: Buffer; type: string }, from: string) =>
+    send(urls.ticket, '/createTicket', {
+      method: 'POST',
+      headers: { 'content-type': b.type },
+      body: b.body,
+      localAddress: from,
+    });
+  const one = await post(junkBody, '127.0.7.1');
+  const valid = await post(validBody, '127.0.7.2');
+  const burstWaits: number[] = [];
+  let burstDone = false;
+  const during = (async () => {
+    while (!burstDone) {
+      burstWaits.push((await send(urls.main, '/getHolidayByempID?empID=1001', { localAddress: '127.0.5.4' })).ms);
+      await sleep(10);
+    }
+  })();
+  const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => post(junkBody, `127.0.7.${10 + i}`)));
+  burstDone = true;
+  await during;
+  console.log('a 5 MB JPEG of restart markers');
+  console.log(
+    `  alone: ${one.status} in ${seconds(one.ms)} (a valid 5 MB JPEG: ${valid.status} in ${seconds(valid.ms)}); ` +
+      `20 at once: ${tally(burst)}, other requests meanwhile slowest ${seconds(Math.max(0, ...burstWaits))}`,
+  );
+  if (one.status !== 415 || one.ms > 400) problems.push(`the junk JPEG got ${one.status} in ${seconds(one.ms)}`);
+}
+
+// --- probe 3c: a stranger's password change ---------------------------------------
+
+async function strangerChange(): Promise<void> {
+  const change = (from: string) =>
+    send(
+      urls.main,
+      `/reset-password/employeeuser?email=${encodeURIComponent(DEMO_EMAIL)}&password=taken-over-1&confirmPassword=taken-over-1`,
+      { method: 'PUT', localAddress: from },
+    );
+  const stranger = await change('127.0.8.1');
+  console.log(`a stranger's password change: ${stranger.status} ${stranger.body}`);
+  if (stranger.status !== 403) problems.push(`a stranger's password change got ${stranger.status}`);
+}
+
 // --- probe 4: file reads during a burst of sign-ins --------------------------------
 
 async function hashBurst(): Promise<void> {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   // Spread over the seeded accounts (the locked one left out), within every limit.
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND email <> ?')
-    .pluck()
-    .all(DEMO_EMAIL) as string[];
+    .all(DEMO_EMAIL)
+    .map((row) => String(row.email));
   db.close();
   const photo = () => send(urls.main, '/photos/1001.png', { localAddress: '127.0.5.2' });
   const idle = await photo();
@@ -387,11 +499,11 @@ async function leaveFlood(): Promise<void> {
 // --- probe 6: the right password behind a stream of wrong ones -----------------------
 
 async function hashQueue(): Promise<void> {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND empID <> ?')
-    .pluck()
-    .all(DEMO_EMPLOYEE_ID) as string[];
+    .all(DEMO_EMPLOYEE_ID)
+    .map((row) => String(row.email));
   db.close();
   // The demo account may still be locked by the flood probe: the right passwords are others'.
   const [fresh, own, ...others] = emails as [string, string, ...string[]];
@@ -437,14 +549,74 @@ async function hashQueue(): Promise<void> {
   if (slowest > 5000) problems.push(`a sign-in waited ${seconds(slowest)} for its hash`);
 }
 
+// --- probe 7: one address with one valid password keeping sign-ins in flight -----
+
+const HOLD_SECONDS = 15;
+const HOLD_IN_FLIGHT = 16;
+
+async function validPasswordHold(): Promise<void> {
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
+  const emails = db
+    .prepare(
+      'SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID < 5000 AND empID <> ? ORDER BY empID DESC',
+    )
+    .all(DEMO_EMPLOYEE_ID)
+    .map((row) => String(row.email));
+  db.close();
+  // The attacker's own account, an employee's known phone and employees on fresh addresses.
+  const [attackers, employee, ...fresh] = emails as [string, string, ...string[]];
+  const signin = (email: string, localAddress: string) =>
+    send(urls.main, `/signin?email=${encodeURIComponent(email)}&password=${encodeURIComponent(DEMO_PASSWORD)}`, {
+      method: 'POST',
+      localAddress,
+    });
+  const attacker = '127.0.9.1';
+  const phone = '127.0.9.2';
+  await signin(attackers, attacker);
+  await signin(employee, phone);
+  const until = performance.now() + HOLD_SECONDS * 1000;
+  const held: Reply[] = [];
+  const mine: Reply[] = [];
+  const others: Reply[] = [];
+  await Promise.all([
+    ...Array.from({ length: HOLD_IN_FLIGHT }, async () => {
+      while (performance.now() < until) held.push(await signin(attackers, attacker));
+    }),
+    (async () => {
+      while (performance.now() < until) {
+        mine.push(await signin(employee, phone));
+        await sleep(400);
+      }
+    })(),
+    (async () => {
+      for (let i = 0; performance.now() < until; i++) {
+        others.push(await signin(fresh[i % fresh.length]!, `127.0.9.${10 + (i % 200)}`));
+        await sleep(400);
+      }
+    })(),
+  ]);
+  const slowest = (replies: Reply[]) => seconds(Math.max(0, ...replies.map((r) => r.ms)));
+  console.log(`one address with a valid password, ${HOLD_IN_FLIGHT} sign-ins in flight for ${HOLD_SECONDS} s`);
+  console.log(`  the address: ${tally(held)}`);
+  console.log(`  an employee's known phone: ${tally(mine)}, slowest ${slowest(mine)}`);
+  console.log(`  employees on fresh addresses: ${tally(others)}, slowest ${slowest(others)}`);
+  if (others.some((r) => r.ms > 3000)) problems.push(`a fresh address waited ${slowest(others)} behind one address`);
+  if (mine.filter((r) => r.status === 200).length < mine.length / 2) {
+    problems.push("the employee's phone was mostly kept out by one address's valid sign-ins");
+  }
+}
+
 let exitCode = 0;
 try {
   await stalledUploads();
   await limiterFlood();
   await ticketBurst();
+  await craftedPictures();
+  await strangerChange();
   await hashBurst();
   await leaveFlood();
   await hashQueue();
+  await validPasswordHold();
   if (problems.length) {
     exitCode = 1;
     console.log(`FAILED: ${problems.join('; ')}`);

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { startServer } from '../src/index.js';
 import { tinyJpeg } from '../test/fixtures.js';
 
@@ -126,7 +126,7 @@ try {
     }
   }
   // In the database: no doubled day, exactly one closed break per day.
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const dayRows = db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE empID >= ?').get(FIRST_ID) as { n: number };
   const breakRows = db
     .prepare(

@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import type { KnownAddresses } from './limiter.js';
+import type { AddressMemory } from './limiter.js';
 import type { Mailer } from './mailer.js';
 import type { HashQueue } from './passwords.js';
 
@@ -7,12 +7,17 @@ export interface AuthLimits {
   /** Failed sign-ins per window from one address, and against one account. */
   signinPerAddress: number;
   signinPerAccount: number;
+  /** Successful sign-ins per window from one address. */
+  signinSuccessPerAddress: number;
   /** Per window, for each of code sending, code checking and password changes. */
   otpPerAddress: number;
   otpPerAccount: number;
   /** Code mails to one account: at most one per this many ms, and so many an hour. */
   otpMailIntervalMs: number;
   otpMailsPerHour: number;
+  /** Password-change notices to one account: the same pace. */
+  passwordMailIntervalMs: number;
+  passwordMailsPerHour: number;
   /** Tickets from one address. */
   ticketPerAddress: number;
   /** Leave requests from one address per window, and waiting ones per employee. */
@@ -37,6 +42,6 @@ export interface Ctx {
   limits: AuthLimits;
   /** Where password hashes wait for a thread. */
   hashes: HashQueue;
-  knownAddresses: KnownAddresses;
+  knownAddresses: AddressMemory;
   log: (line: string) => void;
 }

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
 
 // Ordered migrations. Each runs once, inside a transaction, and bumps schema_version.
 // Never edit a released step: add a new one.
@@ -150,18 +150,79 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- The client addresses an account was used from: a successful sign-in, or a code
+      -- step passed. A password change is honoured only from such an address, and kept
+      -- here so that a restart turns no employee into a stranger.
+      CREATE TABLE account_addresses (
+        empID INTEGER NOT NULL REFERENCES employees(empID),
+        address TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('signin', 'code')),
+        at INTEGER NOT NULL,
+        PRIMARY KEY (empID, address, kind)
+      ) WITHOUT ROWID;
+      CREATE INDEX account_addresses_at ON account_addresses(at);
+
+      -- The address that asked for a code: it keeps its own tries on it.
+      ALTER TABLE otp_codes ADD COLUMN requestedBy TEXT;
+
+      -- The sending address of a leave request from an address that never signed in to
+      -- the account; NULL for the employee's own (and the seeded ones).
+      ALTER TABLE leave_requests ADD COLUMN strangerAddress TEXT;
+      CREATE INDEX leave_requests_pending ON leave_requests(empID, strangerAddress) WHERE status = 'Pending';
+
+      -- Who sent a ticket's picture and its size, for each address's share of the store.
+      ALTER TABLE tickets ADD COLUMN sentFrom TEXT;
+      ALTER TABLE tickets ADD COLUMN imageBytes INTEGER;
+      CREATE INDEX tickets_pictures ON tickets(sentFrom) WHERE imageFile IS NOT NULL;
+      CREATE INDEX tickets_picture_age ON tickets(createdAt) WHERE imageFile IS NOT NULL;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
 export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Waits for a lock held by another connection (a test or an operator's shell) instead of failing at once.
+  const db = new DatabaseSync(file, { timeout: 5000 });
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = NORMAL');
+  db.exec('PRAGMA foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** Thrown when a transaction is begun inside another: SQLite has no nested BEGIN. */
+export class NestedTransaction extends Error {
+  constructor() {
+    super('a transaction is already open on this connection; run the inner work without its own transaction');
+  }
+}
+
+/**
+ * Wraps `fn` so that each call runs as one transaction: BEGIN IMMEDIATE takes the write
+ * lock at once, so two writers never both read and then both write. COMMIT when `fn`
+ * returns, ROLLBACK when it throws (the error goes on). `fn` must be synchronous: an
+ * await inside would let other requests run in the middle of the transaction.
+ * Called while a transaction is open it throws NestedTransaction and changes nothing.
+ */
+export function transaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  return (...args: A): R => {
+    if (db.isTransaction) throw new NestedTransaction();
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = fn(...args);
+      if (result instanceof Promise) throw new Error('a transaction body must not be async');
+      db.exec('COMMIT');
+      return result;
+    } catch (err) {
+      // A failed statement or COMMIT may already have ended the transaction.
+      if (db.isTransaction) db.exec('ROLLBACK');
+      throw err;
+    }
+  };
 }
 
 export function migrate(db: Db): void {
@@ -173,7 +234,7 @@ export function migrate(db: Db): void {
   }
   for (const step of MIGRATIONS) {
     if (step.version <= current) continue;
-    db.transaction(() => {
+    transaction(db, () => {
       db.exec(step.sql);
       db.prepare('INSERT INTO schema_version (version, appliedAt) VALUES (?, ?)').run(
         step.version,

@@ -17,10 +17,12 @@ import {
   DEFAULT_LIMITS,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_TICKET_PICTURE_DAYS,
   DEFAULT_TICKET_STORAGE_BYTES,
+  DEFAULT_TICKET_STORAGE_SHARE_PERCENT,
   type StartOptions,
 } from './options.js';
-import { KnownAddresses } from './limiter.js';
+import { AddressMemory } from './limiter.js';
 import { DEFAULT_SCRYPT_N, HashQueue, hashPassword } from './passwords.js';
 import { registerAttendanceRoutes } from './routes/attendance.js';
 import { registerAuthRoutes } from './routes/auth.js';
@@ -81,6 +83,7 @@ interface AppOptions {
   allowedHost?: (host: string) => boolean;
   maxConnections: number;
   requestTimeoutMs: number;
+  trustedProxies: string[];
 }
 
 async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<FastifyInstance> {
@@ -93,6 +96,8 @@ async function buildApp(ctx: Ctx, service: string, opts: AppOptions): Promise<Fa
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 320 },
+    // Only a listed proxy's X-Forwarded-For names the client: anyone else could write it.
+    trustProxy: opts.trustedProxies.length > 0 ? opts.trustedProxies : false,
     requestTimeout: opts.requestTimeoutMs,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     ...(opts.https ? { https: { ...opts.https, ...serverOptions } } : { http: serverOptions }),
@@ -227,7 +232,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       requireSelfie: options.requireSelfie ?? true,
       limits: { ...DEFAULT_LIMITS, ...options.rateLimits },
       hashes: new HashQueue(options.hashQueue ?? DEFAULT_HASH_QUEUE),
-      knownAddresses: new KnownAddresses(),
+      knownAddresses: new AddressMemory(db, now),
       log,
     };
 
@@ -241,6 +246,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       allowedHost: https ? undefined : (host) => isLoopback(host) || host === publicHost,
       maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
       requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+      trustedProxies: options.trustedProxies ?? [],
     };
     const main = await buildApp(ctx, 'main', appOptions);
     apps.push(main);
@@ -253,7 +259,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
     const ticket = await buildApp(ctx, 'ticket', appOptions);
     apps.push(ticket);
-    registerTicketRoutes(ticket, ctx, { maxBytes: options.ticketStorageBytes ?? DEFAULT_TICKET_STORAGE_BYTES });
+    const maxBytes = options.ticketStorageBytes ?? DEFAULT_TICKET_STORAGE_BYTES;
+    const pictures = registerTicketRoutes(ticket, ctx, {
+      maxBytes,
+      maxBytesPerAddress: Math.floor(
+        (maxBytes * (options.ticketStorageSharePercent ?? DEFAULT_TICKET_STORAGE_SHARE_PERCENT)) / 100,
+      ),
+      keepDays: options.ticketPictureDays ?? DEFAULT_TICKET_PICTURE_DAYS,
+    });
 
     await main.listen({ port: options.port ?? 10443, host: bind });
     await ticket.listen({ port: options.ticketPort ?? 20443, host: bind });
@@ -276,6 +289,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       async close() {
         if (closed) return;
         closed = true;
+        pictures.stop();
         await Promise.all(apps.map((a) => a.close()));
         mailer.close();
         db.close();

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Ctx } from './context.js';
+import type { Db } from './db.js';
 import { HttpError, addressKey } from './http.js';
 
 /** The key every address that names no employee shares. */
@@ -86,31 +87,86 @@ export function claim(reply: FastifyReply, budgets: [Counter, string][]): Claim 
   };
 }
 
+/** How long a successful sign-in keeps an address known to the account. */
+export const SIGNIN_KNOWN_MS = 30 * 24 * 60 * 60_000;
+/** How long a passed code step lets an address change the account's password. */
+export const CODE_STEP_MS = 10 * 60_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
+
 /**
- * Client addresses that have signed in to an account. Such an address keeps a budget
- * of its own on that account, so strangers using up the account's shared budget do
- * not lock its owner out of their own phone.
+ * Client addresses each account was used from, in the database so that a restart
+ * forgets nobody: a successful sign-in (known for 30 days) and a passed code step (for
+ * 10 minutes). A known address keeps budgets of its own on that account, so strangers
+ * using up the account's shared budgets do not lock its owner out of their own phone,
+ * and only a known address, or one that just passed the code step, may change the
+ * password.
  */
-export class KnownAddresses {
-  private readonly pairs = new Set<string>();
+export class AddressMemory {
+  private readonly q;
+  private prunedAt = -Infinity;
 
-  constructor(private readonly maxPairs = 20_000) {}
-
-  remember(empID: number, address: string): void {
-    const pair = `${empID}|${address}`;
-    this.pairs.delete(pair);
-    this.pairs.add(pair);
-    if (this.pairs.size > this.maxPairs) this.pairs.delete(this.pairs.values().next().value!);
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.q = {
+      remember: db.prepare(
+        `INSERT INTO account_addresses (empID, address, kind, at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (empID, address, kind) DO UPDATE SET at = excluded.at`,
+      ),
+      since: db.prepare(
+        'SELECT 1 AS yes FROM account_addresses WHERE empID = ? AND address = ? AND kind = ? AND at > ?',
+      ),
+      forget: db.prepare('DELETE FROM account_addresses WHERE empID = ? AND address = ? AND kind = ?'),
+      forgetOthers: db.prepare('DELETE FROM account_addresses WHERE empID = ? AND address <> ?'),
+      prune: db.prepare('DELETE FROM account_addresses WHERE at <= ?'),
+    };
   }
 
+  private remember(empID: number, address: string, kind: 'signin' | 'code'): void {
+    const now = this.now();
+    if (now - this.prunedAt > PRUNE_EVERY_MS) {
+      this.prunedAt = now;
+      this.q.prune.run(now - SIGNIN_KNOWN_MS);
+    }
+    this.q.remember.run(empID, address, kind, now);
+  }
+
+  private within(empID: number, address: string, kind: 'signin' | 'code', ms: number): boolean {
+    return this.q.since.get(empID, address, kind, this.now() - ms) !== undefined;
+  }
+
+  signedIn(empID: number, address: string): void {
+    this.remember(empID, address, 'signin');
+  }
+
+  passedCode(empID: number, address: string): void {
+    this.remember(empID, address, 'code');
+  }
+
+  /** Signed in to the account from this address within the last 30 days. */
   knows(empID: number, address: string): boolean {
-    return this.pairs.has(`${empID}|${address}`);
+    return this.within(empID, address, 'signin', SIGNIN_KNOWN_MS);
   }
 
-  /** The account's budget key for this address: its own when it has signed in before. */
+  /** May change the account's password: signed in from here, or passed the code step just now. */
+  mayChangePassword(empID: number, address: string): boolean {
+    return this.knows(empID, address) || this.within(empID, address, 'code', CODE_STEP_MS);
+  }
+
+  /**
+   * After a password change: the code step is used up, and other addresses must sign in
+   * with the new password before they count as the owner's again.
+   */
+  passwordChanged(empID: number, address: string): void {
+    this.q.forget.run(empID, address, 'code');
+    this.q.forgetOthers.run(empID, address);
+  }
+
+  /** The account's budget key for this address: its own when it is known to the account. */
   accountKey(empID: number | undefined, address: string): string {
     if (empID === undefined) return UNKNOWN_ACCOUNT;
-    return this.pairs.has(`${empID}|${address}`) ? `${empID}|${address}` : String(empID);
+    return this.knows(empID, address) ? `${empID}|${address}` : String(empID);
   }
 }
 

@@ -3,13 +3,13 @@ import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http.js';
-import { SIGNATURE_BYTES } from './images.js';
+import { HEAD_BYTES } from './images.js';
 
 export interface UploadedFile {
   filename: string;
   mimetype: string;
   size: number;
-  /** The first bytes, to tell what the file is. */
+  /** The first bytes (all of a small file), to tell what the file is without reading it back. */
   head: Buffer;
   /** Where the upload waits in the upload folder until it is kept or discarded. */
   path: string;
@@ -96,7 +96,7 @@ export async function readForm(request: FastifyRequest, uploadDir: string, limit
         const out = await open(path, 'wx', 0o600);
         try {
           for await (const chunk of part.file as AsyncIterable<Buffer>) {
-            if (size < SIGNATURE_BYTES) heads.push(chunk.subarray(0, SIGNATURE_BYTES - size));
+            if (size < HEAD_BYTES) heads.push(chunk.subarray(0, HEAD_BYTES - size));
             size += chunk.length;
             // Past the limit the rest is only read, to answer once the body is in.
             if (size <= limit && refusal === null) await out.write(chunk);

@@ -16,6 +16,8 @@ const KEY_LEN = 32;
 export const MAX_PARALLEL_HASHES = 2;
 /** The longest a hash is expected to wait for a slot; on a slow or busy machine fewer wait. */
 export const MAX_WAIT_MS = 2000;
+/** Hashes from the priority line in a row before one from the other line, when both wait. */
+const URGENT_IN_A_ROW = 2;
 export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /** Thrown when the queue of hashes is full: the caller answers 503 at once. */
@@ -30,12 +32,14 @@ export class HashQueueFull extends Error {
  * once rather than kept waiting for ever, and one client address may hold at most half
  * of the places, so a stream of wrong passwords cannot keep everybody else out. Hashes
  * marked urgent (an address signing in to an account it has signed in to before) have
- * a line and places of their own, served first.
+ * a line and places of their own, served first; there one address holds at most a
+ * quarter of the places.
  */
 export class HashQueue {
   private running = 0;
   private readonly lines = { urgent: [] as Waiting[], normal: [] as Waiting[] };
   private readonly perClient = new Map<string, number>();
+  private urgentInARow = 0;
   /** A running average of how long one hash takes, in ms. */
   averageMs = 300;
 
@@ -47,13 +51,17 @@ export class HashQueue {
       const line = urgent ? this.lines.urgent : this.lines.normal;
       const key = `${urgent ? 'u' : 'n'}|${client}`;
       const mine = this.perClient.get(key) ?? 0;
-      const ahead = this.lines.urgent.length + (urgent ? 0 : this.lines.normal.length);
+      // Behind a plain request wait the plain ones ahead and, at most, two urgent ones for each.
+      const ahead = urgent
+        ? this.lines.urgent.length +
+          Math.min(this.lines.normal.length, Math.floor(this.lines.urgent.length / URGENT_IN_A_ROW))
+        : this.lines.normal.length +
+          Math.min(this.lines.urgent.length, URGENT_IN_A_ROW * (this.lines.normal.length + 1));
       const waitMs = ((ahead + 1) * this.averageMs) / MAX_PARALLEL_HASHES;
-      if (
-        line.length >= this.maxWaiting ||
-        mine >= Math.max(1, Math.floor(this.maxWaiting / 2)) ||
-        waitMs > MAX_WAIT_MS
-      ) {
+      // One address holds at most half of the plain line and a quarter of the
+      // priority line: one valid password must not make an address the line's owner.
+      const share = Math.max(1, Math.floor(this.maxWaiting / (urgent ? 4 : 2)));
+      if (line.length >= this.maxWaiting || mine >= share || waitMs > MAX_WAIT_MS) {
         throw new HashQueueFull(Math.max(1, Math.ceil(waitMs / 1000)));
       }
       this.perClient.set(key, mine + 1);
@@ -64,8 +72,13 @@ export class HashQueue {
       return await work();
     } finally {
       this.averageMs = this.averageMs * 0.8 + (performance.now() - started) * 0.2;
-      // The slot passes straight to the next in line, or is given back.
-      const next = this.lines.urgent.shift() ?? this.lines.normal.shift();
+      // The slot passes straight to the next in line, or is given back. The priority line
+      // goes first, but never more than URGENT_IN_A_ROW times while the other waits, so a
+      // stream of sign-ins from known addresses cannot starve fresh ones.
+      const takeNormal =
+        this.lines.normal.length > 0 && (this.lines.urgent.length === 0 || this.urgentInARow >= URGENT_IN_A_ROW);
+      const next = takeNormal ? this.lines.normal.shift() : this.lines.urgent.shift();
+      this.urgentInARow = takeNormal ? 0 : next ? this.urgentInARow + 1 : 0;
       if (next) {
         const left = (this.perClient.get(next.key) ?? 1) - 1;
         if (left > 0) this.perClient.set(next.key, left);

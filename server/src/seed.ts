@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db.js';
+import type { StatementSync } from 'node:sqlite';
+import { type Db, transaction } from './db.js';
 import {
   DAY_MS,
   addDays,
@@ -428,7 +428,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
     ),
   };
 
-  db.transaction(() => {
+  transaction(db, () => {
     insert.institute.run(INSTITUTE_CODE, INSTITUTE_NAME);
     employees.forEach((e, i) =>
       insert.employee.run({
@@ -440,7 +440,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
         department: e.department,
         institutecode: INSTITUTE_CODE,
         photoFile: e.photo ? `${e.empID}.png` : null,
-        passwordHash: hashes[i],
+        passwordHash: hashes[i] ?? null,
         paidLeavesPerYear: PAID_LEAVES_PER_YEAR,
       }),
     );
@@ -478,7 +478,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   return true;
 }
 
-type Stmt = Statement<unknown[]>;
+type Stmt = StatementSync;
 
 function seedAttendance(
   rng: Prng,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { BASE_TIME, DEMO, call, punchIn, startTestServer, type TestServer } from './helpers.js';
 import { PNG_BYTES, tinyJpeg } from './fixtures.js';
 
@@ -178,7 +178,7 @@ describe('breaks and punch-out', () => {
         path,
       );
     }
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const days = db.prepare('SELECT id FROM attendance WHERE empID = 1003 AND todaysDate = ?').all(TODAY) as {
       id: number;
     }[];

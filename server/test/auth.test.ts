@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { addressKey } from '../src/http.js';
 import { DEMO, call, enc, latestCode, outbox, startTestServer, type TestServer } from './helpers.js';
 
@@ -53,7 +53,7 @@ describe('stored passwords', () => {
 
   it('keeps only a salted scrypt hash at the default cost', async () => {
     assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const rows = db.prepare('SELECT passwordHash FROM employees WHERE passwordHash IS NOT NULL').all() as {
       passwordHash: string;
     }[];
@@ -119,7 +119,7 @@ describe('password reset by one-time code', () => {
   it('stores the code hashed, never as sent', async () => {
     await send(DEMO.email);
     const code = latestCode(t.dataDir, DEMO.email);
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const rows = db.prepare('SELECT salt, hash FROM otp_codes').all() as { salt: Buffer; hash: Buffer }[];
     db.close();
     assert.equal(rows.length, 1);
@@ -193,7 +193,11 @@ describe('password reset by one-time code', () => {
 
 describe('password change', () => {
   let t: TestServer;
-  before(async () => (t = await startTestServer()));
+  before(async () => {
+    t = await startTestServer();
+    // From the owner's phone: signed in to the account, as on the profile screen.
+    assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
+  });
   after(() => t.close());
   const reset = (email: string, password: string, confirmPassword: string) =>
     call(
@@ -342,9 +346,10 @@ describe('mail failures', () => {
       const r = await call(t.url, `/sendotp?email=${enc(DEMO.email)}`, { method: 'POST' });
       assert.equal(r.status, 503);
       assert.ok(r.json.message);
-      const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+      const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
       assert.equal((db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n, 0);
       db.close();
+      assert.equal((await signin(t, DEMO.email, DEMO.password)).status, 200);
       const reset = await call(
         t.url,
         `/reset-password/employeeuser?email=${enc(DEMO.email)}&password=new-password&confirmPassword=new-password`,

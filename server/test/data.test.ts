@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { SCHEMA_VERSION } from '../src/db.js';
 import { DEMO, call, enc, punchIn, startTestServer, type TestServer } from './helpers.js';
 import { tinyJpeg } from './fixtures.js';
@@ -56,7 +56,7 @@ describe('seeded company', () => {
   it('gives some employees no photo, as empty text', async () => {
     const photos = [];
     for (let id = 1001; id <= 1025; id++) {
-      const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+      const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
       const { email } = db.prepare('SELECT email FROM employees WHERE empID = ?').get(id) as { email: string };
       db.close();
       photos.push((await call(t.url, `/empSearchByEmail/${enc(email)}`)).json.employeePhoto);
@@ -178,13 +178,13 @@ describe('data folder', () => {
       t = await startTestServer({}, dir);
       try {
         assert.equal((await punchIn(t.url, DEMO.id, 'Work From Home', { data: tinyJpeg() })).status, 409);
-        const db = new Database(join(dir, 'hr.sqlite'), { readonly: true });
+        const db = new DatabaseSync(join(dir, 'hr.sqlite'), { readOnly: true });
         assert.equal((db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n, 25);
         assert.equal(
           (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }).v,
           SCHEMA_VERSION,
         );
-        assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+        assert.equal(db.prepare('PRAGMA journal_mode').get()?.journal_mode, 'wal');
         db.close();
       } finally {
         await t.close();

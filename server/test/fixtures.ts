@@ -1,4 +1,5 @@
 // Small pictures for uploads, built byte by byte.
+import { readFileSync } from 'node:fs';
 import { encodePng } from '../src/png.js';
 
 /**
@@ -68,27 +69,131 @@ const u32 = (...values: number[]) =>
     }),
   );
 
-/** A HEIC file's boxes, with an image size property of the given dimensions and no real picture data. */
-export function heicOf(width: number, height: number): Buffer {
-  const fullBox = Buffer.alloc(4);
-  return Buffer.concat([
-    box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1heic', 'latin1')),
+const fullBox = (version = 0) => Buffer.from([version, 0, 0, 0]);
+const u16 = (v: number) => Buffer.from([(v >> 8) & 0xff, v & 0xff]);
+
+/**
+ * A HEIC file's boxes as an encoder writes them: one coded picture item (hvc1) with its
+ * decoder set-up, size and location, its data in mdat. The data bytes are no real
+ * picture: the server reads structure only.
+ */
+export function heicOf(width: number, height: number, extra: Buffer[] = []): Buffer {
+  const ftyp = box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1heic', 'latin1'));
+  const data = Buffer.alloc(64, 0x55);
+  const metaWith = (dataOffset: number) =>
     box(
       'meta',
-      fullBox,
-      box('hdlr', fullBox, Buffer.alloc(4), Buffer.from('pict'), Buffer.alloc(13)),
-      box('iprp', box('ipco', box('ispe', fullBox, u32(width, height)))),
+      fullBox(),
+      box('hdlr', fullBox(), Buffer.alloc(4), Buffer.from('pict'), Buffer.alloc(13)),
+      box('pitm', fullBox(), u16(1)),
+      box('iinf', fullBox(), u16(1), box('infe', fullBox(2), u16(1), u16(0), Buffer.from('hvc1'), Buffer.alloc(1))),
+      // Version 0, 4-byte offsets and lengths, no base offset; one item, one extent.
+      box('iloc', fullBox(), Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(dataOffset, data.length)),
+      box(
+        'iprp',
+        box('ipco', box('hvcC', Buffer.from([1]), Buffer.alloc(22)), box('ispe', fullBox(), u32(width, height))),
+        box('ipma', fullBox(), u32(1), u16(1), Buffer.from([2, 0x81, 0x02])),
+      ),
+    );
+  const before = Buffer.concat([ftyp, metaWith(0), ...extra]);
+  // The data's offset counts from the file's start, past mdat's own 8-byte header.
+  return Buffer.concat([ftyp, metaWith(before.length + 8), ...extra, box('mdat', data)]);
+}
+
+/** A HEIC that declares a size and a handler but holds no picture item at all. */
+export function heicWithoutImage(): Buffer {
+  return Buffer.concat([
+    box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1', 'latin1')),
+    box(
+      'meta',
+      fullBox(),
+      box('hdlr', fullBox(), Buffer.alloc(4), Buffer.from('pict'), Buffer.alloc(1)),
+      box('iprp', box('ipco', box('ispe', fullBox(), u32(640, 480)))),
     ),
-    box('mdat', Buffer.alloc(16, 0x55)),
   ]);
 }
 
+/** A HEIC of the given length in empty 8-byte free boxes after its file type box. */
+export function heicOfFreeBoxes(bytes: number): Buffer {
+  const file = Buffer.alloc(bytes);
+  const ftyp = box('ftyp', Buffer.from('heic\x00\x00\x00\x00mif1', 'latin1'));
+  ftyp.copy(file, 0);
+  let at = ftyp.length;
+  for (; at + 8 <= bytes; at += 8) {
+    file.writeUInt32BE(8, at);
+    file.write('free', at + 4, 'latin1');
+  }
+  // The last few bytes join the last box.
+  file.writeUInt32BE(8 + bytes - at, at - 8);
+  return file;
+}
+
+export { box as isoBox };
+
 /** A 1×1 PNG whose header then claims other dimensions (its checksum left stale: the server reads structure only). */
-export function pngClaiming(width: number, height: number): Buffer {
+export function pngClaiming(width: number, height: number, format?: { depth: number; colour: number }): Buffer {
   const png = Buffer.from(encodePng(1, 1, Buffer.from([200, 100, 50])));
   png.writeUInt32BE(width, 16);
   png.writeUInt32BE(height, 20);
+  if (format) {
+    png[24] = format.depth;
+    png[25] = format.colour;
+  }
   return png;
+}
+
+/** A JPEG segment: marker, length, body. */
+export function segment(marker: number, body: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([0xff, marker]), u16(body.length + 2), body]);
+}
+
+/** Splits a JPEG after its start marker and puts segments there. */
+export function jpegWith(jpeg: Buffer, segments: Buffer[], after: Buffer[] = []): Buffer {
+  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2), ...after]);
+}
+
+/** A JPEG with its quantisation and Huffman tables taken out. */
+export function jpegWithoutTables(jpeg: Buffer): Buffer {
+  const parts: Buffer[] = [jpeg.subarray(0, 2)];
+  let pos = 2;
+  for (;;) {
+    const marker = jpeg[pos + 1]!;
+    if (marker === 0xda) break;
+    const length = jpeg.readUInt16BE(pos + 2);
+    if (marker !== 0xdb && marker !== 0xc4) parts.push(jpeg.subarray(pos, pos + 2 + length));
+    pos += 2 + length;
+  }
+  parts.push(jpeg.subarray(pos));
+  return Buffer.concat(parts);
+}
+
+const PICTURES_DIR = new URL('./pictures/', import.meta.url);
+/** A portrait of ours through a HEVC encoder (libheif with x265), as a phone's camera writes HEIC. */
+export const ENCODED_HEIC = readFileSync(new URL('portrait.heic', PICTURES_DIR));
+/** The same portrait decoded and written by libjpeg. */
+export const ENCODED_JPEG = readFileSync(new URL('portrait.jpg', PICTURES_DIR));
+
+/**
+ * A JPEG laid out as a phone's camera writes one: Exif with a thumbnail JPEG inside,
+ * XMP (markup of its own kind), an ICC profile, a multi-picture index, and a second
+ * picture (a gain map) after the first one's end.
+ */
+export function phoneJpeg(): Buffer {
+  const tiff = Buffer.concat([Buffer.from('MM\x00\x2a\x00\x00\x00\x08', 'latin1'), u16(0), u32(0)]);
+  const exif = segment(0xe1, Buffer.concat([Buffer.from('Exif\x00\x00', 'latin1'), tiff, tinyJpeg()]));
+  const xmp = segment(
+    0xe1,
+    Buffer.from(
+      'http://ns.adobe.com/xap/1.0/\x00<?xpacket begin="" id="W5M0MpCehiHzreSzNTczkc9d"?>' +
+        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+        '<rdf:Description rdf:about="" xmlns:hdrgm="http://ns.adobe.com/hdr-gain-map/1.0/" hdrgm:Version="1.0"/>' +
+        '</rdf:RDF></x:xmpmeta><?xpacket end="w"?>',
+      'latin1',
+    ),
+  );
+  const icc = segment(0xe2, Buffer.concat([Buffer.from('ICC_PROFILE\x00\x01\x01', 'latin1'), Buffer.alloc(128, 7)]));
+  const mpf = segment(0xe2, Buffer.concat([Buffer.from('MPF\x00', 'latin1'), tiff]));
+  return jpegWith(ENCODED_JPEG, [exif, xmp, icc, mpf], [ENCODED_JPEG]);
 }
 
 /** A lossless WebP of the given size: the container and the image header, the pixel data left out. */
@@ -126,3 +231,34 @@ export const PICTURES = {
   /** An ISO media file of the HEIC brand with a box running past the end. */
   heicCut: heicOf(100, 100).subarray(0, 60),
 };
+
+const PAGE = '<html><body><script>alert(document.cookie)</script></body></html>';
+
+/** Pictures with more in them than a picture (point by point what a review found to pass). */
+export const SMUGGLERS: [string, Buffer, string][] = [
+  [
+    'a JPEG with an archive after its end',
+    Buffer.concat([ENCODED_JPEG, Buffer.from('PK\x03\x04\x14\x00\x00\x00\x08\x00', 'latin1'), Buffer.alloc(200, 0x41)]),
+    'image/jpeg',
+  ],
+  ['a JPEG with a page in a comment', jpegWith(ENCODED_JPEG, [segment(0xfe, Buffer.from(PAGE))]), 'image/jpeg'],
+  [
+    'a JPEG with a page in an application segment',
+    jpegWith(ENCODED_JPEG, [segment(0xe1, Buffer.from(`Exif\x00\x00${PAGE}`, 'latin1'))]),
+    'image/jpeg',
+  ],
+  ['a JPEG with no tables', jpegWithoutTables(ENCODED_JPEG), 'image/jpeg'],
+  ['a HEIC with a page in a free box', heicOf(640, 480, [box('free', Buffer.from(PAGE))]), 'image/heic'],
+  ['a HEIC with no picture in it', heicWithoutImage(), 'image/heic'],
+  [
+    'a HEIC whose picture points past its data',
+    (() => {
+      const heic = heicOf(640, 480);
+      // The iloc extent's length is the last field before iprp: make it run past mdat.
+      const at = heic.indexOf(Buffer.from('iprp')) - 8;
+      heic.writeUInt32BE(1_000_000, at);
+      return heic;
+    })(),
+    'image/heic',
+  ],
+];

@@ -173,3 +173,19 @@ export function typedForm(parts: { name: string; value: string; type?: string }[
     .join('');
   return { body: Buffer.from(`${text}--${boundary}--\r\n`), contentType: `multipart/form-data; boundary=${boundary}` };
 }
+
+/** A well-formed one-day leave request on the given day after 1 July 2026, with a name the server must not keep. */
+export const leaveBody = (empID: number, day: number) => {
+  const date = new Date(Date.UTC(2026, 6, 1) + day * 86_400_000).toISOString().slice(0, 10);
+  return {
+    empID,
+    fullName: 'Approved by HR director',
+    categoryName: 'Engineer',
+    leaveType: 'Casual',
+    type: 'FullTime',
+    leaveRequired: 1,
+    fromDate: date,
+    toDate: date,
+    reasondescription: 'Family visit',
+  };
+};

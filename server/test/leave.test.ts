@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { DEMO, call, postJson, startTestServer, type TestServer } from './helpers.js';
 
 const valid = {
@@ -137,7 +137,7 @@ describe('leave summary', () => {
       TotalAppliedLeaves: 7,
       RemainingPaidLeaves: 15,
     });
-    const db = new Database(join(t.dataDir, 'hr.sqlite'));
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'));
     const add = db.prepare(
       `INSERT INTO leave_requests (empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt)
        VALUES (1002, 'x', 'x', ?, 'FullTime', ?, ?, ?, 'x', 'Approved', '2026-06-01T00:00:00Z')`,

@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import type { AuthLimits } from '../src/context.js';
-import { DEMO, enc, latestCode, outbox, rawCall, startTestServer, type Reply, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  enc,
+  latestCode,
+  leaveBody,
+  outbox,
+  rawCall,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from './helpers.js';
 
 // Client addresses: every 127.x.x.x reaches this machine.
 const OWNER = '127.0.0.1';
@@ -15,11 +25,11 @@ const OTHER = 'colleague:1';
 function emailOf(t: TestServer, email: string): string {
   const n = /^colleague:(\d)$/.exec(email)?.[1];
   if (n === undefined) return email;
-  const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
   const emails = db
     .prepare('SELECT email FROM employees WHERE passwordHash IS NOT NULL AND empID <> ? ORDER BY empID')
-    .pluck()
-    .all(DEMO.id) as string[];
+    .all(DEMO.id)
+    .map((row) => String(row.email));
   db.close();
   return emails[Number(n)]!;
 }
@@ -29,21 +39,6 @@ type Step =
   | { sendotp: string; from: string }
   | { verify: string; code: 'right' | 'wrong'; from: string }
   | { leave: number; from: string; day?: number };
-
-const leaveBody = (empID: number, day: number) => {
-  const date = new Date(Date.UTC(2026, 6, 1) + day * 86_400_000).toISOString().slice(0, 10);
-  return {
-    empID,
-    fullName: 'Approved by HR director',
-    categoryName: 'Engineer',
-    leaveType: 'Casual',
-    type: 'FullTime',
-    leaveRequired: 1,
-    fromDate: date,
-    toDate: date,
-    reasondescription: 'Family visit',
-  };
-};
 
 async function run(t: TestServer, step: Step): Promise<Reply> {
   const post = (path: string, from: string, body?: unknown) =>
@@ -81,6 +76,12 @@ interface Case {
 const right = (from: string, email = DEMO.email): Step => ({ signin: email, password: DEMO.password, from });
 const wrong = (from: string, email = DEMO.email): Step => ({ signin: email, password: 'a-guess', from });
 const madeUp = (from: string): Step => ({ signin: `made.up.${Math.random()}@quarnell.example`, password: 'x', from });
+
+// The owner asks for a code; four strangers send five wrong ones each.
+const fourStrangersGuess: [number, Step][] = [
+  [1, { sendotp: DEMO.email, from: OWNER }],
+  ...[1, 2, 3, 4].map((n): [number, Step] => [5, { verify: DEMO.email, code: 'wrong', from: `127.0.1.${n}` }]),
+];
 
 const cases: Case[] = [
   {
@@ -169,18 +170,19 @@ const cases: Case[] = [
     text: 'Too many wrong attempts; request a new OTP',
   },
   {
-    name: 'twenty wrong codes in all lock the code for everyone',
+    name: 'twenty wrong codes in all lock the code for other strangers',
     limits: { otpPerAccount: 100 },
-    before: [
-      [1, { sendotp: DEMO.email, from: OWNER }],
-      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.1' }],
-      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.2' }],
-      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.3' }],
-      [5, { verify: DEMO.email, code: 'wrong', from: '127.0.1.4' }],
-    ],
-    probe: { verify: DEMO.email, code: 'right', from: OWNER },
+    before: fourStrangersGuess,
+    probe: { verify: DEMO.email, code: 'right', from: '127.0.1.5' },
     status: 200,
     text: 'Too many wrong attempts; request a new OTP',
+  },
+  {
+    name: "strangers' twenty wrong codes leave the address that asked for the code its own tries",
+    before: fourStrangersGuess,
+    probe: { verify: DEMO.email, code: 'right', from: OWNER },
+    status: 200,
+    text: 'OTP verified successfully',
   },
   {
     name: 'code requests within the pace are answered alike and mail nothing more',

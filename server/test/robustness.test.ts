@@ -5,7 +5,7 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { startServer } from '../src/index.js';
 import {
   DEMO,
@@ -23,7 +23,7 @@ import { tinyJpeg } from './fixtures.js';
 
 const json = { 'content-type': 'application/json' };
 const countRows = (dataDir: string) => {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const n = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const counts = {
     employees: n('employees'),
@@ -114,7 +114,7 @@ describe('bad input', () => {
   });
 
   it('treats text exactly, so a plus sign in an address is not a space', async () => {
-    const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+    const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
     const { email } = db.prepare("SELECT email FROM employees WHERE email LIKE '%+%'").get() as { email: string };
     db.close();
     assert.equal((await call(t.url, `/empSearchByEmail/${enc(email)}`)).json.email, email);
@@ -343,7 +343,7 @@ describe('form fields typed as JSON', () => {
     for (const [kind, value] of values) {
       it(`refuses ${kind} as ${field} on ${route} with 400 and keeps nothing`, async () => {
         const kept = async () => {
-          const db = new Database(join(t.dataDir, 'hr.sqlite'), { readonly: true });
+          const db = new DatabaseSync(join(t.dataDir, 'hr.sqlite'), { readOnly: true });
           const tickets = db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number };
           db.close();
           return [(await call(t.url, `/empSearchByEmail/${enc(DEMO.email)}`)).json.fullName, tickets.n];

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { BASE_TIME, call, form, formBytes, rawCall, startTestServer, type TestServer } from './helpers.js';
 import { PICTURES, heicOf, pngClaiming, tinyJpeg, webpOf } from './fixtures.js';
 
@@ -17,10 +17,11 @@ const fields = {
 };
 
 const ticketRow = (dataDir: string, id: number) => {
-  const db = new Database(join(dataDir, 'hr.sqlite'), { readonly: true });
+  const db = new DatabaseSync(join(dataDir, 'hr.sqlite'), { readOnly: true });
   const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(id);
   db.close();
-  return row;
+  // A plain object, to compare with one.
+  return row && { ...row };
 };
 const stored = (t: TestServer) => readdirSync(join(t.dataDir, 'tickets')).sort();
 const create = (t: TestServer, body: FormData) => call(t.ticketUrl, '/createTicket', { method: 'POST', body });
@@ -43,6 +44,8 @@ describe('help-desk tickets', () => {
       imageFile: null,
       imageType: null,
       createdAt: BASE_TIME,
+      sentFrom: null,
+      imageBytes: null,
     });
   });
 
@@ -60,6 +63,8 @@ describe('help-desk tickets', () => {
       imageFile: names[0],
       imageType: 'image/jpeg',
       createdAt: BASE_TIME,
+      sentFrom: '127.0.0.1',
+      imageBytes: image.length,
     });
   });
 
@@ -197,7 +202,8 @@ describe('help-desk limits', () => {
   it('answers 507 once the pictures fill their storage, also after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'hr-tickets-'));
     const image = tinyJpeg(1000);
-    const options = { ticketStorageBytes: 2500, rateLimits: { ticketPerAddress: 100 } };
+    // All of the store open to one address: its own share is tested on its own.
+    const options = { ticketStorageBytes: 2500, ticketStorageSharePercent: 100, rateLimits: { ticketPerAddress: 100 } };
     try {
       let t = await startTestServer(options, dir);
       for (let i = 0; i < 2; i++) assert.equal((await create(t, withImage(image, 'image/jpeg'))).status, 201);

@@ -3,13 +3,16 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db.js';
 import { addDays, parseDay, utcDay, utcTime } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, conflict, paramText, parseId, queryText } from '../http.js';
-import { isJpeg } from '../images.js';
+import { inspectUpload } from '../images.js';
 import { keepUpload, readForm } from '../multipart.js';
 
 export const SELFIE_MAX_BYTES = 819_200;
+/** A front camera's picture, with room to spare. */
+export const SELFIE_MAX_PIXELS = 50_000_000;
 export const WORK_TYPES = ['Work From Home', 'Work From Office'] as const;
 export const SHIFT = 'General';
 
@@ -93,36 +96,36 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Each event runs as one synchronous transaction, so concurrent requests for the
   // same employee are applied one after the other and each is recorded once.
-  const breakIn = db.transaction((empID: number, now: number) => {
+  const breakIn = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     if (q.openBreak.get(day.id)) throw conflict('Already on a break');
     q.insertBreak.run(day.id, now);
     q.startBreak.run(now, day.id);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
-  const breakOut = db.transaction((empID: number, now: number) => {
+  const breakOut = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     const brk = q.openBreak.get(day.id) as { id: number; startAt: number } | undefined;
     if (!brk) throw conflict('Not on a break');
     closeBreak(day, brk, now);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
   // Punching out during a break ends the break at the same moment.
-  const logout = db.transaction((empID: number, now: number) => {
+  const logout = transaction(db, (empID: number, now: number) => {
     const day = openDayOf(empID, now);
     const brk = q.openBreak.get(day.id) as { id: number; startAt: number } | undefined;
     if (brk) closeBreak(day, brk, now);
     q.logout.run(now, now, day.id);
-    return q.byId.get(day.id) as AttendanceRow;
+    return q.byId.get(day.id) as unknown as AttendanceRow;
   });
 
-  const punchIn = db.transaction((empID: number, workType: string, now: number, selfieFile: string | null) => {
+  const punchIn = transaction(db, (empID: number, workType: string, now: number, selfieFile: string | null) => {
     const today = utcDay(now);
     if (q.day.get(empID, today)) throw conflict('Already punched in today');
     const id = q.insertDay.run(empID, today, SHIFT, workType, now, selfieFile).lastInsertRowid;
-    return q.byId.get(id) as AttendanceRow;
+    return q.byId.get(id) as unknown as AttendanceRow;
   });
 
   app.post('/LoginforSaveattendance', async (request) => {
@@ -142,8 +145,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const selfie = form.files.get('selfieImage');
       if (!selfie) {
         if (ctx.requireSelfie) throw badRequest('selfieImage is required');
-      } else if (!isJpeg(selfie.head)) {
-        throw new HttpError(415, 'selfieImage must be a JPEG picture');
+      } else {
+        // The whole file is walked, as for ticket pictures: a page behind JPEG's first bytes is no selfie.
+        const inspection = await inspectUpload(selfie, SELFIE_MAX_PIXELS, 'image/jpeg');
+        if (!inspection.ok) throw new HttpError(inspection.status, inspection.message.replace(/^image/, 'selfieImage'));
       }
       requireById(ctx, empID);
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db.js';
 import { daysBetweenInclusive, parseDay, utcDateTime, utcDay } from '../dates.js';
 import { requireById } from '../employees.js';
 import { HttpError, badRequest, paramText, parseId } from '../http.js';
-import { createLimiter } from '../limiter.js';
+import { clientAddress, createLimiter } from '../limiter.js';
 
 export const LEAVE_CATEGORIES = ['medical', 'Emergency', 'Casual'] as const;
 export const LEAVE_TYPES = ['FullTime', 'FirstHalf', 'SecondHalf'] as const;
@@ -82,14 +83,20 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const q = {
     insert: db.prepare(
-      `INSERT INTO leave_requests (empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt)
-       VALUES (@empID, @fullName, @categoryName, @leaveType, @type, @leaveRequired, @fromDate, @toDate, @reasondescription, 'Pending', @createdAt)`,
+      `INSERT INTO leave_requests (empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt, strangerAddress)
+       VALUES (@empID, @fullName, @categoryName, @leaveType, @type, @leaveRequired, @fromDate, @toDate, @reasondescription, 'Pending', @createdAt, @strangerAddress)`,
     ),
     list: db.prepare(
       `SELECT id, empID, fullName, categoryName, leaveType, type, leaveRequired, fromDate, toDate, reasondescription, status, createdAt
        FROM leave_requests WHERE empID = ? ORDER BY createdAt DESC, id DESC`,
     ),
-    pending: db.prepare("SELECT COUNT(*) AS n FROM leave_requests WHERE empID = ? AND status = 'Pending'"),
+    // Waiting requests the employee's own addresses sent, or one stranger's address did.
+    ownPending: db.prepare(
+      "SELECT COUNT(*) AS n FROM leave_requests WHERE empID = ? AND strangerAddress IS NULL AND status = 'Pending'",
+    ),
+    strangerPending: db.prepare(
+      "SELECT COUNT(*) AS n FROM leave_requests WHERE empID = ? AND strangerAddress = ? AND status = 'Pending'",
+    ),
     ofYear: db.prepare(
       'SELECT leaveType, leaveRequired, status FROM leave_requests WHERE empID = ? AND substr(fromDate, 1, 4) = ?',
     ),
@@ -97,23 +104,32 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const limiter = createLimiter(ctx, ctx.limits.leavePerAddress);
   const maxPending = ctx.limits.leavePendingPerEmployee;
-  const insert = db.transaction((body: LeaveBody) => {
+  // An address that never signed in to the account counts against a cap of its own, so
+  // strangers' requests can never fill the employee's: only the employee's own do.
+  const insert = transaction(db, (body: LeaveBody, strangerAddress: string | null) => {
     // A cap on requests still waiting for a decision, so a flood cannot bury an
     // employee's list; a long history of decided ones is never cut.
-    if ((q.pending.get(body.empID) as { n: number }).n >= maxPending) {
+    const pending = (
+      strangerAddress === null ? q.ownPending.get(body.empID) : q.strangerPending.get(body.empID, strangerAddress)
+    ) as { n: number };
+    if (pending.n >= maxPending) {
       throw new HttpError(
         409,
         `There are already ${maxPending} leave requests waiting for a decision; wait until some are decided`,
       );
     }
-    return q.insert.run({ ...body, createdAt: utcDateTime(ctx.now()) }).lastInsertRowid;
+    return q.insert.run({ ...body, createdAt: utcDateTime(ctx.now()), strangerAddress }).lastInsertRowid;
   });
 
   app.post('/saveRequest', { preHandler: limiter }, async (request, reply) => {
     const body = validate(request.body);
     const emp = requireById(ctx, body.empID);
+    const address = clientAddress(request);
     // The name on the request is the employee's own, whatever the client put there.
-    const id = insert({ ...body, fullName: emp.fullName });
+    const id = insert(
+      { ...body, fullName: emp.fullName },
+      ctx.knownAddresses.knows(emp.empID, address) ? null : address,
+    );
     return reply.code(201).send({ message: 'Leave request submitted', id: Number(id), status: 'Pending' });
   });
 
