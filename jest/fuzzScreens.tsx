@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import type { RouteName } from '../src/shell/routes';
+import type { RouteName } from '../src/shell/frame/routes';
 import { watch, type Watch } from './fuzzReplies';
 import { renderStack } from './renderStack';
 import type { TestBed } from './setUpTests';

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../src/shell/routes';
+import type { RootStackParamList, RouteName } from '../src/shell/frame/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../src/shell/routes';
+import type { RootStackParamList, RouteName } from '../src/shell/frame/routes';
 import { Stub } from './renderStack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -17,8 +17,8 @@ import LeaveRequestForm from '../src/leave/LeaveRequestForm';
 import Salary from '../src/salary/Salary';
 import ForgotPassword from '../src/signin/ForgotPassword';
 import LoginRoute from '../src/signin/LoginRoute';
-import type { RouteName } from '../src/shell/routes';
-import ScreenFrame, { type ScreenFrameProps } from '../src/shell/ScreenFrame';
+import type { RouteName } from '../src/shell/frame/routes';
+import ScreenFrame, { type ScreenFrameProps } from '../src/shell/frame/ScreenFrame';
 import { renderStack } from './renderStack';
 import type { Reply, SeenRequest } from './testServer';
 

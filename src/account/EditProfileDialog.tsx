@@ -1,9 +1,9 @@
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import Field from '../shell/Field';
-import { modalWindowProps } from '../shell/modalWindow';
-import { BottomSheet, useOverlayInsets } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import Field from '../shell/controls/Field';
+import { modalWindowProps } from '../shell/overlays/modalWindow';
+import { BottomSheet, useOverlayInsets } from '../shell/overlays/overlayInsets';
 import { font, space, theme } from '../shell/theme';
 import type { EditForm, ProfileValues } from './profileSave';
 

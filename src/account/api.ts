@@ -1,7 +1,7 @@
 // Every request of the profile and the help desk.
-import { lookUpEmployee, type EmployeeFailure, type EmployeeRecord } from '../shell/employee';
-import { hrPath, sendPlain, type FormPart, type HttpResult, type RequestSpec } from '../shell/http';
-import { isRecord } from '../shell/shape';
+import { lookUpEmployee, type EmployeeFailure, type EmployeeRecord } from '../shell/net/employee';
+import { hrPath, sendPlain, type FormPart, type HttpResult, type RequestSpec } from '../shell/net/http';
+import { isRecord } from '../shell/net/shape';
 
 /** Where a request that changes data timed out: the server may have recorded it all the same. */
 export const OUTCOME_UNKNOWN =

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 
 import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
-import { wireBrowserBack } from '../shell/browserBack';
-import type { RootStackParamList, RouteName } from '../shell/routes';
+import { wireBrowserBack } from '../shell/frame/browserBack';
+import type { RootStackParamList, RouteName } from '../shell/frame/routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../shell/routes';
+import type { RouteName } from '../shell/frame/routes';
 
 type ScreenModule = { default: ComponentType };
 

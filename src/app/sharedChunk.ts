@@ -3,7 +3,7 @@
 // `<meta name="shared-chunk" content="…" data-for="…">` with those chunks (scripts/lib/web-build.mjs).
 // Their modules call into it once required, so each of them is loaded together with its pieces. A chunk
 // only defines modules as it arrives, so they may come in any order.
-import { requestTimeouts } from '../shell/http';
+import { requestTimeouts } from '../shell/net/http';
 
 export const SHARED_CHUNK_META = 'shared-chunk';
 

@@ -11,15 +11,15 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { camera, type CapturedPicture } from '../shell/camera';
-import { utcDateText } from '../shell/dayText';
-import { showAlert } from '../shell/dialog';
-import type { HttpFailure, HttpResult } from '../shell/http';
+import { camera, type CapturedPicture } from '../shell/device/camera';
+import { utcDateText } from '../shell/net/dayText';
+import { showAlert } from '../shell/overlays/dialog';
+import type { HttpFailure, HttpResult } from '../shell/net/http';
 import { logError } from '../shell/log';
-import { LottiePlayer } from '../shell/LottiePlayer';
-import { modalWindowProps } from '../shell/modalWindow';
-import { OverlayFrame } from '../shell/overlayInsets';
-import { readBreakEntry, writeBreakEntry } from '../shell/session';
+import { LottiePlayer } from '../shell/controls/LottiePlayer';
+import { modalWindowProps } from '../shell/overlays/modalWindow';
+import { OverlayFrame } from '../shell/overlays/overlayInsets';
+import { readBreakEntry, writeBreakEntry } from '../shell/state/session';
 import { font, radius, space, theme } from '../shell/theme';
 import { endBreak, punchIn as sendPunchIn, punchOut as sendPunchOut, startBreak, type WorkMode } from './api';
 import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince, type BreakEntry } from './breakEntry';

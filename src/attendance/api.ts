@@ -1,6 +1,6 @@
 // The attendance subsystem's requests: the four punch events and the attendance lists.
-import { hrPath, send, type EncodedPath, type HttpFailure, type HttpResult } from '../shell/http';
-import { isList, recordsOf, type JsonRecord } from '../shell/shape';
+import { hrPath, send, type EncodedPath, type HttpFailure, type HttpResult } from '../shell/net/http';
+import { isList, recordsOf, type JsonRecord } from '../shell/net/shape';
 import { MAX_SELFIE_BYTES } from './captureLadder';
 
 export type WorkMode = 'Work From Home' | 'Work From Office';

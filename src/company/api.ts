@@ -1,6 +1,6 @@
 // The company screens' requests: the memo list and the holiday list.
-import { hrPath, sendPlain, type HttpFailure } from '../shell/http';
-import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/shape';
+import { hrPath, sendPlain, type HttpFailure } from '../shell/net/http';
+import { ShapeError, isList, recordsOf, type JsonRecord } from '../shell/net/shape';
 import { readHolidayReply, type Holiday } from './holidayReplies';
 
 // A company's memos or holidays are a few kilobytes; a flooded list fails cleanly instead.

@@ -1,5 +1,5 @@
-import type { HttpFailure, HttpResult } from '../shell/http';
-import { ShapeError, isRecord, textOf, type JsonRecord } from '../shell/shape';
+import type { HttpFailure, HttpResult } from '../shell/net/http';
+import { ShapeError, isRecord, textOf, type JsonRecord } from '../shell/net/shape';
 
 /** One holiday as the list shows it: the record as sent and the row's identity. */
 export type Holiday = { key: string; record: JsonRecord };

@@ -1,8 +1,8 @@
 // The dashboard's requests: the employee look-up (the shell's) and the three chart requests, each bounded
 // by the dashboard's own time-out.
-import { lookUpEmployee, type EmployeeResult } from '../shell/employee';
-import { createClient, hrPath, type HttpFailure } from '../shell/http';
-import { isList, isRecord, recordsOf, type JsonRecord } from '../shell/shape';
+import { lookUpEmployee, type EmployeeResult } from '../shell/net/employee';
+import { createClient, hrPath, type HttpFailure } from '../shell/net/http';
+import { isList, isRecord, recordsOf, type JsonRecord } from '../shell/net/shape';
 import { monthRange } from './monthRange';
 
 export const DASHBOARD_TIMEOUT_MS = 10000;

@@ -1,4 +1,4 @@
-import { numberOf, textOf, type JsonRecord } from '../shell/shape';
+import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
 import { theme } from '../shell/theme';
 
 /** One bar as the bar chart takes it. */

@@ -1,5 +1,5 @@
 // Every request of the leave screen. The employee look-up is the shell's.
-import { hrPath, send, type HttpFailure, type Method } from '../shell/http';
+import { hrPath, send, type HttpFailure, type Method } from '../shell/net/http';
 import type { LeaveRequestBody } from './leaveBody';
 import { leaveRequestRows, summaryOf, type LeaveRequestRow, type LeaveSummaryFigures } from './leaveRecords';
 

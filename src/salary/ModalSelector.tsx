@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
-import { OverlayFrame } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import { modalWindowProps } from '../shell/overlays/modalWindow';
+import { OverlayFrame } from '../shell/overlays/overlayInsets';
 import { font, radius, space, theme } from '../shell/theme';
 
 type Value = string | number;

@@ -1,15 +1,15 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { showAlert } from '../shell/dialog';
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import Button from '../shell/controls/Button';
+import { showAlert } from '../shell/overlays/dialog';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { readEmployeeId } from '../shell/session';
+import Screen from '../shell/frame/Screen';
+import { readEmployeeId } from '../shell/state/session';
 import { sideMargin, space } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
 import { sharePayslipOf } from './payslipShare';

@@ -1,8 +1,8 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
-import { BottomSheet } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import { modalWindowProps } from '../shell/overlays/modalWindow';
+import { BottomSheet } from '../shell/overlays/overlayInsets';
 import { font, space, theme } from '../shell/theme';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';

@@ -1,6 +1,6 @@
 // Every request of the salary screen.
-import { hrPath, send, type EncodedPath } from '../shell/http';
-import { isList, recordsOf } from '../shell/shape';
+import { hrPath, send, type EncodedPath } from '../shell/net/http';
+import { isList, recordsOf } from '../shell/net/shape';
 import { UNEXPECTED_REPLY, type SalaryFailure, type SalaryRecord } from './salaryRecords';
 
 export type SalaryResult = { ok: true; records: SalaryRecord[] } | { ok: false; failure: SalaryFailure };

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/shape';
+import type { JsonRecord } from '../shell/net/shape';
 import { formatDetailValue } from './salaryFormat';
 import { BREAKDOWN, cardHeading, type SalaryRecord } from './salaryRecords';
 

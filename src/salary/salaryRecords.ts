@@ -1,6 +1,6 @@
-import { serverReasonOr } from '../shell/errors';
-import type { HttpFailure, Method } from '../shell/http';
-import { textOf, type JsonRecord } from '../shell/shape';
+import { serverReasonOr } from '../shell/net/errors';
+import type { HttpFailure, Method } from '../shell/net/http';
+import { textOf, type JsonRecord } from '../shell/net/shape';
 
 /** One month's pay as the HR server sends it; only `year`, `month` and the breakdown fields are read. */
 export type SalaryRecord = JsonRecord;

@@ -1,7 +1,7 @@
-import { showAlert } from '../shell/dialog';
+import { showAlert } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
-import type { JsonRecord } from '../shell/shape';
-import { shareFile } from '../shell/shareFile';
+import type { JsonRecord } from '../shell/net/shape';
+import { shareFile } from '../shell/device/shareFile';
 import { loadPayslipWriter } from './loadPayslip';
 import { payslipDocument, payslipFileName } from './payslip';
 import type { SalaryRecord } from './salaryRecords';

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
+import Button from '../shell/controls/Button';
+import { modalWindowProps } from '../shell/overlays/modalWindow';
 import { font, radius, space, theme } from '../shell/theme';
 
 export type CustomModalProps = {

@@ -1,8 +1,8 @@
 // The sign-in screens' requests. Every value is sent as typed; the client escapes everything in a query
 // but letters, digits and - _ . ! ~ * ' ( ).
-import { hrPath, send, type HttpFailure, type HttpResult } from '../shell/http';
-import { resetPassword } from '../shell/passwordRequest';
-import { isBlank } from '../shell/shape';
+import { hrPath, send, type HttpFailure, type HttpResult } from '../shell/net/http';
+import { resetPassword } from '../shell/net/passwordRequest';
+import { isBlank } from '../shell/net/shape';
 
 // The replies are a short message or verdict; anything larger is no reply of this protocol.
 const REPLY_MAX_BYTES = 64 * 1024;

@@ -1,4 +1,4 @@
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import { SHARED_CHUNK_META, wrapChunkLoader } from '../sharedChunk';
 
 const KEY = '__loadBundleAsync';

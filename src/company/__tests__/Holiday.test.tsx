@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
-import * as http from '../../shell/http';
+import * as http from '../../shell/net/http';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, type Reply } from '../../../jest/testServer';
 import Holiday from '../Holiday';

@@ -1,4 +1,4 @@
-import type { HttpFailure } from '../../shell/http';
+import type { HttpFailure } from '../../shell/net/http';
 import {
   BREAKDOWN,
   CARD_COLUMNS,
