@@ -151,7 +151,11 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             >
               <View style={styles.panelTop}>
                 <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
-                  <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
+                  <Image
+                    source={require('../../assets/profile.png')}
+                    style={styles.panelProfile}
+                    testID="menu-picture"
+                  />
                 </Pressable>
                 <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
                   <Text style={styles.close}>×</Text>
