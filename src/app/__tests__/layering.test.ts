@@ -65,6 +65,16 @@ it('every room of src/shell builds only on the rooms before it', () => {
   expect(offending).toEqual([]);
 });
 
+// The header and the frame lead where the app's route table says; a route named in the shell would be a
+// second list of screens to keep in step.
+it('no file of src/shell navigates to a route it names itself', () => {
+  const files = sourceFiles(SHELL).filter((f) => !f.includes('__tests__'));
+  const naming = files.filter((f) =>
+    /\b(?:navigate|resetTo|reset|push|replace)\((?:[^)]*?,\s*)?'[A-Z]/.test(readFileSync(f, 'utf8')),
+  );
+  expect(naming.map(relative)).toEqual([]);
+});
+
 // Subsystems meet only through the navigator and the session; only the composition root sees them all.
 it('no subsystem imports another subsystem or the composition root', () => {
   const offending = SUBSYSTEMS.flatMap((own) =>

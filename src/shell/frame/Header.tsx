@@ -16,7 +16,8 @@ import {
 import { logError } from '../log';
 import { modalWindowProps } from '../overlays/modalWindow';
 import { useOverlayInsets } from '../overlays/overlayInsets';
-import { resetTo, useAppNavigation, type RouteName } from './routes';
+import { useHeaderMenu } from './headerMenu';
+import { resetTo, useAppNavigation } from './routes';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { theme } from '../theme';
@@ -27,18 +28,6 @@ const SLIDE_MS = 300;
 const BAR_PADDING = 10;
 const PANEL_TOP = 24;
 
-type MenuEntry = { label: string; icon: ImageSourcePropType; route: RouteName };
-
-const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Dashboard', icon: require('../../assets/dashboard.png'), route: 'Dashboard' },
-  { label: 'Attendance', icon: require('../../assets/attendance.png'), route: 'Attendance' },
-  { label: 'Salary', icon: require('../../assets/rupee.png'), route: 'Salary' },
-  { label: 'Leave', icon: require('../../assets/leave.png'), route: 'Leave' },
-  { label: 'Memo', icon: require('../../assets/memo.png'), route: 'Memo' },
-  { label: 'Holiday', icon: require('../../assets/holiday.png'), route: 'Holiday' },
-  { label: 'Help', icon: require('../../assets/support.png'), route: 'HelpDesk' },
-];
-
 type HeaderProps = {
   /** A solid colour for the status bar's band, with light icons; without it the band takes the
    * gradient's light top colour, with dark icons. */
@@ -47,6 +36,7 @@ type HeaderProps = {
 
 export default function Header({ statusBarColor }: HeaderProps = {}) {
   const navigation = useAppNavigation();
+  const menu = useHeaderMenu();
   const insets = useSystemBarInsets();
   const overlay = useOverlayInsets();
   // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
@@ -100,7 +90,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       logError('Error signing out:', err);
       return;
     }
-    resetTo(navigation, 'Login');
+    resetTo(navigation, menu.signedOut);
   };
 
   return (
@@ -111,16 +101,14 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar} testID="header-bar">
         <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
         <View style={styles.actions}>
-          <IconButton
-            label="Attendance"
-            icon={require('../../assets/calender.png')}
-            onPress={() => navigation.navigate('Attendance')}
-          />
-          <IconButton
-            label="Notices"
-            icon={require('../../assets/notification.png')}
-            onPress={() => navigation.navigate('Notice')}
-          />
+          {menu.shortcuts.map((entry) => (
+            <IconButton
+              key={entry.route}
+              label={entry.label}
+              icon={entry.icon}
+              onPress={() => navigation.navigate(entry.route)}
+            />
+          ))}
           <IconButton label="Menu" icon={require('../../assets/menu.png')} onPress={toggleMenu} />
         </View>
       </LinearGradient>
@@ -163,7 +151,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
               </View>
               <View style={styles.divider} />
               <View accessibilityRole="menu">
-                {MENU_ENTRIES.map((entry) => (
+                {menu.entries.map((entry) => (
                   <Pressable
                     key={entry.route}
                     accessibilityRole="menuitem"
@@ -200,12 +188,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             <View style={styles.cardDivider} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="My Account"
-              onPress={() => navigation.navigate('Profile')}
+              accessibilityLabel={menu.account.label}
+              onPress={() => navigation.navigate(menu.account.route)}
               style={styles.cardEntry}
             >
-              <Image source={require('../../assets/account.png')} style={styles.icon} />
-              <Text style={styles.cardEntryText}>My Account</Text>
+              <Image source={menu.account.icon} style={styles.icon} />
+              <Text style={styles.cardEntryText}>{menu.account.label}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"

@@ -1,19 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-// Every screen of the app; no route takes parameters, screens share through the local store.
-export type RootStackParamList = {
-  Login: undefined;
-  ForgotPassword: undefined;
-  Profile: undefined;
-  Dashboard: undefined;
-  Attendance: undefined;
-  Salary: undefined;
-  Memo: undefined;
-  Holiday: undefined;
-  Leave: undefined;
-  Notice: undefined;
-  HelpDesk: undefined;
-};
+/**
+ * The app's routes, named once by its route table (src/app/routes.ts), which adds each of them here; the
+ * shell and the screens navigate by these names without knowing the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface AppRoutes {}
+
+/** No route takes parameters: screens share through the local store. */
+export type RootStackParamList = { [Name in keyof AppRoutes]: undefined };
 
 export type RouteName = keyof RootStackParamList;
 
