@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,8 +16,7 @@ import { showAlert } from '../shell/overlays/dialog';
 import type { HttpFailure, HttpResult } from '../shell/net/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/controls/LottiePlayer';
-import { modalWindowProps } from '../shell/overlays/modalWindow';
-import { OverlayFrame } from '../shell/overlays/overlayInsets';
+import Overlay from '../shell/overlays/Overlay';
 import { readBreakEntry, writeBreakEntry } from '../shell/state/session';
 import { font, radius, space, theme } from '../shell/theme';
 import { endBreak, punchIn as sendPunchIn, punchOut as sendPunchOut, startBreak, type WorkMode } from './api';
@@ -202,21 +200,13 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
-      <Modal
-        {...modalWindowProps('Processing login...')}
-        visible={busy}
-        transparent
-        animationType="fade"
-        onRequestClose={() => undefined}
-      >
-        <OverlayFrame style={styles.backdrop}>
-          <View style={styles.busyBox} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color={theme.navy} />
-            <Text style={styles.busyTitle}>Processing login...</Text>
-            <Text style={styles.busyText}>Please wait while we verify your details</Text>
-          </View>
-        </OverlayFrame>
-      </Modal>
+      <Overlay label="Processing login..." visible={busy} onRequestClose={() => undefined} style={styles.backdrop}>
+        <View style={styles.busyBox} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={theme.navy} />
+          <Text style={styles.busyTitle}>Processing login...</Text>
+          <Text style={styles.busyText}>Please wait while we verify your details</Text>
+        </View>
+      </Overlay>
     </ScrollView>
   );
 }

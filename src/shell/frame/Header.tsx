@@ -5,7 +5,6 @@ import {
   Animated,
   BackHandler,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { logError } from '../log';
-import { modalWindowProps } from '../overlays/modalWindow';
+import Overlay from '../overlays/Overlay';
 import { useOverlayInsets } from '../overlays/overlayInsets';
 import { useHeaderMenu } from './headerMenu';
 import { resetTo, useAppNavigation } from './routes';
@@ -113,100 +112,81 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
         </View>
       </LinearGradient>
 
-      <Modal
-        {...modalWindowProps('Menu')}
-        transparent
+      <Overlay
+        label="Menu"
         visible={menuOpen && focused}
         animationType="none"
         onRequestClose={closeScreen}
+        place="window"
+        dismiss={{ label: 'Dismiss menu', onPress: closeMenuOnOutsidePress }}
       >
-        <View style={styles.overlay}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={closeMenuOnOutsidePress}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss menu"
-          />
-          <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
-            {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
+        <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
+          {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
                 too; the dimmed area's control already speaks for it to a screen reader. */}
-            <Pressable
-              style={[styles.panelInner, { paddingTop: PANEL_TOP + overlay.top, paddingBottom: overlay.bottom }]}
-              onPress={closeMenuOnOutsidePress}
-              accessible={false}
-              tabIndex={-1}
-              testID="menu-panel-area"
-            >
-              <View style={styles.panelTop}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
-                  <Image
-                    source={require('../../assets/profile.png')}
-                    style={styles.panelProfile}
-                    testID="menu-picture"
-                  />
+          <Pressable
+            style={[styles.panelInner, { paddingTop: PANEL_TOP + overlay.top, paddingBottom: overlay.bottom }]}
+            onPress={closeMenuOnOutsidePress}
+            accessible={false}
+            tabIndex={-1}
+            testID="menu-panel-area"
+          >
+            <View style={styles.panelTop}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+                <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+                <Text style={styles.close}>×</Text>
+              </Pressable>
+            </View>
+            <View style={styles.divider} />
+            <View accessibilityRole="menu">
+              {menu.entries.map((entry) => (
+                <Pressable
+                  key={entry.route}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  onPress={() => navigation.navigate(entry.route)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                >
+                  <Image source={entry.icon} style={styles.icon} />
+                  <Text style={styles.entryText}>{entry.label}</Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
-                  <Text style={styles.close}>×</Text>
-                </Pressable>
-              </View>
-              <View style={styles.divider} />
-              <View accessibilityRole="menu">
-                {menu.entries.map((entry) => (
-                  <Pressable
-                    key={entry.route}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={entry.label}
-                    onPress={() => navigation.navigate(entry.route)}
-                    style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-                  >
-                    <Image source={entry.icon} style={styles.icon} />
-                    <Text style={styles.entryText}>{entry.label}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Pressable>
-          </Animated.View>
-        </View>
-      </Modal>
+              ))}
+            </View>
+          </Pressable>
+        </Animated.View>
+      </Overlay>
 
-      <Modal
-        {...modalWindowProps('Account')}
-        transparent
+      <Overlay
+        label="Account"
         visible={popupVisible && focused}
         animationType="slide"
         onRequestClose={() => setPopupVisible(false)}
+        dismiss={{ label: 'Dismiss account pop-up', onPress: () => setPopupVisible(false) }}
       >
-        <View style={styles.backdrop}>
+        <View style={styles.card} testID="account-card">
+          <Image source={require('../../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
+          <View style={styles.cardDivider} />
           <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setPopupVisible(false)}
             accessibilityRole="button"
-            accessibilityLabel="Dismiss account pop-up"
-          />
-          <View style={styles.card} testID="account-card">
-            <Image source={require('../../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
-            <View style={styles.cardDivider} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={menu.account.label}
-              onPress={() => navigation.navigate(menu.account.route)}
-              style={styles.cardEntry}
-            >
-              <Image source={menu.account.icon} style={styles.icon} />
-              <Text style={styles.cardEntryText}>{menu.account.label}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Logout"
-              onPress={() => void handleLogout()}
-              style={[styles.cardEntry, styles.logout]}
-            >
-              <Image source={require('../../assets/out.png')} style={styles.icon} />
-              <Text style={styles.logoutText}>Logout</Text>
-            </Pressable>
-          </View>
+            accessibilityLabel={menu.account.label}
+            onPress={() => navigation.navigate(menu.account.route)}
+            style={styles.cardEntry}
+          >
+            <Image source={menu.account.icon} style={styles.icon} />
+            <Text style={styles.cardEntryText}>{menu.account.label}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={() => void handleLogout()}
+            style={[styles.cardEntry, styles.logout]}
+          >
+            <Image source={require('../../assets/out.png')} style={styles.icon} />
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </Overlay>
     </>
   );
 }
@@ -238,7 +218,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { marginLeft: 18 },
   icon: { width: 24, height: 24 },
-  overlay: { flex: 1, backgroundColor: theme.backdrop },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
   panelInner: { flex: 1 },
   panelTop: {
@@ -255,7 +234,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
   entryPressed: { backgroundColor: theme.deepNavy },
   entryText: { color: theme.white, fontSize: 16, marginLeft: 14 },
-  backdrop: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: 280,
     backgroundColor: theme.white,

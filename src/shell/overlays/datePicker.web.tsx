@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   compareMonths,
@@ -12,7 +12,7 @@ import {
   type MonthRef,
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
-import { modalWindowProps } from './modalWindow';
+import Overlay from './Overlay';
 import { theme } from '../theme';
 
 export type { DatePickerProps } from './datePickerTypes';
@@ -39,78 +39,75 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
   const canGoBack = compareMonths(shown, monthOf(minimumDate)) > 0;
 
   return (
-    <Modal {...modalWindowProps(label)} transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close calendar"
-        />
-        <View style={styles.card}>
-          <Text style={styles.label}>{label}</Text>
-          <View style={styles.monthRow}>
-            <MonthButton
-              label="Previous month"
-              glyph="‹"
-              enabled={canGoBack}
-              onPress={() => setShown((m) => shiftMonth(m, -1))}
-            />
-            <Text style={styles.monthTitle} role="heading">
-              {monthTitle(shown)}
+    <Overlay
+      label={label}
+      onRequestClose={onDismiss}
+      padding={16}
+      dismiss={{ label: 'Close calendar', onPress: onDismiss }}
+    >
+      <View style={styles.card}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.monthRow}>
+          <MonthButton
+            label="Previous month"
+            glyph="‹"
+            enabled={canGoBack}
+            onPress={() => setShown((m) => shiftMonth(m, -1))}
+          />
+          <Text style={styles.monthTitle} role="heading">
+            {monthTitle(shown)}
+          </Text>
+          <MonthButton label="Next month" glyph="›" enabled onPress={() => setShown((m) => shiftMonth(m, 1))} />
+        </View>
+        <View style={styles.week} aria-hidden>
+          {WEEKDAYS.map((d) => (
+            <Text key={d} style={[styles.cell, styles.weekday]}>
+              {d}
             </Text>
-            <MonthButton label="Next month" glyph="›" enabled onPress={() => setShown((m) => shiftMonth(m, 1))} />
-          </View>
-          <View style={styles.week} aria-hidden>
-            {WEEKDAYS.map((d) => (
-              <Text key={d} style={[styles.cell, styles.weekday]}>
-                {d}
-              </Text>
-            ))}
-          </View>
-          {monthWeeks(shown).map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, i) => {
-                if (day === null) return <View key={i} style={styles.cell} />;
-                const date = onDay(value, shown, day);
-                const disabled = isBeforeDay(date, minimumDate);
-                const selected = isSameDay(date, value);
-                return (
-                  <Pressable
-                    key={i}
-                    accessibilityRole="button"
-                    accessibilityLabel={dayName(date)}
-                    accessibilityState={{ disabled, selected }}
-                    disabled={disabled}
-                    onPress={() => onPick(date)}
-                    style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
-                      styles.cell,
-                      styles.day,
-                      (hovered || pressed) && !selected && styles.dayHover,
-                      selected && styles.daySelected,
-                    ]}
-                  >
-                    <Text style={[styles.dayText, disabled && styles.dayDisabled, selected && styles.daySelectedText]}>
-                      {day}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
           ))}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onDismiss}
-              style={({ pressed }) => [styles.cancel, pressed && styles.dayHover]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
+        </View>
+        {monthWeeks(shown).map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((day, i) => {
+              if (day === null) return <View key={i} style={styles.cell} />;
+              const date = onDay(value, shown, day);
+              const disabled = isBeforeDay(date, minimumDate);
+              const selected = isSameDay(date, value);
+              return (
+                <Pressable
+                  key={i}
+                  accessibilityRole="button"
+                  accessibilityLabel={dayName(date)}
+                  accessibilityState={{ disabled, selected }}
+                  disabled={disabled}
+                  onPress={() => onPick(date)}
+                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                    styles.cell,
+                    styles.day,
+                    (hovered || pressed) && !selected && styles.dayHover,
+                    selected && styles.daySelected,
+                  ]}
+                >
+                  <Text style={[styles.dayText, disabled && styles.dayDisabled, selected && styles.daySelectedText]}>
+                    {day}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
+        ))}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.cancel, pressed && styles.dayHover]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -142,13 +139,6 @@ function MonthButton({
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   card: {
     backgroundColor: theme.white,
     borderRadius: 12,

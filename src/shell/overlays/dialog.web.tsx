@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
-import { modalWindowProps } from './modalWindow';
+import Overlay from './Overlay';
 import { theme } from '../theme';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
@@ -55,46 +55,36 @@ export function DialogHost() {
   };
 
   return (
-    <Modal {...modalWindowProps(current.title)} transparent animationType="fade" visible onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={styles.title} role="heading">
-            {current.title}
-          </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={[styles.buttons, buttons.length > 2 && styles.buttonsStacked]}>
-            {buttons.map((b) => (
-              <Pressable
-                key={b.text}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                onPress={() => choose(b)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <Overlay
+      label={current.title}
+      onRequestClose={dismiss}
+      padding={24}
+      dismiss={{ label: 'Close dialog', onPress: dismiss }}
+    >
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
+        <Text style={styles.title} role="heading">
+          {current.title}
+        </Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={[styles.buttons, buttons.length > 2 && styles.buttonsStacked]}>
+          {buttons.map((b) => (
+            <Pressable
+              key={b.text}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              onPress={() => choose(b)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: theme.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     backgroundColor: theme.white,
     borderRadius: 8,

@@ -37,15 +37,18 @@ export function BottomSheet({ children, padding = space.lg, style, testID }: Bot
 
 export type OverlayFrameProps = {
   children: ReactNode;
+  /** Room kept around the content, inside the system bars' room. */
+  padding?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The full-window backdrop of a centred dialog, padded clear of both system bars. */
-export function OverlayFrame({ children, style, testID }: OverlayFrameProps) {
+export function OverlayFrame({ children, padding = 0, style, testID }: OverlayFrameProps) {
   const insets = useOverlayInsets();
+  const room = { padding, paddingTop: padding + insets.top, paddingBottom: padding + insets.bottom };
   return (
-    <View style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }, style]} testID={testID}>
+    <View style={[styles.frame, room, style]} testID={testID}>
       {children}
     </View>
   );
