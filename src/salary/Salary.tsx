@@ -6,6 +6,7 @@ import { showAlert } from '../shell/overlays/dialog';
 import ErrorState from '../shell/controls/ErrorState';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
+import type { ReplyFailure } from '../shell/net/shape';
 import Screen from '../shell/frame/Screen';
 import { readEmployeeId } from '../shell/state/session';
 import { sideMargin, space } from '../shell/theme';
@@ -22,7 +23,6 @@ import {
   monthName,
   recordKey,
   yearsUpTo,
-  type SalaryFailure,
   type SalaryRecord,
   type SalaryRecordMap,
 } from './salaryRecords';
@@ -41,7 +41,7 @@ type Ask =
   // A month found among the shown records: nothing is asked.
   | { kind: 'none' };
 
-function isFailure(value: unknown): value is SalaryFailure {
+function isFailure(value: unknown): value is ReplyFailure {
   return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
 }
 
@@ -57,7 +57,7 @@ export default function Salary() {
   const [detailRecord, setDetailRecord] = useState<SalaryRecord | null>(null);
   const [sharing, setSharing] = useState(false);
 
-  const handleError = (failure: SalaryFailure) => {
+  const handleError = (failure: ReplyFailure) => {
     logError('API Error:', failure);
     showAlert('Error', errorMessageOf(failure));
   };

@@ -1,6 +1,7 @@
 // The employee look-up by e-mail address, which the dashboard, the leave form and the profile share.
-import { hrPath, send, type HttpFailure, type Method, type RequestSpec } from './http';
-import { isRecord, numberOf, textOf, type JsonRecord } from './shape';
+import { hrPath, send, type RequestSpec } from './http';
+import { EMPLOYEE_REPLY_MAX_BYTES } from './replyBounds';
+import { isRecord, numberOf, shapeFailure, textOf, type JsonRecord, type ReplyFailure } from './shape';
 
 /** The members the screens read, each as text where it is shown; `record` is the reply as it came. */
 export type EmployeeRecord = {
@@ -17,17 +18,9 @@ export type EmployeeRecord = {
   record: JsonRecord;
 };
 
-/** A reply that came back but holds no employee record; shaped like a client failure so it logs alike. */
-export type EmployeeShapeFailure = { kind: 'shape'; method: Method; path: string; message: string };
-
-export type EmployeeFailure = HttpFailure | EmployeeShapeFailure;
-
-export type EmployeeResult = { ok: true; employee: EmployeeRecord } | { ok: false; failure: EmployeeFailure };
+export type EmployeeResult = { ok: true; employee: EmployeeRecord } | { ok: false; failure: ReplyFailure };
 
 export type LookUpOptions = Pick<RequestSpec, 'timeoutMs' | 'maxReplyBytes'>;
-
-// One record is small: a reply far larger than any record is refused before it is parsed.
-export const EMPLOYEE_REPLY_MAX_BYTES = 1024 * 1024;
 
 /** The typed members of a record; undefined when the value is not a JSON object. */
 export function employeeOf(value: unknown): EmployeeRecord | undefined {
@@ -53,10 +46,7 @@ export async function lookUpEmployee(email: string, options: LookUpOptions = {})
   if (!result.ok) return result;
   const employee = employeeOf(result.reply.body);
   if (!employee) {
-    return {
-      ok: false,
-      failure: { kind: 'shape', method: 'GET', path, message: 'The employee record is not an object' },
-    };
+    return shapeFailure('GET', path, 'The employee record is not an object');
   }
   return { ok: true, employee };
 }

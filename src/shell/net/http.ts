@@ -5,6 +5,7 @@ import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
 import { isOffline } from './network';
+import { LIST_REPLY_MAX_BYTES } from './replyBounds';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -58,8 +59,7 @@ export type RequestTimeouts = { plain: number; upload: number };
 // few megabytes over a slow mobile link (about 50 KB/s at its worst) takes well over half a minute.
 export const DEFAULT_TIMEOUTS: Readonly<RequestTimeouts> = { plain: 30000, upload: 120000 };
 
-// Lists are the largest replies; a flooded one fails cleanly instead of filling the phone's memory.
-export const DEFAULT_MAX_REPLY_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_MAX_REPLY_BYTES = LIST_REPLY_MAX_BYTES;
 
 let timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS };
 

@@ -1,4 +1,5 @@
 // Checks for the shapes of HR server replies, so a wrong shape becomes a handled failure, not a crash.
+import type { HttpFailure, Method } from './http';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -37,6 +38,18 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
+/** A reply that came back but is not what the request gives: in the client's failure form, so that it is
+ * matched and logged like any other failure. */
+export type ShapeFailure = { kind: 'shape'; method: Method; path: string; message: string };
+
+/** How a request of an api.ts ends when it does not give its data: the client's failure or a wrong shape. */
+export type ReplyFailure = HttpFailure | ShapeFailure;
+
+export function shapeFailure(method: Method, path: string, message: string): { ok: false; failure: ShapeFailure } {
+  return { ok: false, failure: { kind: 'shape', method, path, message } };
+}
+
+/** A wrong shape as something to throw, for a load hook's loader. */
 export class ShapeError extends Error {
   override name = 'ShapeError';
 }

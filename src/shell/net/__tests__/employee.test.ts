@@ -1,5 +1,6 @@
 import { setUpTests } from '../../../../jest/setUpTests';
-import { lookUpEmployee, EMPLOYEE_REPLY_MAX_BYTES } from '../employee';
+import { lookUpEmployee } from '../employee';
+import { EMPLOYEE_REPLY_MAX_BYTES } from '../replyBounds';
 import { resetPassword } from '../passwordRequest';
 
 const { server } = setUpTests();
