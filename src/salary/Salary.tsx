@@ -13,7 +13,7 @@ import { sideMargin, space } from '../shell/theme';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
-import { sharePayslipOf } from './payslipShare';
+import { sharePayslipOf } from './payslip';
 import SalaryCard from './SalaryCard';
 import SalaryDetailsModal from './SalaryDetailsModal';
 import {

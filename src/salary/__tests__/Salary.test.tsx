@@ -34,7 +34,7 @@ jest.useFakeTimers({
 // The payslip's generator, which the screen loads on the first "Share Payslip".
 const mockShare = jest.fn<Promise<boolean>, unknown[]>();
 let mockGeneratorLoaded = false;
-jest.mock('../sharePayslip', () => {
+jest.mock('../payslip/sharePayslip', () => {
   mockGeneratorLoaded = true;
   return { sharePayslip: (...args: unknown[]) => mockShare(...args) };
 });

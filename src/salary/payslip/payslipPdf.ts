@@ -1,7 +1,7 @@
 // Loaded on first use, in a chunk of its own: it imports nothing that the first screen has not loaded
 // already, or the bundler would move that into a shared chunk that every start fetches.
-import { theme } from '../shell/theme';
-import type { PayslipDocument, PayslipLine } from './payslip';
+import { theme } from '../../shell/theme';
+import type { PayslipDocument, PayslipLine } from './payslipDocument';
 import { A4, buildTextPdf, textWidth, wrapText, type PdfPage, type PdfRule, type PdfText, type Rgb } from './pdfText';
 
 function rgbOf(hex: string): Rgb {

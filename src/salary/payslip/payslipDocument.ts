@@ -1,6 +1,6 @@
-import type { JsonRecord } from '../shell/net/shape';
-import { formatDetailValue } from './salaryFormat';
-import { BREAKDOWN, cardHeading, type SalaryRecord } from './salaryRecords';
+import type { JsonRecord } from '../../shell/net/shape';
+import { formatDetailValue } from '../salaryFormat';
+import { BREAKDOWN, cardHeading, type SalaryRecord } from '../salaryRecords';
 
 export const COMPANY_NAME = 'QUARNELL';
 export const PAYSLIP_TITLE = 'Payslip';

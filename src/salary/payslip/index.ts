@@ -1,10 +1,10 @@
 // "Share Payslip" from the detail view: the payslip names the employee of one fresh look-up, so that the
 // name and the id on it come from the same record, and the generator's code loads on the first press only.
-import { showAlert } from '../shell/overlays/dialog';
-import { lookUpEmployee } from '../shell/net/employee';
-import { logError } from '../shell/log';
-import { readEmail } from '../shell/state/session';
-import type { SalaryRecord } from './salaryRecords';
+import { showAlert } from '../../shell/overlays/dialog';
+import { lookUpEmployee } from '../../shell/net/employee';
+import { logError } from '../../shell/log';
+import { readEmail } from '../../shell/state/session';
+import type { SalaryRecord } from '../salaryRecords';
 
 export const PAYSLIP_FAILED = 'Could not create the payslip.';
 

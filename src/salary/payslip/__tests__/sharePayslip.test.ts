@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { readPdf } from '../../../jest/readPdf';
-import { shareFile } from '../../shell/device/shareFile';
+import { readPdf } from '../../../../jest/readPdf';
+import { shareFile } from '../../../shell/device/shareFile';
 import { sharePayslip } from '../sharePayslip';
 
-jest.mock('../../shell/device/shareFile', () => ({ shareFile: jest.fn(), deleteSharedFiles: jest.fn() }));
+jest.mock('../../../shell/device/shareFile', () => ({ shareFile: jest.fn(), deleteSharedFiles: jest.fn() }));
 
 const share = jest.mocked(shareFile);
 const RECORD = { year: '2026', month: '03', basicSalary: 42000, finalNetSalary: 47500.5, paymentDate: '2026-03-31' };

@@ -1,5 +1,5 @@
-import { readPdf } from '../../../jest/readPdf';
-import { payslipDocument, payslipFileName } from '../payslip';
+import { readPdf } from '../../../../jest/readPdf';
+import { payslipDocument, payslipFileName } from '../payslipDocument';
 import { renderPayslipPdf } from '../payslipPdf';
 import { A4, textWidth, wrapText } from '../pdfText';
 

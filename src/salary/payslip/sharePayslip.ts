@@ -1,10 +1,10 @@
-import { showAlert } from '../shell/overlays/dialog';
-import { logError } from '../shell/log';
-import type { JsonRecord } from '../shell/net/shape';
-import { shareFile } from '../shell/device/shareFile';
+import { showAlert } from '../../shell/overlays/dialog';
+import { logError } from '../../shell/log';
+import type { JsonRecord } from '../../shell/net/shape';
+import { shareFile } from '../../shell/device/shareFile';
 import { loadPayslipWriter } from './loadPayslip';
-import { payslipDocument, payslipFileName } from './payslip';
-import type { SalaryRecord } from './salaryRecords';
+import { payslipDocument, payslipFileName } from './payslipDocument';
+import type { SalaryRecord } from '../salaryRecords';
 
 export const PAYSLIP_FAILED = 'Could not create the payslip.';
 
