@@ -1,12 +1,9 @@
-import { showAlert } from '../../shell/overlays/dialog';
-import { logError } from '../../shell/log';
 import type { JsonRecord } from '../../shell/net/shape';
 import { shareFile } from '../../shell/device/shareFile';
-import { loadPayslipWriter } from './loadPayslip';
-import { payslipDocument, payslipFileName } from './payslipDocument';
 import type { SalaryRecord } from '../salaryRecords';
-
-export const PAYSLIP_FAILED = 'Could not create the payslip.';
+import { payslipDocument, payslipFileName } from './payslipDocument';
+import { payslipFailed } from './payslipFailed';
+import { renderPayslipPdf } from './payslipPdf';
 
 /**
  * Makes the month's payslip on the device and hands it to the share sheet (a download in the browser).
@@ -14,9 +11,7 @@ export const PAYSLIP_FAILED = 'Could not create the payslip.';
  */
 export async function sharePayslip(record: SalaryRecord, employee: JsonRecord): Promise<boolean> {
   try {
-    const doc = payslipDocument(record, employee);
-    const { renderPayslipPdf } = await loadPayslipWriter();
-    const bytes = renderPayslipPdf(doc);
+    const bytes = renderPayslipPdf(payslipDocument(record, employee));
     await shareFile({
       fileName: payslipFileName(record),
       bytes,
@@ -25,8 +20,6 @@ export async function sharePayslip(record: SalaryRecord, employee: JsonRecord): 
     });
     return true;
   } catch (err) {
-    logError('Error creating payslip:', err instanceof Error ? err.name : 'unknown failure');
-    showAlert('Error', PAYSLIP_FAILED);
-    return false;
+    return payslipFailed(err instanceof Error ? err.name : 'unknown failure');
   }
 }
