@@ -104,6 +104,18 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    'the account pop-up',
+    {
+      route: 'Memo',
+      open: async () => {
+        await press('Menu');
+        await press('Account');
+      },
+      measure: dialogBackdrop,
+      grows: { top: 'top', end: 'bottom' },
+    },
+  ],
+  [
     'the help button',
     {
       route: 'Dashboard',
