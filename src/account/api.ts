@@ -1,7 +1,13 @@
 // Every request of the profile and the help desk.
 import { lookUpEmployee, type EmployeeRecord } from '../shell/net/employee';
-import { hrPath, sendPlain, type FormPart, type HttpResult, type RequestSpec } from '../shell/net/http';
-import { SHORT_REPLY_MAX_BYTES } from '../shell/net/replyBounds';
+import {
+  SHORT_REPLY_MAX_BYTES,
+  hrPath,
+  sendPlain,
+  type FormPart,
+  type HttpResult,
+  type RequestSpec,
+} from '../shell/net/http';
 import { isRecord, shapeFailure, type ReplyFailure } from '../shell/net/shape';
 
 /** Where a request that changes data timed out: the server may have recorded it all the same. */

@@ -29,8 +29,9 @@ const shown = (mod: ScreenModule) => mod.default;
 // browser each screen's code is a file of its own, fetched when the screen first opens (or sooner, once
 // the dashboard is drawn and the page is idle: src/app/prefetchAfterLoad.ts); the dashboard and the
 // password reset come with the navigator, as every sign-in goes to the first and the login screen links to
-// the second. The bundler drops the other platform's branch of each entry, and with it that branch's
-// require or import.
+// the second. A release bundle keeps only its own platform's branch of each entry, and so only that
+// branch's require or import: Expo writes process.env.EXPO_OS into the code as text and the bundler folds
+// the test before it collects the requires. A development bundle keeps both, which only makes it larger.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers it */
 export const ROUTES = {
   Login: { screen: () => shown(require('../signin/LoginRoute')) },

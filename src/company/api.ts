@@ -1,6 +1,5 @@
 // The company screens' requests: the memo list and the holiday list.
-import { hrPath, sendPlain } from '../shell/net/http';
-import { LIST_REPLY_MAX_BYTES } from '../shell/net/replyBounds';
+import { LIST_REPLY_MAX_BYTES, hrPath, sendPlain } from '../shell/net/http';
 import { isList, recordsOf, shapeFailure, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 import { readHolidayReply, type Holiday } from './holidayReplies';
 

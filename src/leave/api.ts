@@ -1,6 +1,5 @@
 // Every request of the leave screen. The employee look-up is the shell's.
-import { hrPath, send, type HttpFailure } from '../shell/net/http';
-import { LIST_REPLY_MAX_BYTES, SHORT_REPLY_MAX_BYTES } from '../shell/net/replyBounds';
+import { LIST_REPLY_MAX_BYTES, SHORT_REPLY_MAX_BYTES, hrPath, send, type HttpFailure } from '../shell/net/http';
 import { shapeFailure, type ReplyFailure } from '../shell/net/shape';
 import type { LeaveRequestBody } from './leaveBody';
 import { leaveRequestRows, summaryOf, type LeaveRequestRow, type LeaveSummaryFigures } from './leaveRecords';

@@ -1,6 +1,5 @@
 // Every request of the salary screen.
-import { hrPath, send, type EncodedPath } from '../shell/net/http';
-import { LIST_REPLY_MAX_BYTES } from '../shell/net/replyBounds';
+import { LIST_REPLY_MAX_BYTES, hrPath, send, type EncodedPath } from '../shell/net/http';
 import { isList, recordsOf, shapeFailure, type ReplyFailure } from '../shell/net/shape';
 import { UNEXPECTED_REPLY, type SalaryRecord } from './salaryRecords';
 

@@ -1,8 +1,7 @@
 // The sign-in screens' requests. Every value is sent as typed; the client escapes everything in a query
 // but letters, digits and - _ . ! ~ * ' ( ).
-import { hrPath, send, type HttpFailure, type HttpResult } from '../shell/net/http';
+import { SHORT_REPLY_MAX_BYTES, hrPath, send, type HttpFailure, type HttpResult } from '../shell/net/http';
 import { resetPassword } from '../shell/net/passwordRequest';
-import { SHORT_REPLY_MAX_BYTES } from '../shell/net/replyBounds';
 import { isBlank } from '../shell/net/shape';
 
 /** A 2xx that carries something signs in; `failure` is absent for a 2xx whose body is empty. */

@@ -15,7 +15,7 @@ import {
   topRoom,
 } from '../../../jest/screenTable';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
-import { OverlayFrame } from '../../shell/overlays/overlayInsets';
+import { OverlayFrame } from '../../shell/overlays/Overlay';
 import type { RouteName } from '../../shell/frame/routes';
 
 const NO_BARS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };

@@ -13,8 +13,7 @@ import {
 } from 'react-native';
 
 import { logError } from '../log';
-import Overlay from '../overlays/Overlay';
-import { useOverlayInsets } from '../overlays/overlayInsets';
+import Overlay, { useOverlayInsets } from '../overlays/Overlay';
 import { useHeaderMenu } from './headerMenu';
 import { resetTo, useAppNavigation } from './routes';
 import { clearSession } from '../state/session';

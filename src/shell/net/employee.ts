@@ -1,6 +1,5 @@
 // The employee look-up by e-mail address, which the dashboard, the leave form and the profile share.
-import { hrPath, send, type RequestSpec } from './http';
-import { EMPLOYEE_REPLY_MAX_BYTES } from './replyBounds';
+import { EMPLOYEE_REPLY_MAX_BYTES, hrPath, send, type RequestSpec } from './http';
 import { isRecord, numberOf, shapeFailure, textOf, type JsonRecord, type ReplyFailure } from './shape';
 
 /** The members the screens read, each as text where it is shown; `record` is the reply as it came. */

@@ -5,7 +5,6 @@ import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
 import { isOffline } from './network';
-import { LIST_REPLY_MAX_BYTES } from './replyBounds';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -58,6 +57,19 @@ export type RequestTimeouts = { plain: number; upload: number };
 // A stalled connection must end every request. An upload gets longer: a selfie or a picture of up to a
 // few megabytes over a slow mobile link (about 50 KB/s at its worst) takes well over half a minute.
 export const DEFAULT_TIMEOUTS: Readonly<RequestTimeouts> = { plain: 30000, upload: 120000 };
+
+// How large a reply may be, by what it holds: a flooded reply fails cleanly as 'too-large' instead of filling
+// the phone's memory, and each bound stays far above anything real of its kind.
+
+/** A short answer: a status with a message, a ticket's receipt, the leave summary's five figures. */
+export const SHORT_REPLY_MAX_BYTES = 64 * 1024;
+
+/** One employee's record. */
+export const EMPLOYEE_REPLY_MAX_BYTES = 1024 * 1024;
+
+/** A list (a career's leave requests, years of salary records, a company's memos or holidays), and any
+ * reply whose request names no bound of its own. */
+export const LIST_REPLY_MAX_BYTES = 5 * 1024 * 1024;
 
 export const DEFAULT_MAX_REPLY_BYTES = LIST_REPLY_MAX_BYTES;
 

@@ -1,9 +1,34 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useSystemBarInsets, type SystemBarInsets } from '../device/systemBars';
 import { theme } from '../theme';
 import { modalWindowProps } from './modalWindow';
-import { OverlayFrame, useOverlayInsets } from './overlayInsets';
+
+/** The room an overlay (a modal window, the side menu) leaves for the system bars: a modal window is
+ * drawn edge to edge like the screen beneath it. */
+export function useOverlayInsets(): SystemBarInsets {
+  return useSystemBarInsets();
+}
+
+export type OverlayFrameProps = {
+  children: ReactNode;
+  /** Room kept around the content, inside the system bars' room. */
+  padding?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The full-window backdrop of a centred dialog, padded clear of both system bars. */
+export function OverlayFrame({ children, padding = 0, style, testID }: OverlayFrameProps) {
+  const insets = useOverlayInsets();
+  const room = { padding, paddingTop: padding + insets.top, paddingBottom: padding + insets.bottom };
+  return (
+    <View style={[styles.frame, room, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
 
 export type OverlayProps = {
   /** The window's name for assistive technology. */
@@ -73,6 +98,7 @@ export default function Overlay({
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
   window: { flex: 1, backgroundColor: theme.backdrop },
   bottom: { justifyContent: 'flex-end' },
 });

@@ -8,14 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useSystemBarInsets, type SystemBarInsets } from '../device/systemBars';
 import { radius, space, theme } from '../theme';
-
-/** The room an overlay (a modal window, the side menu) leaves for the system bars: a modal window is
- * drawn edge to edge like the screen beneath it. */
-export function useOverlayInsets(): SystemBarInsets {
-  return useSystemBarInsets();
-}
+import { useOverlayInsets } from './Overlay';
 
 export type BottomSheetProps = {
   children: ReactNode;
@@ -30,25 +24,6 @@ export function BottomSheet({ children, padding = space.lg, style, testID }: Bot
   const insets = useOverlayInsets();
   return (
     <View style={[styles.sheet, { padding, paddingBottom: padding + insets.bottom }, style]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-export type OverlayFrameProps = {
-  children: ReactNode;
-  /** Room kept around the content, inside the system bars' room. */
-  padding?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
-
-/** The full-window backdrop of a centred dialog, padded clear of both system bars. */
-export function OverlayFrame({ children, padding = 0, style, testID }: OverlayFrameProps) {
-  const insets = useOverlayInsets();
-  const room = { padding, paddingTop: padding + insets.top, paddingBottom: padding + insets.bottom };
-  return (
-    <View style={[styles.frame, room, style]} testID={testID}>
       {children}
     </View>
   );
@@ -92,6 +67,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.xxl,
     borderTopRightRadius: radius.xxl,
   },
-  frame: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
   floating: { position: 'absolute' },
 });

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PHONE_INSETS, renderStack } from '../../../../jest/renderStack';
 import { contrastRatio } from '../../contrast';
 import { setOffline } from '../../../../jest/network';
-import { BottomSheet, FloatingButton, OverlayFrame } from '../../overlays/overlayInsets';
+import { OverlayFrame } from '../../overlays/Overlay';
+import { BottomSheet, FloatingButton } from '../../overlays/overlayInsets';
 import Screen, { type ScreenProps } from '../Screen';
 import { theme } from '../../theme';
 

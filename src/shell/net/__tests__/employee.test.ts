@@ -1,6 +1,6 @@
+import { EMPLOYEE_REPLY_MAX_BYTES } from '../http';
 import { setUpTests } from '../../../../jest/setUpTests';
 import { lookUpEmployee } from '../employee';
-import { EMPLOYEE_REPLY_MAX_BYTES } from '../replyBounds';
 import { resetPassword } from '../passwordRequest';
 
 const { server } = setUpTests();
