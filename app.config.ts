@@ -6,7 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import ts from 'typescript';
 
-import type * as ServerRules from './src/shell/config';
+import type * as ServerRules from './src/shell/net/config';
 import type * as Theme from './src/shell/theme';
 
 // The config loader compiles this file alone, not what it imports; modules of the app that import nothing
@@ -43,7 +43,7 @@ function checkServerSettings(env: NodeJS.ProcessEnv, developmentServer: boolean)
   if (!host || host.trim() === '') {
     throw new Error(`EXPO_PUBLIC_HR_HOST is not set. Give the HR server host name, for example:\n${HOST_HELP}`);
   }
-  const rules = loadAppModule<typeof ServerRules>('src/shell/config.ts');
+  const rules = loadAppModule<typeof ServerRules>('src/shell/net/config.ts');
   const scheme = (env.EXPO_PUBLIC_HR_SCHEME ?? '').trim().toLowerCase();
   // Throws the run-time check's own message for the first bad setting.
   rules.resolveServerConfig({

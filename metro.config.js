@@ -16,7 +16,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha25
 
 // In a browser the picker is a <select>; it needs one function of react-native-web, not all of it.
 const pickerPackage = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
-const pickerWebElement = path.join(__dirname, 'src', 'shell', 'pickerWebElement.js');
+const pickerWebElement = path.join(__dirname, 'src', 'shell', 'controls', 'pickerWebElement.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The web preset has already turned the import into one of the library's index.

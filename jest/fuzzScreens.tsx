@@ -4,24 +4,11 @@ import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import type { RouteName } from '../src/shell/routes';
+import { ROUTE_NAMES } from '../src/app/routes';
+import type { RouteName } from '../src/shell/frame/routes';
 import { watch, type Watch } from './fuzzReplies';
 import { renderStack } from './renderStack';
 import type { TestBed } from './setUpTests';
-
-const ROUTES: RouteName[] = [
-  'Login',
-  'ForgotPassword',
-  'Profile',
-  'Dashboard',
-  'Attendance',
-  'Salary',
-  'Memo',
-  'Holiday',
-  'Leave',
-  'Notice',
-  'HelpDesk',
-];
 
 /** Generated cases per screen and property, beside the kept ones: enough to find faults, few enough to stay quick. */
 export const RUNS = 15;
@@ -45,7 +32,7 @@ export async function runScreen(
   bed.errors.length = 0;
   const w = watch(bed.errors);
   const alerts = () => bed.alerts.map((c): [string, string | undefined] => [c.title, c.message]);
-  const { unmount } = renderStack({ [route]: component }, route, ROUTES);
+  const { unmount } = renderStack({ [route]: component }, route, ROUTE_NAMES);
   try {
     await body({ watch: w, alerts });
   } finally {

@@ -5,7 +5,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../src/shell/routes';
+import { HEADER_MENU } from '../src/app/routes';
+import { HeaderMenuContext } from '../src/shell/frame/headerMenu';
+import type { RootStackParamList, RouteName } from '../src/shell/frame/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,18 +30,20 @@ export function renderStack(
   const metrics = insets ? { frame: { x: 0, y: 0, width: 360, height: 800 }, insets } : undefined;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
-          ))}
-          {stubRoutes.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => <Stub name={name} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <HeaderMenuContext.Provider value={HEADER_MENU}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
+            ))}
+            {stubRoutes.map((name) => (
+              <Stack.Screen key={name} name={name}>
+                {() => <Stub name={name} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HeaderMenuContext.Provider>
     </SafeAreaProvider>,
   );
   return { ...utils, navigation };

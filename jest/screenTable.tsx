@@ -2,44 +2,17 @@
 // all screens to one rule (the system bars, a bad network).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import HelpDeskForm from '../src/account/HelpDeskForm';
-import Profile from '../src/account/Profile';
-import Attendance from '../src/attendance/Attendance';
-import Holiday from '../src/company/Holiday';
-import Memo from '../src/company/Memo';
-import Notice from '../src/company/Notice';
-import EmployeeDashboard from '../src/dashboard/EmployeeDashboard';
-import LeaveRequestForm from '../src/leave/LeaveRequestForm';
-import Salary from '../src/salary/Salary';
-import ForgotPassword from '../src/signin/ForgotPassword';
-import LoginRoute from '../src/signin/LoginRoute';
-import type { RouteName } from '../src/shell/routes';
-import ScreenFrame, { type ScreenFrameProps } from '../src/shell/ScreenFrame';
+import { ROUTES, ROUTE_NAMES } from '../src/app/routes';
+import type { RouteName } from '../src/shell/frame/routes';
+import ScreenFrame, { type ScreenFrameProps } from '../src/shell/frame/ScreenFrame';
 import { renderStack } from './renderStack';
 import type { Reply, SeenRequest } from './testServer';
 
 export const EMAIL = 'asha.verma@quarnell.example';
 export const EMP_ID = '42';
-
-export const ROUTES: Record<RouteName, ComponentType> = {
-  Login: LoginRoute,
-  ForgotPassword,
-  Profile,
-  Dashboard: EmployeeDashboard,
-  Attendance,
-  Salary,
-  Memo,
-  Holiday,
-  Leave: LeaveRequestForm,
-  Notice,
-  HelpDesk: HelpDeskForm,
-};
-
-const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 const EMPLOYEE = {
   empID: 42,
@@ -99,7 +72,7 @@ export async function signedIn(): Promise<void> {
 
 /** One route in a real stack; every other route is there as a stand-in to move to. */
 export function openRoute(route: RouteName, insets?: EdgeInsets) {
-  return renderStack({ [route]: ROUTES[route] }, route, ROUTE_NAMES, { insets });
+  return renderStack({ [route]: ROUTES[route].screen() }, route, ROUTE_NAMES, { insets });
 }
 
 /** Switches to the tab of that name. */

@@ -1,6 +1,6 @@
 // Cuts the payslip's font, Noto Sans Regular (SIL Open Font Licence 1.1, from @expo-google-fonts/noto-sans),
 // down to the Latin letters, punctuation and the Rupee sign, and writes it with the metrics the PDF writer
-// needs into src/salary/payslipFont.ts. The output is committed; run `node scripts/make-payslip-font.mjs`
+// needs into src/salary/payslip/payslipFont.ts. The output is committed; run `node scripts/make-payslip-font.mjs`
 // after changing anything here.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const source = require.resolve('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf');
-const out = join(root, 'src', 'salary', 'payslipFont.ts');
+const out = join(root, 'src', 'salary', 'payslip', 'payslipFont.ts');
 
 const ranges = [
   [0x20, 0x7e],

@@ -1,9 +1,9 @@
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import Field from '../shell/Field';
-import { modalWindowProps } from '../shell/modalWindow';
-import { BottomSheet, useOverlayInsets } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import Field from '../shell/controls/Field';
+import Overlay from '../shell/overlays/Overlay';
+import { BottomSheet } from '../shell/overlays/overlayInsets';
 import { font, space, theme } from '../shell/theme';
 import type { EditForm, ProfileValues } from './profileSave';
 
@@ -19,77 +19,65 @@ export type EditProfileDialogProps = {
 
 /** "Update Profile": name, phone and a new password, over the dimmed card. */
 export default function EditProfileDialog({ open, form, shown, onChange, onCancel, onSave }: EditProfileDialogProps) {
-  const insets = useOverlayInsets();
   return (
-    <Modal
-      {...modalWindowProps('Update Profile')}
-      visible={open}
-      transparent
-      animationType="slide"
-      onRequestClose={onCancel}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      {/* A sheet on the window's bottom edge: nothing of the card shows below it. */}
-      <View style={[styles.backdrop, { paddingTop: insets.top }]}>
-        <KeyboardAvoidingView
-          style={styles.keyboard}
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-          testID="dialog-keyboard"
-        >
-          <BottomSheet padding={space.lg + space.xs} style={styles.dialog} testID="profile-dialog">
-            {/* On a small phone with the keyboard up, the form scrolls within the sheet. */}
-            <ScrollView role="dialog" aria-label="Update Profile" keyboardShouldPersistTaps="handled" bounces={false}>
-              <Text style={styles.title} role="heading">
-                Update Profile
-              </Text>
-              <Field
-                label="Full Name"
-                placeholder="Full Name"
-                value={form.fullName || shown.fullName}
-                onChangeText={(text) => onChange('fullName', text)}
-                autoCapitalize="words"
-                autoCorrect={false}
-              />
-              <Field
-                label="Phone Number"
-                placeholder="Phone Number"
-                value={form.mobileNo || shown.mobileNo}
-                onChangeText={(text) => onChange('mobileNo', text)}
-                autoCorrect={false}
-              />
-              <Field
-                label="New Password"
-                placeholder="New Password"
-                value={form.password}
-                onChangeText={(text) => onChange('password', text)}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <Field
-                label="Confirm Password"
-                placeholder="Confirm Password"
-                value={form.confirmPassword}
-                onChangeText={(text) => onChange('confirmPassword', text)}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              <View style={styles.buttons}>
-                <Button label="Cancel" variant="secondary" onPress={onCancel} style={styles.button} />
-                <Button label="Save" onPress={onSave} style={styles.button} />
-              </View>
-            </ScrollView>
-          </BottomSheet>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+    // A sheet on the window's bottom edge: nothing of the card shows below it.
+    <Overlay label="Update Profile" visible={open} animationType="slide" onRequestClose={onCancel} place="bottom">
+      <KeyboardAvoidingView
+        style={styles.keyboard}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        testID="dialog-keyboard"
+      >
+        <BottomSheet padding={space.lg + space.xs} style={styles.dialog} testID="profile-dialog">
+          {/* On a small phone with the keyboard up, the form scrolls within the sheet. */}
+          <ScrollView role="dialog" aria-label="Update Profile" keyboardShouldPersistTaps="handled" bounces={false}>
+            <Text style={styles.title} role="heading">
+              Update Profile
+            </Text>
+            <Field
+              label="Full Name"
+              placeholder="Full Name"
+              value={form.fullName || shown.fullName}
+              onChangeText={(text) => onChange('fullName', text)}
+              autoCapitalize="words"
+              autoCorrect={false}
+            />
+            <Field
+              label="Phone Number"
+              placeholder="Phone Number"
+              value={form.mobileNo || shown.mobileNo}
+              onChangeText={(text) => onChange('mobileNo', text)}
+              autoCorrect={false}
+            />
+            <Field
+              label="New Password"
+              placeholder="New Password"
+              value={form.password}
+              onChangeText={(text) => onChange('password', text)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Field
+              label="Confirm Password"
+              placeholder="Confirm Password"
+              value={form.confirmPassword}
+              onChangeText={(text) => onChange('confirmPassword', text)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <View style={styles.buttons}>
+              <Button label="Cancel" variant="secondary" onPress={onCancel} style={styles.button} />
+              <Button label="Save" onPress={onSave} style={styles.button} />
+            </View>
+          </ScrollView>
+        </BottomSheet>
+      </KeyboardAvoidingView>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.backdrop },
   keyboard: { flex: 1, justifyContent: 'flex-end' },
   dialog: { width: '100%', maxWidth: 480, alignSelf: 'center', flexShrink: 1 },
   title: { fontSize: font.xl, fontWeight: 'bold', color: theme.navy, marginBottom: space.lg, textAlign: 'center' },

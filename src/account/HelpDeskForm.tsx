@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { showAlert } from '../shell/dialog';
-import { messageOfError } from '../shell/errors';
-import ErrorState from '../shell/ErrorState';
-import Field from '../shell/Field';
+import Button from '../shell/controls/Button';
+import { showAlert } from '../shell/overlays/dialog';
+import { messageOfError } from '../shell/net/errors';
+import ErrorState from '../shell/controls/ErrorState';
+import Field from '../shell/controls/Field';
 import { logError } from '../shell/log';
-import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/photoLibrary';
-import Screen from '../shell/Screen';
-import SelectField from '../shell/SelectField';
-import { readEmail, readEmployeeName, readInstituteCode } from '../shell/session';
+import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/device/photoLibrary';
+import Screen from '../shell/frame/Screen';
+import SelectField from '../shell/controls/SelectField';
+import { readEmail, readEmployeeName, readInstituteCode } from '../shell/state/session';
 import { font, radius, sideMargin, space, theme } from '../shell/theme';
-import { useLoad } from '../shell/useLoad';
+import { useLoad } from '../shell/state/useLoad';
 import { OUTCOME_UNKNOWN, createTicket, timedOut } from './api';
 import { discardPicture, holdPicture } from './pictures';
 import {

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import AppLockSwitch from '../shell/AppLockSwitch';
-import Button from '../shell/Button';
-import { showAlert } from '../shell/dialog';
-import type { EmployeeRecord } from '../shell/employee';
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import AppLockSwitch from '../shell/controls/AppLockSwitch';
+import Button from '../shell/controls/Button';
+import { showAlert } from '../shell/overlays/dialog';
+import type { EmployeeRecord } from '../shell/net/employee';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import { pickPhoto, type LibraryAnswer } from '../shell/photoLibrary';
-import Screen from '../shell/Screen';
-import { readEmail } from '../shell/session';
-import { textOf } from '../shell/shape';
+import { pickPhoto, type LibraryAnswer } from '../shell/device/photoLibrary';
+import Screen from '../shell/frame/Screen';
+import { readEmail } from '../shell/state/session';
+import { textOf } from '../shell/net/shape';
 import { font, radius, space, theme, titleStyle } from '../shell/theme';
 import { OUTCOME_UNKNOWN, timedOut } from './api';
 import EditProfileDialog from './EditProfileDialog';

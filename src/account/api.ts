@@ -1,7 +1,14 @@
 // Every request of the profile and the help desk.
-import { lookUpEmployee, type EmployeeFailure, type EmployeeRecord } from '../shell/employee';
-import { hrPath, sendPlain, type FormPart, type HttpResult, type RequestSpec } from '../shell/http';
-import { isRecord } from '../shell/shape';
+import { lookUpEmployee, type EmployeeRecord } from '../shell/net/employee';
+import {
+  SHORT_REPLY_MAX_BYTES,
+  hrPath,
+  sendPlain,
+  type FormPart,
+  type HttpResult,
+  type RequestSpec,
+} from '../shell/net/http';
+import { isRecord, shapeFailure, type ReplyFailure } from '../shell/net/shape';
 
 /** Where a request that changes data timed out: the server may have recorded it all the same. */
 export const OUTCOME_UNKNOWN =
@@ -11,21 +18,13 @@ export function timedOut(failure: unknown): boolean {
   return isRecord(failure) && failure.kind === 'timeout';
 }
 
-export type ProfileResult = { ok: true; employee: EmployeeRecord } | { ok: false; failure: EmployeeFailure };
+export type ProfileResult = { ok: true; employee: EmployeeRecord } | { ok: false; failure: ReplyFailure };
 
 /** The signed-in employee's record, by the stored address; an object without members is no record either. */
 export async function fetchProfile(email: string): Promise<ProfileResult> {
   const result = await lookUpEmployee(email);
   if (result.ok && Object.keys(result.employee.record).length === 0) {
-    return {
-      ok: false,
-      failure: {
-        kind: 'shape',
-        method: 'GET',
-        path: hrPath`/empSearchByEmail/${email}`,
-        message: 'The employee record is empty',
-      },
-    };
+    return shapeFailure('GET', hrPath`/empSearchByEmail/${email}`, 'The employee record is empty');
   }
   return result;
 }
@@ -39,9 +38,6 @@ export function profileChangeRequest(email: string, changes: readonly ProfileCha
   return { method: 'PATCH', path: hrPath`/updatePatch`, query: [['email', email]], form };
 }
 
-// A ticket's reply is small: a message at most.
-export const TICKET_REPLY_MAX_BYTES = 64 * 1024;
-
 /** POST /createTicket on the ticket service; every reply is handed back, for the screen to judge. */
 export function createTicket(parts: readonly FormPart[]): Promise<HttpResult> {
   return sendPlain({
@@ -49,6 +45,6 @@ export function createTicket(parts: readonly FormPart[]): Promise<HttpResult> {
     service: 'ticket',
     path: hrPath`/createTicket`,
     form: parts,
-    maxReplyBytes: TICKET_REPLY_MAX_BYTES,
+    maxReplyBytes: SHORT_REPLY_MAX_BYTES,
   });
 }

@@ -1,7 +1,7 @@
 import { logError } from '../shell/log';
-import { heldFiles } from '../shell/heldFiles';
-import { discardPickedPhoto, discardPictureFolders } from '../shell/pickedPhotos';
-import { onSignOut } from '../shell/session';
+import { heldFiles } from '../shell/device/heldFiles';
+import { discardPickedPhoto, discardPictureFolders } from '../shell/device/pickedPhotos';
+import { onSignOut } from '../shell/state/session';
 
 // The profile's and the help desk's pictures: each goes when it is replaced or no longer used.
 const pictures = heldFiles(discardPickedPhoto, 'picture');

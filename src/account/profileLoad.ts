@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../shell/dialog';
-import type { EmployeeRecord } from '../shell/employee';
+import { showAlert } from '../shell/overlays/dialog';
+import type { EmployeeRecord } from '../shell/net/employee';
 import { logError } from '../shell/log';
-import type { PickedPhoto } from '../shell/photoLibrary';
-import { lastingPhoto } from '../shell/pickedPhotos';
-import { readEmail, readProfileImage, writeProfileImage } from '../shell/session';
-import { isRecord } from '../shell/shape';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import type { PickedPhoto } from '../shell/device/photoLibrary';
+import { lastingPhoto } from '../shell/device/pickedPhotos';
+import { readEmail, readProfileImage, writeProfileImage } from '../shell/state/session';
+import { isRecord } from '../shell/net/shape';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchProfile } from './api';
 import { discardPicture, holdPicture } from './pictures';
 

@@ -1,5 +1,5 @@
-import { send, type HttpResult, type RequestSpec } from '../shell/http';
-import { resetPasswordRequest } from '../shell/passwordRequest';
+import { send, type HttpResult, type RequestSpec } from '../shell/net/http';
+import { resetPasswordRequest } from '../shell/net/passwordRequest';
 import { profileChangeRequest, type ProfileChange } from './api';
 
 export type EditForm = { fullName: string; mobileNo: string; password: string; confirmPassword: string };

@@ -1,6 +1,6 @@
-import { serverReasonOr } from '../shell/errors';
-import type { FormPart, HttpResult } from '../shell/http';
-import type { PickedPhoto } from '../shell/photoLibrary';
+import { serverReasonOr } from '../shell/net/errors';
+import type { FormPart, HttpResult } from '../shell/net/http';
+import type { PickedPhoto } from '../shell/device/photoLibrary';
 
 export const ERROR_TYPES: readonly string[] = [
   'This field is required.',

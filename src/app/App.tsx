@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import AppLockGate from '../shell/AppLock';
-import { forgetAppLock, startAppLock } from '../shell/appLock';
-import { DialogHost, dropHeldAlerts } from '../shell/dialog';
+import AppLockGate from '../shell/frame/AppLock';
+import { forgetAppLock, startAppLock } from '../shell/lock/appLock';
+import { DialogHost, dropHeldAlerts } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
-import { clearSession, onSignOut } from '../shell/session';
-import { deleteSharedFiles } from '../shell/shareFile';
+import { clearSession, onSignOut } from '../shell/state/session';
+import { deleteSharedFiles } from '../shell/device/shareFile';
 import Navigator, { navigationRef } from './Navigator';
 
 // What sign-out clears beyond the store's entries: the lock's setting, the files made for sharing and alerts

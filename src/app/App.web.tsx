@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../shell/dialog';
+import { DialogHost } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
 import { StoreKey, readEntry } from '../shell/store';
 import Login from '../signin/Login';

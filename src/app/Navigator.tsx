@@ -2,11 +2,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
+import { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
-import { wireBrowserBack } from '../shell/browserBack';
-import type { RootStackParamList, RouteName } from '../shell/routes';
-import { screens } from './screens';
+import { wireBrowserBack } from '../shell/frame/browserBack';
+import { HeaderMenuContext } from '../shell/frame/headerMenu';
+import type { RootStackParamList, RouteName } from '../shell/frame/routes';
+import { HEADER_MENU, ROUTES, ROUTE_NAMES } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,21 +28,15 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
 
   return (
     <HandedOverLogin.Provider value={handedOver}>
-      <NavigationContainer ref={navigationRef} initialState={initialState}>
-        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginRoute} />
-          <Stack.Screen name="ForgotPassword" getComponent={screens.ForgotPassword} />
-          <Stack.Screen name="Profile" getComponent={screens.Profile} />
-          <Stack.Screen name="Dashboard" getComponent={screens.Dashboard} />
-          <Stack.Screen name="Attendance" getComponent={screens.Attendance} />
-          <Stack.Screen name="Salary" getComponent={screens.Salary} />
-          <Stack.Screen name="Memo" getComponent={screens.Memo} />
-          <Stack.Screen name="Holiday" getComponent={screens.Holiday} />
-          <Stack.Screen name="Leave" getComponent={screens.Leave} />
-          <Stack.Screen name="Notice" getComponent={screens.Notice} />
-          <Stack.Screen name="HelpDesk" getComponent={screens.HelpDesk} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <HeaderMenuContext.Provider value={HEADER_MENU}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
+          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} getComponent={ROUTES[name].screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HeaderMenuContext.Provider>
     </HandedOverLogin.Provider>
   );
 }

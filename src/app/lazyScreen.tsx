@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { useLoad } from '../shell/useLoad';
+import Screen from '../shell/frame/Screen';
+import { useLoad } from '../shell/state/useLoad';
 
 type ScreenModule = { default: ComponentType };
 

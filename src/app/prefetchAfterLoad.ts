@@ -1,4 +1,4 @@
-import { afterFirstScreenDrawn } from '../shell/firstDrawn';
+import { afterFirstScreenDrawn } from '../shell/state/firstDrawn';
 
 // The web build lists in the page the chunks to fetch only once the first screen's own files are in
 // (`<meta name="prefetch-after-load">`), and the other screens' chunks, to fetch only once the dashboard is

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,15 +10,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { camera, type CapturedPicture } from '../shell/camera';
-import { utcDateText } from '../shell/dayText';
-import { showAlert } from '../shell/dialog';
-import type { HttpFailure, HttpResult } from '../shell/http';
+import { camera, type CapturedPicture } from '../shell/device/camera';
+import { utcDateText } from '../shell/net/dayText';
+import { showAlert } from '../shell/overlays/dialog';
+import type { HttpFailure, HttpResult } from '../shell/net/http';
 import { logError } from '../shell/log';
-import { LottiePlayer } from '../shell/LottiePlayer';
-import { modalWindowProps } from '../shell/modalWindow';
-import { OverlayFrame } from '../shell/overlayInsets';
-import { readBreakEntry, writeBreakEntry } from '../shell/session';
+import { LottiePlayer } from '../shell/controls/LottiePlayer';
+import Overlay from '../shell/overlays/Overlay';
+import { readBreakEntry, writeBreakEntry } from '../shell/state/session';
 import { font, radius, space, theme } from '../shell/theme';
 import { endBreak, punchIn as sendPunchIn, punchOut as sendPunchOut, startBreak, type WorkMode } from './api';
 import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince, type BreakEntry } from './breakEntry';
@@ -202,21 +200,13 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
-      <Modal
-        {...modalWindowProps('Processing login...')}
-        visible={busy}
-        transparent
-        animationType="fade"
-        onRequestClose={() => undefined}
-      >
-        <OverlayFrame style={styles.backdrop}>
-          <View style={styles.busyBox} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color={theme.navy} />
-            <Text style={styles.busyTitle}>Processing login...</Text>
-            <Text style={styles.busyText}>Please wait while we verify your details</Text>
-          </View>
-        </OverlayFrame>
-      </Modal>
+      <Overlay label="Processing login..." visible={busy} onRequestClose={() => undefined} style={styles.backdrop}>
+        <View style={styles.busyBox} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={theme.navy} />
+          <Text style={styles.busyTitle}>Processing login...</Text>
+          <Text style={styles.busyText}>Please wait while we verify your details</Text>
+        </View>
+      </Overlay>
     </ScrollView>
   );
 }

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { readEmployeeId } from '../shell/session';
-import TabSwitch from '../shell/TabSwitch';
+import Screen from '../shell/frame/Screen';
+import { readEmployeeId } from '../shell/state/session';
+import TabSwitch from '../shell/controls/TabSwitch';
 import { sideMargin, theme } from '../shell/theme';
-import { useLoad } from '../shell/useLoad';
+import { useLoad } from '../shell/state/useLoad';
 import AddAttendance from './AddAttendance';
 import AttendanceList from './AttendanceList';
 

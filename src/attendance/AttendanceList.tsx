@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { utcDateText } from '../shell/dayText';
-import ErrorState from '../shell/ErrorState';
+import Button from '../shell/controls/Button';
+import { utcDateText } from '../shell/net/dayText';
+import ErrorState from '../shell/controls/ErrorState';
 import { logError } from '../shell/log';
-import Pager from '../shell/Pager';
-import { pageOf } from '../shell/paging';
-import type { JsonRecord } from '../shell/shape';
+import Pager from '../shell/controls/Pager';
+import { pageOf } from '../shell/controls/paging';
+import type { JsonRecord } from '../shell/net/shape';
 import { font, radius, sideMargin, space, theme } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { RANGES, fetchAttendance, type Range } from './api';
 import AttendanceTable from './AttendanceTable';
 import RangeMenu from './RangeMenu';

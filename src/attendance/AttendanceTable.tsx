@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isBlank, textOf, type JsonRecord } from '../shell/shape';
+import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
 import { space, theme } from '../shell/theme';
 
 type Column = { field: string; title: string; dashWhenBlank: boolean };

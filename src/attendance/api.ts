@@ -1,6 +1,6 @@
 // The attendance subsystem's requests: the four punch events and the attendance lists.
-import { hrPath, send, type EncodedPath, type HttpFailure, type HttpResult } from '../shell/http';
-import { isList, recordsOf, type JsonRecord } from '../shell/shape';
+import { hrPath, send, type EncodedPath, type HttpResult } from '../shell/net/http';
+import { isList, recordsOf, shapeFailure, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 import { MAX_SELFIE_BYTES } from './captureLadder';
 
 export type WorkMode = 'Work From Home' | 'Work From Office';
@@ -53,14 +53,11 @@ function rangePath(range: Range | undefined, id: string): EncodedPath {
   }
 }
 
-/** A reply that came back but is not what the request lists; shaped like a client failure so it logs alike. */
-export type ListShapeFailure = { kind: 'shape'; method: 'GET'; path: string; message: string };
-
 export type ListResult =
   | { ok: true; records: JsonRecord[] }
   /** The reply had no body at all (empty, or JSON null). */
   | { ok: true; records: undefined }
-  | { ok: false; failure: HttpFailure | ListShapeFailure };
+  | { ok: false; failure: ReplyFailure };
 
 /** GET the records of a range (undefined: none chosen yet, the whole history), in reply order. */
 export async function fetchAttendance(range: Range | undefined, empID: string): Promise<ListResult> {
@@ -69,11 +66,6 @@ export async function fetchAttendance(range: Range | undefined, empID: string): 
   if (!result.ok) return result;
   const body = result.reply.body;
   if (body === undefined || body === null) return { ok: true, records: undefined };
-  if (!isList(body)) {
-    return {
-      ok: false,
-      failure: { kind: 'shape', method: 'GET', path, message: `${path} did not answer with a list` },
-    };
-  }
+  if (!isList(body)) return shapeFailure('GET', path, `${path} did not answer with a list`);
   return { ok: true, records: recordsOf(body) };
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/shape';
+import { isRecord } from '../shell/net/shape';
 
 /** The stored break entry: members in this order, written without spaces. */
 export type BreakEntry = { isActive: boolean; startTime: string | null };

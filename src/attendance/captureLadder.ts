@@ -1,5 +1,5 @@
-import type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from '../shell/camera';
-import { messageOfError } from '../shell/errors';
+import type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from '../shell/device/camera';
+import { messageOfError } from '../shell/net/errors';
 
 export const MAX_SELFIE_BYTES = 819200;
 export const MAX_ATTEMPTS = 3;

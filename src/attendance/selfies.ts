@@ -1,6 +1,6 @@
-import { camera } from '../shell/camera';
-import { heldFiles } from '../shell/heldFiles';
-import { onSignOut } from '../shell/session';
+import { camera } from '../shell/device/camera';
+import { heldFiles } from '../shell/device/heldFiles';
+import { onSignOut } from '../shell/state/session';
 
 // A selfie lives only until its punch-in request has ended, but one whose request has not ended (or whose
 // deletion failed) must still go at sign-out.

@@ -1,6 +1,6 @@
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
-import { textOf } from '../shell/shape';
+import { textOf } from '../shell/net/shape';
 import { font, space, theme } from '../shell/theme';
 
 export type FieldColumn<F extends string> = { field: F; title: string; width: number };

@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { showAlert } from '../shell/dialog';
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import { showAlert } from '../shell/overlays/dialog';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { readEmployeeId } from '../shell/session';
-import { textOf } from '../shell/shape';
+import Screen from '../shell/frame/Screen';
+import { readEmployeeId } from '../shell/state/session';
+import { textOf } from '../shell/net/shape';
 import { font, radius, sideMargin, space, theme, titleStyle } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchHolidays } from './api';
 import { calendarDayOf, usDateText } from './calendarDay';
 import { filterHolidays, type Holiday as HolidayItem } from './holidayReplies';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
-import type { JsonRecord } from '../shell/shape';
+import type { JsonRecord } from '../shell/net/shape';
 import { font, space, theme } from '../shell/theme';
 import { monthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';

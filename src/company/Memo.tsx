@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { readEmail } from '../shell/session';
-import type { JsonRecord } from '../shell/shape';
+import Screen from '../shell/frame/Screen';
+import { readEmail } from '../shell/state/session';
+import type { JsonRecord } from '../shell/net/shape';
 import { font, radius, sideMargin, space, theme } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchMemoRecords } from './api';
 import FieldTable from './FieldTable';
 

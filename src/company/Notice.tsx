@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Screen from '../shell/Screen';
+import Screen from '../shell/frame/Screen';
 import { font, radius, sideMargin, space, theme } from '../shell/theme';
 import FieldTable from './FieldTable';
 

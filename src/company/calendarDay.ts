@@ -1,5 +1,5 @@
 // The calendar day that a holiday's `date` text names, and the two ways the screen writes it.
-import { calendarDateText } from '../shell/dayText';
+import { calendarDateText } from '../shell/net/dayText';
 
 export type CalendarDay = { year: number; month: number; day: number };
 

@@ -1,10 +1,10 @@
-import type { HttpFailure, HttpResult } from '../shell/http';
-import { ShapeError, isRecord, textOf, type JsonRecord } from '../shell/shape';
+import type { HttpResult } from '../shell/net/http';
+import { isRecord, shapeFailure, textOf, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 
 /** One holiday as the list shows it: the record as sent and the row's identity. */
 export type Holiday = { key: string; record: JsonRecord };
 
-export type HolidayReply = { ok: true; holidays: Holiday[] } | { ok: false; error: HttpFailure | ShapeError };
+export type HolidayReply = { ok: true; holidays: Holiday[] } | { ok: false; error: ReplyFailure };
 
 /**
  * The reply's elements: a list as it is, nothing for null, false, 0 or empty text, and any other value as a
@@ -42,20 +42,21 @@ export function normaliseHolidays(body: unknown): Holiday[] {
  * Holidays are shown whatever the status: an error status whose body lists holidays still shows them. A
  * reply that holds no holiday fails, when it sent something in their place (an error object, a refusal
  * with a message) or came with an error status; a 2xx with null or an empty list is simply none. No reply,
- * or one that is not JSON, fails too.
+ * or one that is not JSON, fails too. `path` names the request in a failure.
  */
-export function readHolidayReply(result: HttpResult): HolidayReply {
+export function readHolidayReply(result: HttpResult, path = ''): HolidayReply {
+  const wrongShape = (message: string): HolidayReply => ({
+    ok: false,
+    error: shapeFailure('GET', path, message).failure,
+  });
   if (!result.ok) return { ok: false, error: result.failure };
   const { status, isJson, body } = result.reply;
-  if (!isJson) return { ok: false, error: new ShapeError('The holiday reply is not JSON') };
+  if (!isJson) return wrongShape('The holiday reply is not JSON');
   const elements = replyElements(body);
   const holidays = elements.filter(isHoliday);
   if (holidays.length > 0) return { ok: true, holidays: keyHolidays(holidays) };
-  if (elements.length > 0) {
-    return { ok: false, error: new ShapeError(`The holiday reply (status ${status}) holds no holiday`) };
-  }
-  if (status < 200 || status > 299) {
-    return { ok: false, error: new ShapeError(`The holiday reply (status ${status}) holds no holiday`) };
+  if (elements.length > 0 || status < 200 || status > 299) {
+    return wrongShape(`The holiday reply (status ${status}) holds no holiday`);
   }
   return { ok: true, holidays: [] };
 }

@@ -1,6 +1,6 @@
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
-import type { JsonRecord } from '../shell/shape';
+import type { JsonRecord } from '../shell/net/shape';
 import { theme } from '../shell/theme';
 import { calendarDayOf, dayKey, daysInMonth } from './calendarDay';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FloatingButton } from '../shell/overlayInsets';
-import { useAppNavigation } from '../shell/routes';
+import { FloatingButton } from '../shell/overlays/overlayInsets';
+import { useAppNavigation } from '../shell/frame/routes';
 import { font, theme } from '../shell/theme';
 
 // From the lower right corner, before the navigation bar's room.

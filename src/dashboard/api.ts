@@ -1,8 +1,8 @@
 // The dashboard's requests: the employee look-up (the shell's) and the three chart requests, each bounded
 // by the dashboard's own time-out.
-import { lookUpEmployee, type EmployeeResult } from '../shell/employee';
-import { createClient, hrPath, type HttpFailure } from '../shell/http';
-import { isList, isRecord, recordsOf, type JsonRecord } from '../shell/shape';
+import { lookUpEmployee, type EmployeeResult } from '../shell/net/employee';
+import { createClient, hrPath } from '../shell/net/http';
+import { isList, isRecord, recordsOf, shapeFailure, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 import { monthRange } from './monthRange';
 
 export const DASHBOARD_TIMEOUT_MS = 10000;
@@ -12,18 +12,9 @@ const client = createClient({ timeoutMs: DASHBOARD_TIMEOUT_MS });
 export const lookUp = (email: string): Promise<EmployeeResult> =>
   lookUpEmployee(email, { timeoutMs: DASHBOARD_TIMEOUT_MS });
 
-/** A reply that came back but is not what the request gives; shaped like a client failure so it logs alike. */
-export type ChartShapeFailure = { kind: 'shape'; method: 'GET'; path: string; message: string };
-
-export type ChartFailure = HttpFailure | ChartShapeFailure;
-
 export type ChartReplies = { attendance: JsonRecord[]; salary: JsonRecord[]; monthly: JsonRecord };
 
-export type ChartResult = { ok: true; replies: ChartReplies } | { ok: false; failure: ChartFailure };
-
-function shapeFailure(path: string, message: string): { ok: false; failure: ChartShapeFailure } {
-  return { ok: false, failure: { kind: 'shape', method: 'GET', path, message } };
-}
+export type ChartResult = { ok: true; replies: ChartReplies } | { ok: false; failure: ReplyFailure };
 
 /**
  * The three chart requests at once: this month's attendance, this year's salaries and the monthly summary.
@@ -59,9 +50,9 @@ export async function fetchCharts(empID: number, year: number, now: Date): Promi
   const attendanceReply = attendance.reply.body;
   const salaryReply = salary.reply.body;
   const monthlyReply = monthly.reply.body;
-  if (!isList(attendanceReply)) return shapeFailure(attendancePath, 'The attendance reply is not a list');
-  if (!isList(salaryReply)) return shapeFailure(salaryPath, 'The salary reply is not a list');
-  if (!isRecord(monthlyReply)) return shapeFailure(monthlyPath, 'The monthly summary is not an object');
+  if (!isList(attendanceReply)) return shapeFailure('GET', attendancePath, 'The attendance reply is not a list');
+  if (!isList(salaryReply)) return shapeFailure('GET', salaryPath, 'The salary reply is not a list');
+  if (!isRecord(monthlyReply)) return shapeFailure('GET', monthlyPath, 'The monthly summary is not an object');
   return {
     ok: true,
     replies: { attendance: recordsOf(attendanceReply), salary: recordsOf(salaryReply), monthly: monthlyReply },

@@ -1,4 +1,4 @@
-import { numberOf, textOf, type JsonRecord } from '../shell/shape';
+import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
 import { theme } from '../shell/theme';
 
 /** One bar as the bar chart takes it. */
@@ -57,9 +57,8 @@ export function chartSummary(title: string, bars: readonly Bar[]): string {
 
 /**
  * How many sections the chart draws below its x axis: enough for the lowest bar, and never more than it has
- * above. The chart library would draw one section for every step of the lowest figure, so a reply with a
- * figure far below zero (-1e300) would have it draw sections until the app ran out of memory; a bar lower
- * than the sections is cut at the chart's edge.
+ * above. Each section is a rule and a label, so a reply with a figure far below zero (-1e300) must not ask
+ * for one per step; a bar lower than the sections is cut at the chart's edge.
  */
 export function sectionsBelowAxis(bars: readonly Bar[], maxValue: number, sections: number): number {
   const lowest = bars.reduce((low, b) => Math.min(low, b.value), 0);
@@ -75,9 +74,8 @@ export type YAxis = { labels: string[]; labelWidth: number };
 
 /**
  * The y-axis labels, lowest first, from the bottom of the sections below the axis (none without bars below
- * zero) up to the fixed maximum in equal steps, as whole numbers whether or not there are bars (the chart
- * library writes decimals when it sees no range of values), and a label column wide enough for the longest
- * of them. The library reads the labels below the axis from the same list, so they must be in it.
+ * zero) up to the fixed maximum in equal steps, as whole numbers whether or not there are bars, and a label
+ * column wide enough for the longest of them. The chart draws the labels below the axis from the same list.
  */
 export function yAxisOf(maxValue: number, sections: number, sectionsBelow = 0): YAxis {
   const labels = Array.from({ length: sectionsBelow + sections + 1 }, (_, i) =>

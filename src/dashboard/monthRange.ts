@@ -1,4 +1,4 @@
-import { calendarDateText } from '../shell/dayText';
+import { calendarDateText } from '../shell/net/dayText';
 
 /** First and last day of the month that `now` falls in, by the phone's local calendar. */
 export function monthRange(now: Date): { startDate: string; endDate: string } {

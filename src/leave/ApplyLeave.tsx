@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { startOfDay } from '../shell/calendarMonth';
-import DatePicker from '../shell/datePicker';
-import { lookUpEmployee } from '../shell/employee';
-import ErrorState from '../shell/ErrorState';
-import Field, { FieldLabel, fieldBox } from '../shell/Field';
-import Loading from '../shell/Loading';
+import Button from '../shell/controls/Button';
+import { startOfDay } from '../shell/overlays/calendarMonth';
+import DatePicker from '../shell/overlays/datePicker';
+import { lookUpEmployee } from '../shell/net/employee';
+import ErrorState from '../shell/controls/ErrorState';
+import Field, { FieldLabel, fieldBox } from '../shell/controls/Field';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import SelectField from '../shell/SelectField';
-import { readEmail, writeEmployeeId } from '../shell/session';
+import SelectField from '../shell/controls/SelectField';
+import { readEmail, writeEmployeeId } from '../shell/state/session';
 import { font, space, theme, titleStyle } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { LEAVE_CATEGORIES, LEAVE_TYPES, employeeValuesOf, type EmployeeValues } from './leaveBody';
 import type { LeaveDraft } from './useLeaveDraft';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import Screen from '../shell/Screen';
-import TabSwitch from '../shell/TabSwitch';
+import Screen from '../shell/frame/Screen';
+import TabSwitch from '../shell/controls/TabSwitch';
 import { radius, sideMargin, space, theme } from '../shell/theme';
 import ApplyLeave from './ApplyLeave';
 import LeaveSummary from './LeaveSummary';

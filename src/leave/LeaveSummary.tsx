@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../shell/dialog';
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import { showAlert } from '../shell/overlays/dialog';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Pager from '../shell/Pager';
-import { pageCountOf, pageOf } from '../shell/paging';
-import { readEmployeeId } from '../shell/session';
-import { textOf } from '../shell/shape';
+import Pager from '../shell/controls/Pager';
+import { pageCountOf, pageOf } from '../shell/controls/paging';
+import { readEmployeeId } from '../shell/state/session';
+import { textOf } from '../shell/net/shape';
 import { font, radius, space, theme } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchLeaveRequests, fetchLeaveSummary } from './api';
 import {
   NO_SUMMARY,

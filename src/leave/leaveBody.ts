@@ -1,7 +1,7 @@
 // The leave form's values, the rules of its fields and the body that POST /saveRequest carries.
-import { localDateText } from '../shell/dayText';
-import type { EmployeeRecord } from '../shell/employee';
-import type { HttpFailure } from '../shell/http';
+import { localDateText } from '../shell/net/dayText';
+import type { EmployeeRecord } from '../shell/net/employee';
+import type { HttpFailure } from '../shell/net/http';
 
 export type LeaveForm = {
   empID: number | null;

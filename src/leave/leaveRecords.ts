@@ -1,5 +1,5 @@
 // The leave summary's figures and the rows of the request table, from the server's two replies.
-import { isList, isRecord, recordsOf, textOf, type JsonRecord } from '../shell/shape';
+import { isList, isRecord, recordsOf, textOf, type JsonRecord } from '../shell/net/shape';
 import { theme } from '../shell/theme';
 
 export const SUMMARY_CARDS = [

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { showAlert } from '../shell/dialog';
+import { showAlert } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
 import { saveLeaveRequest } from './api';
 import {

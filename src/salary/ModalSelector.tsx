@@ -1,8 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
-import { OverlayFrame } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space, theme } from '../shell/theme';
 
 type Value = string | number;
@@ -26,35 +25,33 @@ function entryParts<T extends Value>(entry: SelectorEntry<T>): { value: T; text:
 export default function ModalSelector<T extends Value>({ visible, label, data, onSelect, onClose }: Props<T>) {
   return (
     // The back action closes the chooser as "Close" does; nothing is selected by it.
-    <Modal {...modalWindowProps(label)} transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <OverlayFrame style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.heading} role="heading">
-            {label}
-          </Text>
-          <ScrollView style={styles.list} accessibilityRole="menu">
-            {data.map((entry, index) => {
-              const { value, text } = entryParts(entry);
-              return (
-                <Pressable
-                  key={`${index}-${text}`}
-                  style={styles.entry}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={text}
-                  onPress={() => {
-                    onSelect(value);
-                    onClose();
-                  }}
-                >
-                  <Text style={styles.entryText}>{text}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Button label="Close" onPress={onClose} compact style={styles.close} />
-        </View>
-      </OverlayFrame>
-    </Modal>
+    <Overlay label={label} visible={visible} onRequestClose={onClose} style={styles.backdrop}>
+      <View style={styles.box}>
+        <Text style={styles.heading} role="heading">
+          {label}
+        </Text>
+        <ScrollView style={styles.list} accessibilityRole="menu">
+          {data.map((entry, index) => {
+            const { value, text } = entryParts(entry);
+            return (
+              <Pressable
+                key={`${index}-${text}`}
+                style={styles.entry}
+                accessibilityRole="menuitem"
+                accessibilityLabel={text}
+                onPress={() => {
+                  onSelect(value);
+                  onClose();
+                }}
+              >
+                <Text style={styles.entryText}>{text}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Button label="Close" onPress={onClose} compact style={styles.close} />
+      </View>
+    </Overlay>
   );
 }
 

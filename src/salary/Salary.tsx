@@ -1,18 +1,19 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { showAlert } from '../shell/dialog';
-import ErrorState from '../shell/ErrorState';
-import Loading from '../shell/Loading';
+import Button from '../shell/controls/Button';
+import { showAlert } from '../shell/overlays/dialog';
+import ErrorState from '../shell/controls/ErrorState';
+import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
-import Screen from '../shell/Screen';
-import { readEmployeeId } from '../shell/session';
+import type { ReplyFailure } from '../shell/net/shape';
+import Screen from '../shell/frame/Screen';
+import { readEmployeeId } from '../shell/state/session';
 import { sideMargin, space } from '../shell/theme';
-import { useLoad, type LoadContext } from '../shell/useLoad';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
-import { sharePayslipOf } from './payslipShare';
+import { sharePayslipOf } from './payslip';
 import SalaryCard from './SalaryCard';
 import SalaryDetailsModal from './SalaryDetailsModal';
 import {
@@ -22,7 +23,6 @@ import {
   monthName,
   recordKey,
   yearsUpTo,
-  type SalaryFailure,
   type SalaryRecord,
   type SalaryRecordMap,
 } from './salaryRecords';
@@ -41,7 +41,7 @@ type Ask =
   // A month found among the shown records: nothing is asked.
   | { kind: 'none' };
 
-function isFailure(value: unknown): value is SalaryFailure {
+function isFailure(value: unknown): value is ReplyFailure {
   return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value;
 }
 
@@ -57,7 +57,7 @@ export default function Salary() {
   const [detailRecord, setDetailRecord] = useState<SalaryRecord | null>(null);
   const [sharing, setSharing] = useState(false);
 
-  const handleError = (failure: SalaryFailure) => {
+  const handleError = (failure: ReplyFailure) => {
     logError('API Error:', failure);
     showAlert('Error', errorMessageOf(failure));
   };

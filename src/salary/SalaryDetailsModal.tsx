@@ -1,8 +1,8 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
-import { BottomSheet } from '../shell/overlayInsets';
+import Button from '../shell/controls/Button';
+import Overlay from '../shell/overlays/Overlay';
+import { BottomSheet } from '../shell/overlays/overlayInsets';
 import { font, space, theme } from '../shell/theme';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
@@ -20,45 +20,42 @@ const BOX_PADDING = 20;
 
 export default function SalaryDetailsModal({ visible, record, sharing, onSharePayslip, onClose }: Props) {
   return (
-    <Modal
-      {...modalWindowProps('Detailed Salary Breakdown')}
-      transparent
+    <Overlay
+      label="Detailed Salary Breakdown"
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
+      place="bottom"
     >
-      <View style={styles.backdrop}>
-        <BottomSheet padding={BOX_PADDING} style={styles.box} testID="salary-detail-box">
-          <Text style={styles.title} role="heading">
-            Detailed Salary Breakdown
-          </Text>
-          <ScrollView style={styles.rows} testID="salary-breakdown">
-            {BREAKDOWN.map((row) => (
-              <SalaryDetailRow
-                key={row.field}
-                label={row.label}
-                value={record?.[row.field]}
-                isAmount={row.kind === 'amount'}
-              />
-            ))}
-          </ScrollView>
-          <Button
-            label="Share Payslip"
-            variant="secondary"
-            busy={sharing}
-            onPress={onSharePayslip}
-            compact
-            style={styles.share}
-          />
-          <Button label="Close" onPress={onClose} compact style={styles.close} />
-        </BottomSheet>
-      </View>
-    </Modal>
+      <BottomSheet padding={BOX_PADDING} style={styles.box} testID="salary-detail-box">
+        <Text style={styles.title} role="heading">
+          Detailed Salary Breakdown
+        </Text>
+        <ScrollView style={styles.rows} testID="salary-breakdown">
+          {BREAKDOWN.map((row) => (
+            <SalaryDetailRow
+              key={row.field}
+              label={row.label}
+              value={record?.[row.field]}
+              isAmount={row.kind === 'amount'}
+            />
+          ))}
+        </ScrollView>
+        <Button
+          label="Share Payslip"
+          variant="secondary"
+          busy={sharing}
+          onPress={onSharePayslip}
+          compact
+          style={styles.share}
+        />
+        <Button label="Close" onPress={onClose} compact style={styles.close} />
+      </BottomSheet>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.backdrop, justifyContent: 'flex-end' },
   box: { maxHeight: '85%' },
   title: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
   rows: { flexGrow: 0 },

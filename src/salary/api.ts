@@ -1,18 +1,15 @@
 // Every request of the salary screen.
-import { hrPath, send, type EncodedPath } from '../shell/http';
-import { isList, recordsOf } from '../shell/shape';
-import { UNEXPECTED_REPLY, type SalaryFailure, type SalaryRecord } from './salaryRecords';
+import { LIST_REPLY_MAX_BYTES, hrPath, send, type EncodedPath } from '../shell/net/http';
+import { isList, recordsOf, shapeFailure, type ReplyFailure } from '../shell/net/shape';
+import { UNEXPECTED_REPLY, type SalaryRecord } from './salaryRecords';
 
-export type SalaryResult = { ok: true; records: SalaryRecord[] } | { ok: false; failure: SalaryFailure };
-
-// Years of monthly records are a few hundred kilobytes; a flooded list fails cleanly instead.
-export const SALARIES_MAX_BYTES = 5 * 1024 * 1024;
+export type SalaryResult = { ok: true; records: SalaryRecord[] } | { ok: false; failure: ReplyFailure };
 
 async function fetchRecords(path: EncodedPath, query?: readonly (readonly [string, string])[]): Promise<SalaryResult> {
-  const result = await send({ method: 'GET', path, query, maxReplyBytes: SALARIES_MAX_BYTES });
+  const result = await send({ method: 'GET', path, query, maxReplyBytes: LIST_REPLY_MAX_BYTES });
   if (!result.ok) return result;
   const { body } = result.reply;
-  if (!isList(body)) return { ok: false, failure: { kind: 'shape', method: 'GET', path, message: UNEXPECTED_REPLY } };
+  if (!isList(body)) return shapeFailure('GET', path, UNEXPECTED_REPLY);
   // Anything in the list that is not a record cannot be shown, so it is left out.
   return { ok: true, records: recordsOf(body) };
 }

@@ -1,4 +1,4 @@
-import { isBlank } from '../shell/shape';
+import { isBlank } from '../shell/net/shape';
 
 export const RUPEE_PREFIX = '₹ ';
 

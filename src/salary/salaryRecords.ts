@@ -1,6 +1,5 @@
-import { serverReasonOr } from '../shell/errors';
-import type { HttpFailure, Method } from '../shell/http';
-import { textOf, type JsonRecord } from '../shell/shape';
+import { serverReasonOr } from '../shell/net/errors';
+import { textOf, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 
 /** One month's pay as the HR server sends it; only `year`, `month` and the breakdown fields are read. */
 export type SalaryRecord = JsonRecord;
@@ -94,13 +93,8 @@ export const CARD_COLUMNS: readonly (readonly BreakdownRow[])[] = [
 export const UNEXPECTED_REPLY = 'Unexpected reply from the server';
 export const FALLBACK_ERROR = 'An error occurred';
 
-/** A reply that came back but is not a list of records; shaped like a client failure so it logs alike. */
-export type ShapeFailure = { kind: 'shape'; method: Method; path: string; message: string };
-
-export type SalaryFailure = HttpFailure | ShapeFailure;
-
 /** The server's own reason when it gave one, else the client's description, else a fixed text. */
-export function errorMessageOf(failure: SalaryFailure): string {
+export function errorMessageOf(failure: ReplyFailure): string {
   const fallback = failure.message !== '' ? failure.message : FALLBACK_ERROR;
   return failure.kind === 'refused' ? serverReasonOr(failure.body, fallback) : fallback;
 }

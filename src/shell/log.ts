@@ -1,4 +1,4 @@
-import type { HttpFailure } from './http';
+import type { HttpFailure } from './net/http';
 
 function isHttpFailure(value: unknown): value is HttpFailure {
   return (

@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Button from '../shell/Button';
-import { modalWindowProps } from '../shell/modalWindow';
+import Button from '../shell/controls/Button';
+import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space, theme } from '../shell/theme';
 
 export type CustomModalProps = {
@@ -32,37 +32,26 @@ export default function CustomModal({
 }: CustomModalProps) {
   const text = messageLine(message);
   return (
-    <Modal
-      {...modalWindowProps(title || text)}
-      transparent
-      animationType="fade"
+    <Overlay
+      label={title || text}
       visible={isVisible}
       onRequestClose={onClose}
+      dismiss={{ label: 'Close message', onPress: onClose }}
     >
-      {/* The dimmed area lies behind the card, so a press on the card never reaches it. */}
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close message"
-        />
-        <View style={styles.card} role="alertdialog" aria-label={title || text}>
-          {title !== '' ? (
-            <Text style={styles.title} role="heading">
-              {title}
-            </Text>
-          ) : null}
-          {text !== '' ? <Text style={styles.message}>{text}</Text> : null}
-          <Button label={buttonText} onPress={onClose} style={[styles.button, buttonStyle]} />
-        </View>
+      <View style={styles.card} role="alertdialog" aria-label={title || text}>
+        {title !== '' ? (
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+        ) : null}
+        {text !== '' ? <Text style={styles.message}>{text}</Text> : null}
+        <Button label={buttonText} onPress={onClose} style={[styles.button, buttonStyle]} />
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '90%',
     backgroundColor: theme.white,

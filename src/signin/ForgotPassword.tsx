@@ -9,10 +9,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import Button from '../shell/Button';
-import { fieldBox } from '../shell/Field';
-import { useAppNavigation } from '../shell/routes';
-import ScreenFrame from '../shell/ScreenFrame';
+import Button from '../shell/controls/Button';
+import { fieldBox } from '../shell/controls/Field';
+import { useAppNavigation } from '../shell/frame/routes';
+import ScreenFrame from '../shell/frame/ScreenFrame';
 import { font, space, theme, titleStyle } from '../shell/theme';
 import { sendCode, setNewPassword, verifyCode } from './api';
 import { START, advance, type ResetEvent } from './resetSteps';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Button from '../shell/Button';
-import { preloadHttp } from '../shell/http';
+import Button from '../shell/controls/Button';
+import { preloadHttp } from '../shell/net/http';
 import { logError } from '../shell/log';
-import { LottiePlayer } from '../shell/LottiePlayer';
-import ScreenFrame from '../shell/ScreenFrame';
-import { isSignedIn, writeEmail } from '../shell/session';
+import { LottiePlayer } from '../shell/controls/LottiePlayer';
+import ScreenFrame from '../shell/frame/ScreenFrame';
+import { isSignedIn, writeEmail } from '../shell/state/session';
 import { controlHeight, font, radius, space, theme } from '../shell/theme';
 import { signIn } from './api';
 import CustomModal from './CustomModal';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
-import { resetTo, useAppNavigation } from '../shell/routes';
+import { resetTo, useAppNavigation } from '../shell/frame/routes';
 import Login from './Login';
 import type { LoginDraft, LoginNavigation } from './loginNavigation';
 

@@ -1,11 +1,8 @@
 // The sign-in screens' requests. Every value is sent as typed; the client escapes everything in a query
 // but letters, digits and - _ . ! ~ * ' ( ).
-import { hrPath, send, type HttpFailure, type HttpResult } from '../shell/http';
-import { resetPassword } from '../shell/passwordRequest';
-import { isBlank } from '../shell/shape';
-
-// The replies are a short message or verdict; anything larger is no reply of this protocol.
-const REPLY_MAX_BYTES = 64 * 1024;
+import { SHORT_REPLY_MAX_BYTES, hrPath, send, type HttpFailure, type HttpResult } from '../shell/net/http';
+import { resetPassword } from '../shell/net/passwordRequest';
+import { isBlank } from '../shell/net/shape';
 
 /** A 2xx that carries something signs in; `failure` is absent for a 2xx whose body is empty. */
 export type SignInResult = { ok: true } | { ok: false; failure?: HttpFailure };
@@ -19,7 +16,7 @@ export async function signIn(email: string, password: string): Promise<SignInRes
       ['email', email],
       ['password', password],
     ],
-    maxReplyBytes: REPLY_MAX_BYTES,
+    maxReplyBytes: SHORT_REPLY_MAX_BYTES,
   });
   if (!result.ok) return { ok: false, failure: result.failure };
   // JSON null, false, 0 and empty text count as no body at all; whitespace alone is something.
@@ -41,7 +38,12 @@ function stepOutcome(result: HttpResult): StepOutcome {
 /** POST /sendotp: any 2xx; the body is not looked at. */
 export async function sendCode(email: string): Promise<StepOutcome> {
   return stepOutcome(
-    await send({ method: 'POST', path: hrPath`/sendotp`, query: [['email', email]], maxReplyBytes: REPLY_MAX_BYTES }),
+    await send({
+      method: 'POST',
+      path: hrPath`/sendotp`,
+      query: [['email', email]],
+      maxReplyBytes: SHORT_REPLY_MAX_BYTES,
+    }),
   );
 }
 
@@ -54,7 +56,7 @@ export async function verifyCode(email: string, otp: string): Promise<CodeVerdic
       ['email', email],
       ['otp', otp],
     ],
-    maxReplyBytes: REPLY_MAX_BYTES,
+    maxReplyBytes: SHORT_REPLY_MAX_BYTES,
   });
   if (!result.ok) return result.failure.kind === 'timeout' ? 'timed-out' : 'failed';
   return result.reply.text === VERIFIED_TEXT ? 'verified' : 'invalid';

@@ -1,6 +1,6 @@
-import type { HttpFailure } from '../shell/http';
-import { messageOf } from '../shell/errors';
-import { isBlank } from '../shell/shape';
+import type { HttpFailure } from '../shell/net/http';
+import { messageOf } from '../shell/net/errors';
+import { isBlank } from '../shell/net/shape';
 
 export const LOGIN_FAILED = 'Login failed.';
 

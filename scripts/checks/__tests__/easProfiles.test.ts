@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../../../app.config';
-import { resolveServerConfig } from '../../../src/shell/config';
+import { resolveServerConfig } from '../../../src/shell/net/config';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const eas: unknown = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));

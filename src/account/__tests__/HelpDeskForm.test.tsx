@@ -7,21 +7,21 @@ import { setOffline } from '../../../jest/network';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
 import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { contrastRatio } from '../../shell/contrast';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
-import { clearSession } from '../../shell/session';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import { clearSession } from '../../shell/state/session';
 import { controlHeight, theme } from '../../shell/theme';
-import type { LibraryAnswer, PickedPhoto } from '../../shell/photoLibrary';
+import type { LibraryAnswer, PickedPhoto } from '../../shell/device/photoLibrary';
 import HelpDeskForm from '../HelpDeskForm';
 import { ERROR_TYPES } from '../ticketForm';
 
 const mockPickPhoto = jest.fn();
-jest.mock('../../shell/photoLibrary', () => ({
+jest.mock('../../shell/device/photoLibrary', () => ({
   pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
 }));
 
 // The picture's copy on the phone: the test sees which ones are deleted.
 const mockDiscarded: string[] = [];
-jest.mock('../../shell/pickedPhotos', () => ({
+jest.mock('../../shell/device/pickedPhotos', () => ({
   discardPickedPhoto: async (uri: string) => {
     mockDiscarded.push(uri);
   },
@@ -34,7 +34,7 @@ jest.mock('../../shell/pickedPhotos', () => ({
 // Node's FormData cannot carry React Native's { uri, type, name } file object, so the picture is
 // appended as the bytes it would be read from.
 const mockPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
-jest.mock('../../shell/formFile', () => ({
+jest.mock('../../shell/net/formFile', () => ({
   appendFilePart: async (form: FormData, name: string, file: { type: string; name: string }) => {
     form.append(name, new Blob([mockPicture], { type: file.type }), file.name);
   },

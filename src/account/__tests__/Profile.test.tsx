@@ -7,20 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setOffline } from '../../../jest/network';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
-import type { LibraryAnswer } from '../../shell/photoLibrary';
-import { clearSession } from '../../shell/session';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import type { LibraryAnswer } from '../../shell/device/photoLibrary';
+import { clearSession } from '../../shell/state/session';
 import Profile from '../Profile';
 
 // The photo library is a platform layer: the test plays the employee answering the picker.
 const mockLibrary = { pickPhoto: jest.fn() };
-jest.mock('../../shell/photoLibrary', () => ({
+jest.mock('../../shell/device/photoLibrary', () => ({
   pickPhoto: (...args: unknown[]) => mockLibrary.pickPhoto(...args),
 }));
 
 // The picture's copy on the phone: the test sees which ones are deleted.
 const mockDiscarded: string[] = [];
-jest.mock('../../shell/pickedPhotos', () => ({
+jest.mock('../../shell/device/pickedPhotos', () => ({
   discardPickedPhoto: async (uri: string) => {
     mockDiscarded.push(uri);
   },

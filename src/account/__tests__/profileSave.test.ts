@@ -1,4 +1,4 @@
-import { encodeQuery, type HttpResult, type RequestSpec } from '../../shell/http';
+import { encodeQuery, type HttpResult, type RequestSpec } from '../../shell/net/http';
 import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type SaveOutcome } from '../profileSave';
 
 const SHOWN = { fullName: 'Asha Verma', mobileNo: '9800000000' };

@@ -1,4 +1,4 @@
-import type { HttpResult } from '../../shell/http';
+import type { HttpResult } from '../../shell/net/http';
 import {
   ERROR_TYPES,
   SOMETHING_WENT_WRONG,

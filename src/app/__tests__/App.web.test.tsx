@@ -9,7 +9,7 @@ import { navigationRef } from '../Navigator';
 
 // Each drawing of the login animation, which fetches the player and the animation in a browser.
 const mockAnimationsDrawn: string[] = [];
-jest.mock('../../shell/LottiePlayer', () => ({
+jest.mock('../../shell/controls/LottiePlayer', () => ({
   LottiePlayer: ({ accessibilityLabel }: { accessibilityLabel?: string }) => {
     mockAnimationsDrawn.push(accessibilityLabel ?? '');
     return null;

@@ -4,14 +4,14 @@ import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication'
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
-import AppLockSwitch from '../../shell/AppLockSwitch';
-import { appLockState, duringOwnTrip, startAppLock } from '../../shell/appLock';
-import { showAlert } from '../../shell/dialog';
-import { deleteSharedFiles } from '../../shell/shareFile';
+import AppLockSwitch from '../../shell/controls/AppLockSwitch';
+import { appLockState, duringOwnTrip, startAppLock } from '../../shell/lock/appLock';
+import { showAlert } from '../../shell/overlays/dialog';
+import { deleteSharedFiles } from '../../shell/device/shareFile';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
-jest.mock('../../shell/shareFile', () => ({ deleteSharedFiles: jest.fn(), shareFile: jest.fn() }));
+jest.mock('../../shell/device/shareFile', () => ({ deleteSharedFiles: jest.fn(), shareFile: jest.fn() }));
 
 const authenticate = jest.mocked(nativeAuth.authenticateAsync);
 const enrolledLevel = jest.mocked(nativeAuth.getEnrolledLevelAsync);

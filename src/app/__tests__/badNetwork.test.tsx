@@ -5,8 +5,8 @@ import { setOffline } from '../../../jest/network';
 import { PHONE_INSETS } from '../../../jest/renderStack';
 import { hrReply, openRoute, openTab, settled, signedIn } from '../../../jest/screenTable';
 import { STALL, startTestServer, type TestServer } from '../../../jest/testServer';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
-import type { RouteName } from '../../shell/routes';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import type { RouteName } from '../../shell/frame/routes';
 
 type Row = {
   route: RouteName;

@@ -1,4 +1,4 @@
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import { wrapChunkLoader } from '../chunkLoader';
 
 type Load = ((path: string | readonly string[]) => Promise<void>) & {

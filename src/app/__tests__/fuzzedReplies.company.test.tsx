@@ -22,7 +22,7 @@ import { expectNothingBusy, expectOnlyLogged, RUNS, runScreen } from '../../../j
 import { setUpTests } from '../../../jest/setUpTests';
 import Holiday from '../../company/Holiday';
 import Memo from '../../company/Memo';
-import { textOf } from '../../shell/shape';
+import { textOf } from '../../shell/net/shape';
 
 // The memo list and the holiday calendar, fed arbitrary replies to their loads.
 

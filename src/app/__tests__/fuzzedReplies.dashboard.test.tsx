@@ -31,7 +31,7 @@ import {
 } from '../../../jest/fuzzScreens';
 import { setUpTests } from '../../../jest/setUpTests';
 import EmployeeDashboard from '../../dashboard/EmployeeDashboard';
-import { textOf } from '../../shell/shape';
+import { textOf } from '../../shell/net/shape';
 
 // The dashboard, fed arbitrary replies to its look-up and its three chart requests.
 

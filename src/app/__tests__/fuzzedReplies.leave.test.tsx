@@ -32,7 +32,7 @@ import {
 } from '../../../jest/fuzzScreens';
 import { setUpTests } from '../../../jest/setUpTests';
 import LeaveRequestForm from '../../leave/LeaveRequestForm';
-import { textOf } from '../../shell/shape';
+import { textOf } from '../../shell/net/shape';
 
 // Both tabs of the leave screen, fed arbitrary replies to the look-up, a request and the summary's loads.
 

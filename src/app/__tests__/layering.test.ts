@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const SRC = join(__dirname, '..', '..');
 const SUBSYSTEMS = ['signin', 'attendance', 'dashboard', 'salary', 'leave', 'company', 'account'];
@@ -29,6 +29,50 @@ it('nothing in src/shell imports the composition root or a screen folder', () =>
       .map((folder) => `${relative(file)} imports ${folder}`),
   );
   expect(offending).toEqual([]);
+});
+
+// The rooms of src/shell in their order: a room builds on the rooms before it and on the files at the
+// root (the theme, the log, the store), never on a room after it. A type names no code that runs, so a
+// type-only import may point either way.
+const SHELL_ROOMS = ['net', 'state', 'lock', 'device', 'controls', 'overlays', 'frame'];
+const SHELL = join(SRC, 'shell');
+
+function roomOf(file: string): string {
+  const parts = file.slice(SHELL.length + 1).split(/[\\/]/);
+  return parts.length > 1 ? (parts[0] ?? '') : '';
+}
+
+const rankOf = (room: string) => (room === '' ? -1 : SHELL_ROOMS.indexOf(room));
+
+const runtimeImports = (text: string) =>
+  [
+    ...text.matchAll(/^(?:import|export)(?!\s+type\b)[^;]*?from '(\.[^']+)'/gm),
+    ...text.matchAll(/\b(?:require|import)\('(\.[^']+)'\)/g),
+  ].map((m) => m[1] ?? '');
+
+it('every room of src/shell builds only on the rooms before it', () => {
+  const files = sourceFiles(SHELL).filter((f) => !f.includes('__tests__'));
+  const unknown = files.filter((f) => rankOf(roomOf(f)) === -1 && roomOf(f) !== '').map(relative);
+  expect(unknown).toEqual([]);
+  const offending = files.flatMap((file) => {
+    const own = roomOf(file);
+    return runtimeImports(readFileSync(file, 'utf8'))
+      .map((spec) => join(dirname(file), spec))
+      .filter((target) => target.startsWith(SHELL + '/') && roomOf(target) !== own)
+      .filter((target) => rankOf(roomOf(target)) > rankOf(own))
+      .map((target) => `${relative(file)} imports ${relative(target)}`);
+  });
+  expect(offending).toEqual([]);
+});
+
+// The header and the frame lead where the app's route table says; a route named in the shell would be a
+// second list of screens to keep in step.
+it('no file of src/shell navigates to a route it names itself', () => {
+  const files = sourceFiles(SHELL).filter((f) => !f.includes('__tests__'));
+  const naming = files.filter((f) =>
+    /\b(?:navigate|resetTo|reset|push|replace)\((?:[^)]*?,\s*)?'[A-Z]/.test(readFileSync(f, 'utf8')),
+  );
+  expect(naming.map(relative)).toEqual([]);
 });
 
 // Subsystems meet only through the navigator and the session; only the composition root sees them all.

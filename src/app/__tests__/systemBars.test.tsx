@@ -15,8 +15,8 @@ import {
   topRoom,
 } from '../../../jest/screenTable';
 import { startTestServer, type TestServer } from '../../../jest/testServer';
-import { OverlayFrame } from '../../shell/overlayInsets';
-import type { RouteName } from '../../shell/routes';
+import { OverlayFrame } from '../../shell/overlays/Overlay';
+import type { RouteName } from '../../shell/frame/routes';
 
 const NO_BARS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -100,6 +100,18 @@ const ROWS: [string, Row][] = [
         top: Number(flatStyle('menu-panel-area').paddingTop),
         end: Number(flatStyle('menu-panel-area').paddingBottom),
       }),
+      grows: { top: 'top', end: 'bottom' },
+    },
+  ],
+  [
+    'the account pop-up',
+    {
+      route: 'Memo',
+      open: async () => {
+        await press('Menu');
+        await press('Account');
+      },
+      measure: dialogBackdrop,
       grows: { top: 'top', end: 'bottom' },
     },
   ],

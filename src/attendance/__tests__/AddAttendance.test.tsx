@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
 import { STALL, multipartParts, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
-import type { CameraAnswer } from '../../shell/camera';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
-import { clearSession } from '../../shell/session';
+import type { CameraAnswer } from '../../shell/device/camera';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import { clearSession } from '../../shell/state/session';
 import AddAttendance, { UNKNOWN_OUTCOME_TEXT } from '../AddAttendance';
 import { parseDateTimeText } from '../breakEntry';
 
 // The camera is a platform layer: the test plays the employee taking pictures.
 const mockCamera = { requestPermission: jest.fn(), takePicture: jest.fn(), discard: jest.fn() };
-jest.mock('../../shell/camera', () => ({
+jest.mock('../../shell/device/camera', () => ({
   get camera() {
     return mockCamera;
   },
@@ -23,7 +23,7 @@ jest.mock('../../shell/camera', () => ({
 // the platform layer measures it.
 const mockPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x01, 0x02, 0xff, 0xd9]);
 const mockFileSizes = new Map<string, number>();
-jest.mock('../../shell/formFile', () => ({
+jest.mock('../../shell/net/formFile', () => ({
   appendFilePart: async (
     form: FormData,
     name: string,

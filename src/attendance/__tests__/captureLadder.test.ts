@@ -1,4 +1,4 @@
-import type { Camera, CameraAnswer, PhotoSettings } from '../../shell/camera';
+import type { Camera, CameraAnswer, PhotoSettings } from '../../shell/device/camera';
 import { captureSelfie, captureWithRetry, getCameraOptions } from '../captureLadder';
 
 const LIMIT = 819200;

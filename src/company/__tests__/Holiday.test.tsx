@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
-import * as http from '../../shell/http';
+import * as http from '../../shell/net/http';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, type Reply } from '../../../jest/testServer';
 import Holiday from '../Holiday';
@@ -415,7 +415,7 @@ describe('the reply', () => {
     await openHoliday();
     await waitFor(() => expect(alerts).not.toHaveLength(0));
     expect(alerts).toEqual([{ title: 'Error', message: LOAD_FAILED }]);
-    expect(errors).toContainEqual(`Error fetching users: ${line}`);
+    expect(errors).toContainEqual(`Error fetching users: GET /getHolidayByempID (shape): ${line}`);
     expect(total()).toBe('Total Holidays: 0');
     expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
     expect(screen.queryByText('No holidays match your search')).toBeNull();

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
 import { renderStack } from '../../../jest/renderStack';
-import * as http from '../../shell/http';
+import * as http from '../../shell/net/http';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply } from '../../../jest/testServer';
 import Memo from '../Memo';
@@ -127,21 +127,29 @@ it.each<[string, Reply, string]>([
   [
     'a refusal',
     { status: 404, body: '{"message":"No employee with that e-mail address"}' },
-    'Error fetching memos: Network response was not ok: Not Found',
+    'Error fetching memos: GET /memos/findmemoByEmail 404: Network response was not ok: Not Found',
   ],
   [
     'a refused list',
     { status: 500, body: JSON.stringify(MEMOS) },
-    'Error fetching memos: Network response was not ok: Internal Server Error',
+    'Error fetching memos: GET /memos/findmemoByEmail 500: Network response was not ok: Internal Server Error',
   ],
   [
     'a body that is not JSON',
     { status: 200, body: '<html>Gateway</html>' },
-    'Error fetching memos: The memo reply is not JSON',
+    'Error fetching memos: GET /memos/findmemoByEmail (shape): The memo reply is not JSON',
   ],
-  ['an empty body', { status: 200, body: '' }, 'Error fetching memos: The memo reply is not JSON'],
-  ['an object', json({ memoName: 'x' }), 'Error fetching memos: The memo reply is not a list'],
-  ['a number', json(42), 'Error fetching memos: The memo reply is not a list'],
+  [
+    'an empty body',
+    { status: 200, body: '' },
+    'Error fetching memos: GET /memos/findmemoByEmail (shape): The memo reply is not JSON',
+  ],
+  [
+    'an object',
+    json({ memoName: 'x' }),
+    'Error fetching memos: GET /memos/findmemoByEmail (shape): The memo reply is not a list',
+  ],
+  ['a number', json(42), 'Error fetching memos: GET /memos/findmemoByEmail (shape): The memo reply is not a list'],
 ])('%s is logged and said on the screen, with "Try Again"', async (_case, reply, line) => {
   serve(reply);
   await openMemo();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderStack } from '../../../jest/renderStack';
-import { useAppNavigation } from '../../shell/routes';
+import { useAppNavigation } from '../../shell/frame/routes';
 import Notice, { type NoticeRecord } from '../Notice';
 
 type Node = ReturnType<typeof screen.getByText>;

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpResult } from '../../shell/http';
+import type { HttpReply, HttpResult } from '../../shell/net/http';
 import { filterHolidays, keyHolidays, normaliseHolidays, readHolidayReply } from '../holidayReplies';
 
 const NEW_YEAR = { id: 1, holidayName: "New Year's Day", date: '2026-01-01', day: 'Thursday' };

@@ -6,7 +6,7 @@ import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import LeaveRequestForm from '../LeaveRequestForm';
 
 const EMAIL = 'Meera.K+hr@quarnell.example';

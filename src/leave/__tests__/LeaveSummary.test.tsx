@@ -7,7 +7,7 @@ import { setOffline } from '../../../jest/network';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { contrastRatio } from '../../shell/contrast';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import { theme } from '../../shell/theme';
 import LeaveRequestForm from '../LeaveRequestForm';
 

@@ -12,8 +12,8 @@ import {
   SUBMIT_UNKNOWN,
   type LeaveForm,
 } from '../leaveBody';
-import { employeeOf } from '../../shell/employee';
-import type { HttpFailure } from '../../shell/http';
+import { employeeOf } from '../../shell/net/employee';
+import type { HttpFailure } from '../../shell/net/http';
 
 // The tests run in Asia/Kolkata, 5 h 30 ahead of UTC.
 const KEYS = [

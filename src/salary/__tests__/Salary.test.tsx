@@ -6,7 +6,7 @@ import { queryPairs, STALL, withoutServerSettings, type Reply } from '../../../j
 import { PHONE_INSETS, renderStack } from '../../../jest/renderStack';
 import { setOffline } from '../../../jest/network';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 
 // The screen reads the year once, when it first loads, so the clock is fixed before that: mid-July, far
 // from a change of year. Only the date is fixed, and it runs on from there.
@@ -34,7 +34,7 @@ jest.useFakeTimers({
 // The payslip's generator, which the screen loads on the first "Share Payslip".
 const mockShare = jest.fn<Promise<boolean>, unknown[]>();
 let mockGeneratorLoaded = false;
-jest.mock('../sharePayslip', () => {
+jest.mock('../payslip/sharePayslip', () => {
   mockGeneratorLoaded = true;
   return { sharePayslip: (...args: unknown[]) => mockShare(...args) };
 });

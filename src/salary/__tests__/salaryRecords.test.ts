@@ -1,4 +1,5 @@
-import type { HttpFailure } from '../../shell/http';
+import type { HttpFailure } from '../../shell/net/http';
+import type { ReplyFailure } from '../../shell/net/shape';
 import {
   BREAKDOWN,
   CARD_COLUMNS,
@@ -7,7 +8,6 @@ import {
   errorMessageOf,
   recordKey,
   yearsUpTo,
-  type SalaryFailure,
 } from '../salaryRecords';
 
 describe('record key', () => {
@@ -73,7 +73,7 @@ describe('error message', () => {
     text: JSON.stringify(body),
     message: 'Request failed with status code 500',
   });
-  it.each<[string, SalaryFailure, string]>([
+  it.each<[string, ReplyFailure, string]>([
     ['the server reason', refused({ message: 'No salary records' }), 'No salary records'],
     ['the client text when the body has no reason', refused({ error: 'boom' }), 'Request failed with status code 500'],
     ['the client text when the reason is not text', refused({ message: 42 }), 'Request failed with status code 500'],

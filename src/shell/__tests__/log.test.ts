@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fuzzOptions } from '../../../jest/fuzzReplies';
-import { encodePathSegment, type HttpFailure } from '../http';
+import { encodePathSegment, type HttpFailure } from '../net/http';
 import { describeFailure, logError } from '../log';
 
 let lines: string[];

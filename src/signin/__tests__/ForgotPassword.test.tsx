@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
-import type { RootStackParamList } from '../../shell/routes';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import type { RootStackParamList } from '../../shell/frame/routes';
 import ForgotPassword from '../ForgotPassword';
 import { RESET_TIMED_OUT, SEND_TIMED_OUT } from '../resetSteps';
 

@@ -1,6 +1,6 @@
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, withClosedPort, type Reply } from '../../../jest/testServer';
-import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
+import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import { sendCode, setNewPassword, signIn, verifyCode } from '../api';
 
 const { server } = setUpTests();

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
+import { theme } from '../theme';
+
+const LABEL = 'Lock the app with fingerprint or PIN';
+
+/** The profile's switch for the app lock; shown only where the phone has biometrics or a screen lock. */
+export default function AppLockSwitch() {
+  const lock = useAppLock();
+  const [available, setAvailable] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void appLockAvailable().then((yes) => {
+      if (open) setAvailable(yes);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (!available) return null;
+
+  const toggle = async (on: boolean) => {
+    setBusy(true);
+    try {
+      await (on ? enableAppLock() : disableAppLock());
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{LABEL}</Text>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={LABEL}
+        accessibilityState={{ checked: lock.setting === 'on', disabled: busy }}
+        value={lock.setting === 'on'}
+        disabled={busy}
+        onValueChange={(on) => void toggle(on)}
+        trackColor={{ false: theme.inactive, true: theme.teal }}
+        thumbColor={theme.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
+  label: { flex: 1, color: theme.white, fontSize: 15 },
+});

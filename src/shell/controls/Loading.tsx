@@ -1,0 +1,26 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { font, space, theme } from '../theme';
+
+export type LoadingProps = {
+  /** A line under the spinner, e.g. "Loading…"; the spinner's name is "Loading" either way. */
+  text?: string;
+  /** For a dark surface. */
+  light?: boolean;
+  testID?: string;
+};
+
+export default function Loading({ text, light = false, testID }: LoadingProps) {
+  const colour = light ? theme.white : theme.navy;
+  return (
+    <View style={styles.box} testID={testID}>
+      <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />
+      {text ? <Text style={[styles.text, { color: colour }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xl },
+  text: { marginTop: space.sm, fontSize: font.body },
+});

@@ -1,0 +1,249 @@
+import { useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { logError } from '../log';
+import Overlay, { useOverlayInsets } from '../overlays/Overlay';
+import { useHeaderMenu } from './headerMenu';
+import { resetTo, useAppNavigation } from './routes';
+import { clearSession } from '../state/session';
+import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
+import { theme } from '../theme';
+
+const PANEL_WIDTH = 230;
+const HIDDEN_OFFSET = -300;
+const SLIDE_MS = 300;
+const BAR_PADDING = 10;
+const PANEL_TOP = 24;
+
+type HeaderProps = {
+  /** A solid colour for the status bar's band, with light icons; without it the band takes the
+   * gradient's light top colour, with dark icons. */
+  statusBarColor?: string;
+};
+
+export default function Header({ statusBarColor }: HeaderProps = {}) {
+  const navigation = useAppNavigation();
+  const menu = useHeaderMenu();
+  const insets = useSystemBarInsets();
+  const overlay = useOverlayInsets();
+  // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
+  // that was left keeps its menu state without drawing it over the next one.
+  const focused = useIsFocused();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [popupVisible, setPopupVisible] = useState(false);
+  const [slide] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+
+  const closing = useRef(false);
+
+  const closeMenu = () => {
+    if (closing.current) {
+      // A second close cuts the slide short, which ends it; a fresh slide left running would stop a
+      // reopening slide later and take the menu away with it.
+      slide.stopAnimation();
+      return;
+    }
+    closing.current = true;
+    Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: true }).start(() => {
+      closing.current = false;
+      setMenuOpen(false);
+    });
+  };
+
+  const toggleMenu = () => {
+    if (menuOpen) {
+      closeMenu();
+      return;
+    }
+    setMenuOpen(true);
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+  };
+
+  const closeMenuOnOutsidePress = () => {
+    if (menuOpen) closeMenu();
+  };
+
+  // The menu does not catch the back action: it closes the screen as usual, menu and all.
+  const closeScreen = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else BackHandler.exitApp();
+  };
+
+  const toggleModal = () => setPopupVisible((visible) => !visible);
+
+  const handleLogout = async () => {
+    try {
+      await clearSession();
+    } catch (err) {
+      logError('Error signing out:', err);
+      return;
+    }
+    resetTo(navigation, menu.signedOut);
+  };
+
+  return (
+    <>
+      <StatusBarIcons tone={statusBarColor ? 'light' : 'dark'} />
+      {/* The gradient starts below the status bar, so the bar looks the same whatever the status bar's height. */}
+      <View style={{ height: insets.top, backgroundColor: statusBarColor ?? theme.aqua }} testID="status-bar-band" />
+      <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar} testID="header-bar">
+        <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
+        <View style={styles.actions}>
+          {menu.shortcuts.map((entry) => (
+            <IconButton
+              key={entry.route}
+              label={entry.label}
+              icon={entry.icon}
+              onPress={() => navigation.navigate(entry.route)}
+            />
+          ))}
+          <IconButton label="Menu" icon={require('../../assets/menu.png')} onPress={toggleMenu} />
+        </View>
+      </LinearGradient>
+
+      <Overlay
+        label="Menu"
+        visible={menuOpen && focused}
+        animationType="none"
+        onRequestClose={closeScreen}
+        place="window"
+        dismiss={{ label: 'Dismiss menu', onPress: closeMenuOnOutsidePress }}
+      >
+        <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
+          {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
+                too; the dimmed area's control already speaks for it to a screen reader. */}
+          <Pressable
+            style={[styles.panelInner, { paddingTop: PANEL_TOP + overlay.top, paddingBottom: overlay.bottom }]}
+            onPress={closeMenuOnOutsidePress}
+            accessible={false}
+            tabIndex={-1}
+            testID="menu-panel-area"
+          >
+            <View style={styles.panelTop}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+                <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+                <Text style={styles.close}>×</Text>
+              </Pressable>
+            </View>
+            <View style={styles.divider} />
+            <View accessibilityRole="menu">
+              {menu.entries.map((entry) => (
+                <Pressable
+                  key={entry.route}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  onPress={() => navigation.navigate(entry.route)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                >
+                  <Image source={entry.icon} style={styles.icon} />
+                  <Text style={styles.entryText}>{entry.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Animated.View>
+      </Overlay>
+
+      <Overlay
+        label="Account"
+        visible={popupVisible && focused}
+        animationType="slide"
+        onRequestClose={() => setPopupVisible(false)}
+        dismiss={{ label: 'Dismiss account pop-up', onPress: () => setPopupVisible(false) }}
+      >
+        <View style={styles.card} testID="account-card">
+          <Image source={require('../../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
+          <View style={styles.cardDivider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={menu.account.label}
+            onPress={() => navigation.navigate(menu.account.route)}
+            style={styles.cardEntry}
+          >
+            <Image source={menu.account.icon} style={styles.icon} />
+            <Text style={styles.cardEntryText}>{menu.account.label}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={() => void handleLogout()}
+            style={[styles.cardEntry, styles.logout]}
+          >
+            <Image source={require('../../assets/out.png')} style={styles.icon} />
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </View>
+      </Overlay>
+    </>
+  );
+}
+
+function IconButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingTop: BAR_PADDING,
+    paddingBottom: BAR_PADDING,
+  },
+  logo: { width: 40, height: 35, borderRadius: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { marginLeft: 18 },
+  icon: { width: 24, height: 24 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
+  panelInner: { flex: 1 },
+  panelTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
+  // Square here; only the account pop-up draws the picture round.
+  panelProfile: { width: 35, height: 35, backgroundColor: theme.white },
+  close: { color: theme.white, fontSize: 30, lineHeight: 32 },
+  divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
+  entryPressed: { backgroundColor: theme.deepNavy },
+  entryText: { color: theme.white, fontSize: 16, marginLeft: 14 },
+  card: {
+    width: 280,
+    backgroundColor: theme.white,
+    borderRadius: 14,
+    paddingVertical: 18,
+    alignItems: 'stretch',
+  },
+  cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center' },
+  cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },
+  cardEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 22 },
+  cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
+  logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
+  logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
+});

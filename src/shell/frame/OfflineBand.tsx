@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOffline } from '../net/network';
+import { font, space, theme } from '../theme';
+
+export const OFFLINE_TEXT = 'No internet connection';
+
+/** Shown while the phone has no connection, and read out as it appears. */
+export default function OfflineBand() {
+  const offline = useOffline();
+  if (!offline) return null;
+  return (
+    <View
+      style={styles.band}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="offline-band"
+    >
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: theme.offlineBand, paddingVertical: space.sm, paddingHorizontal: space.lg },
+  text: { color: theme.offlineText, fontSize: font.md, fontWeight: 'bold', textAlign: 'center' },
+});

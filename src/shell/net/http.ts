@@ -1,0 +1,328 @@
+import type { AxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
+
+import { serverConfig } from './config';
+import { appendFilePart, type FilePart } from './formFile';
+import { messageOfError } from './errors';
+import { isOffline } from './network';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type Service = 'main' | 'ticket';
+export type QueryPairs = readonly (readonly [string, string])[];
+export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
+
+export type RequestSpec = {
+  method: Method;
+  /** Built with `hrPath`, so every value in it is already encoded for its segment. */
+  path: EncodedPath;
+  query?: QueryPairs;
+  json?: unknown;
+  form?: readonly FormPart[];
+  headers?: Readonly<Record<string, string>>;
+  /** Without one, the client's default for a plain request or for an upload (`setRequestTimeouts`). */
+  timeoutMs?: number;
+  /** Upper bound for the request body (a form's files) and, unless `maxReplyBytes` is given, the reply. */
+  maxBytes?: number;
+  /** Upper bound for the reply's content, in bytes; `DEFAULT_MAX_REPLY_BYTES` when neither limit is given. */
+  maxReplyBytes?: number;
+  service?: Service;
+};
+
+export type HttpReply = {
+  status: number;
+  statusText: string;
+  /** The raw reply text; '' when the reply had no body. */
+  text: string;
+  /** The body parsed as JSON; the raw text when it is not JSON; undefined when there is none. */
+  body: unknown;
+  isJson: boolean;
+};
+
+type FailureBase = { method: Method; path: string; message: string };
+export type HttpFailure =
+  | (FailureBase & { kind: 'refused'; status: number; statusText: string; body: unknown; text: string })
+  | (FailureBase & { kind: 'no-reply' })
+  | (FailureBase & { kind: 'timeout' })
+  | (FailureBase & { kind: 'too-large' })
+  // The phone had no connection, so nothing was sent and nothing was waited for.
+  | (FailureBase & { kind: 'offline' })
+  // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
+  // to upload cannot be measured against its limit.
+  | (FailureBase & { kind: 'not-sent' });
+
+export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
+
+export type RequestTimeouts = { plain: number; upload: number };
+
+// A stalled connection must end every request. An upload gets longer: a selfie or a picture of up to a
+// few megabytes over a slow mobile link (about 50 KB/s at its worst) takes well over half a minute.
+export const DEFAULT_TIMEOUTS: Readonly<RequestTimeouts> = { plain: 30000, upload: 120000 };
+
+// How large a reply may be, by what it holds: a flooded reply fails cleanly as 'too-large' instead of filling
+// the phone's memory, and each bound stays far above anything real of its kind.
+
+/** A short answer: a status with a message, a ticket's receipt, the leave summary's five figures. */
+export const SHORT_REPLY_MAX_BYTES = 64 * 1024;
+
+/** One employee's record. */
+export const EMPLOYEE_REPLY_MAX_BYTES = 1024 * 1024;
+
+/** A list (a career's leave requests, years of salary records, a company's memos or holidays), and any
+ * reply whose request names no bound of its own. */
+export const LIST_REPLY_MAX_BYTES = 5 * 1024 * 1024;
+
+export const DEFAULT_MAX_REPLY_BYTES = LIST_REPLY_MAX_BYTES;
+
+let timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS };
+
+/** Changes the default time-outs (tests shorten them); the parts not given stay as they are. */
+export function setRequestTimeouts(next: Partial<RequestTimeouts>): void {
+  timeouts = { ...timeouts, ...next };
+}
+
+export function resetRequestTimeouts(): void {
+  timeouts = { ...DEFAULT_TIMEOUTS };
+}
+
+export function requestTimeouts(): Readonly<RequestTimeouts> {
+  return { ...timeouts };
+}
+
+function timeoutFor(spec: RequestSpec): number {
+  if (spec.timeoutMs !== undefined) return spec.timeoutMs;
+  const upload = spec.form?.some((part) => 'file' in part) ?? false;
+  return upload ? timeouts.upload : timeouts.plain;
+}
+
+/** A path whose interpolated values have been encoded as path segments. */
+export type EncodedPath = string & { readonly __encodedPath: unique symbol };
+
+// encodeURIComponent escapes these sub-delimiters too, but a path segment may carry them as they are.
+const SEGMENT_KEEP = /%(24|26|2B|2C|3B|3D|3A|40)/gi;
+
+export function encodePathSegment(value: string): string {
+  // "." and ".." would be folded away by URL resolution and point somewhere else.
+  if (value === '.' || value === '..') return value.replace(/\./g, '%2E');
+  return encodeURIComponent(value).replace(SEGMENT_KEEP, (m) => decodeURIComponent(m));
+}
+
+/** Tagged template: hrPath`/logout/${id}` encodes each value as one path segment. */
+export function hrPath(strings: TemplateStringsArray, ...values: (string | number)[]): EncodedPath {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    out += encodePathSegment(String(v)) + (strings[i + 1] ?? '');
+  });
+  return out as EncodedPath;
+}
+
+/** Keys in the caller's order; a space is %20 and only A-Z a-z 0-9 - _ . ! ~ * ' ( ) stay as they are. */
+export function encodeQuery(query: QueryPairs): string {
+  return query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function parseBody(text: string): { body: unknown; isJson: boolean } {
+  if (text === '') return { body: undefined, isJson: false };
+  try {
+    return { body: JSON.parse(text) as unknown, isJson: true };
+  } catch {
+    return { body: text, isJson: false };
+  }
+}
+
+function baseFor(service: Service): string {
+  const cfg = serverConfig();
+  return service === 'ticket' ? cfg.ticketBase : cfg.mainBase;
+}
+
+async function buildBody(
+  spec: RequestSpec,
+): Promise<{ data?: unknown; headers: Record<string, string | false>; fileBytes?: number }> {
+  const headers: Record<string, string | false> = { ...(spec.headers ?? {}) };
+  if (spec.form) {
+    // The transport writes multipart/form-data with its boundary itself; a default type must not win.
+    headers['Content-Type'] = false;
+    const form = new FormData();
+    // The limit of a form is a limit on what it uploads: its text parts and framing are a few bytes, and
+    // counting them would refuse a picture that was itself within the limit.
+    let fileBytes: number | undefined = 0;
+    for (const part of spec.form) {
+      if ('value' in part) {
+        form.append(part.name, part.value);
+        continue;
+      }
+      const size = await appendFilePart(form, part.name, part.file);
+      fileBytes = fileBytes === undefined || size === undefined ? undefined : fileBytes + size;
+    }
+    return { data: form, headers, fileBytes };
+  }
+  if (spec.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    return { data: JSON.stringify(spec.json), headers };
+  }
+  return { headers };
+}
+
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | undefined;
+
+// The HTTP library is fetched on first use so that the login screen's first load does not carry it.
+function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= import('axios').catch((err: unknown) => {
+    // A chunk that failed to load (a dropped connection, say) is fetched afresh by the next request.
+    axiosModule = undefined;
+    throw err;
+  });
+  return axiosModule;
+}
+
+/**
+ * Starts fetching the HTTP library ahead of the first request. Not in a browser: there the web build
+ * prefetches its chunk once the first screen's own files are in (src/app/prefetchAfterLoad.ts), and
+ * fetching it here would share a slow network with them.
+ */
+export function preloadHttp(): void {
+  if (Platform.OS === 'web') return;
+  loadAxios().catch(() => undefined);
+}
+
+function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): HttpFailure {
+  const { AxiosError } = mod;
+  if (err instanceof AxiosError) {
+    if (err.code === AxiosError.ECONNABORTED || err.code === AxiosError.ETIMEDOUT) {
+      return { ...base, kind: 'timeout', message: 'Request timed out' };
+    }
+    if (/maxContentLength|maxBodyLength/i.test(err.message)) {
+      return { ...base, kind: 'too-large', message: 'Reply is larger than allowed' };
+    }
+    return { ...base, kind: 'no-reply', message: err.message || 'Network Error' };
+  }
+  const message = err instanceof Error ? err.message : String(err);
+  return { ...base, kind: 'no-reply', message: message || 'Network Error' };
+}
+
+function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
+  return {
+    ok: false,
+    failure: { ...base, kind: 'not-sent', message: `${what}: ${messageOfError(err, 'unknown cause')}` },
+  };
+}
+
+function tooLarge(base: FailureBase, message: string): HttpResult {
+  return { ok: false, failure: { ...base, kind: 'too-large', message } };
+}
+
+// Every step, from reading the settings to parsing the reply, ends in a result: a caller's busy state
+// always has an outcome to end on.
+async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> {
+  const base: FailureBase = { method: spec.method, path: spec.path, message: '' };
+  let url: string;
+  try {
+    url =
+      baseFor(spec.service ?? 'main') +
+      spec.path +
+      (spec.query && spec.query.length > 0 ? `?${encodeQuery(spec.query)}` : '');
+  } catch (err) {
+    return notSent(base, 'The HR server settings are not usable', err);
+  }
+  if (isOffline()) {
+    return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
+  }
+  let mod: AxiosModule;
+  try {
+    mod = await loadAxios();
+  } catch (err) {
+    return notSent(base, 'The HTTP client could not be loaded', err);
+  }
+  const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
+  try {
+    if (
+      spec.maxBytes !== undefined &&
+      spec.json !== undefined &&
+      utf8Length(JSON.stringify(spec.json)) > spec.maxBytes
+    ) {
+      return tooLarge(base, 'Request body is larger than allowed');
+    }
+    const { data, headers, fileBytes } = await buildBody(spec);
+    if (spec.maxBytes !== undefined && spec.form) {
+      if (fileBytes === undefined) {
+        return notSent(base, 'The file to upload could not be measured', 'its size is unknown');
+      }
+      if (fileBytes > spec.maxBytes) return tooLarge(base, 'Request body is larger than allowed');
+    }
+    const config: AxiosRequestConfig = {
+      method: spec.method,
+      url,
+      data,
+      headers,
+      responseType: 'text',
+      // Parsing is ours: a reply must be seen as the text the server sent.
+      transformResponse: [(raw: unknown) => raw],
+      validateStatus: () => true,
+      timeout: timeoutFor(spec),
+      maxContentLength: maxReplyBytes,
+      // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
+      // too would refuse a picture that is itself within the limit.
+      maxBodyLength: -1,
+    };
+    const res = await mod.default.request<unknown>(config);
+    const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
+    if (utf8Length(text) > maxReplyBytes) {
+      return tooLarge(base, 'Reply is larger than allowed');
+    }
+    const { body, isJson } = parseBody(text);
+    const reply: HttpReply = { status: res.status, statusText: res.statusText ?? '', text, body, isJson };
+    if (!plain && (res.status < 200 || res.status > 299)) {
+      return {
+        ok: false,
+        failure: {
+          ...base,
+          kind: 'refused',
+          status: res.status,
+          statusText: reply.statusText,
+          body,
+          text,
+          message: `Request failed with status code ${res.status}`,
+        },
+      };
+    }
+    return { ok: true, reply };
+  } catch (err) {
+    return { ok: false, failure: failureFromError(mod, err, base) };
+  }
+}
+
+/** A status outside 200-299 fails the request, with the reply's status and body. */
+export function send(spec: RequestSpec): Promise<HttpResult> {
+  return exchange(spec, false);
+}
+
+/** Every reply is handed back; only a missing reply or a time-out fails. */
+export function sendPlain(spec: RequestSpec): Promise<HttpResult> {
+  return exchange(spec, true);
+}
+
+export type HrClient = { send: typeof send; sendPlain: typeof sendPlain };
+
+/** A client whose requests all share defaults, e.g. one time-out for a whole screen. */
+export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service' | 'maxReplyBytes'>): HrClient {
+  return {
+    send: (spec) => exchange({ ...defaults, ...spec }, false),
+    sendPlain: (spec) => exchange({ ...defaults, ...spec }, true),
+  };
+}
+
+export { messageOf } from './errors';
