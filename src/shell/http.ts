@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
-import { isOffline } from './network';
+import { hasNoNetwork } from './network';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -44,7 +44,7 @@ export type HttpFailure =
   | (FailureBase & { kind: 'no-reply' })
   | (FailureBase & { kind: 'timeout' })
   | (FailureBase & { kind: 'too-large' })
-  // The phone had no connection, so nothing was sent and nothing was waited for.
+  // The phone had no network at all, so nothing was sent and nothing was waited for.
   | (FailureBase & { kind: 'offline' })
   // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
   // to upload cannot be measured against its limit.
@@ -226,7 +226,8 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   } catch (err) {
     return notSent(base, 'The HR server settings are not usable', err);
   }
-  if (isOffline()) {
+  // Without any connection nothing could leave; a network without validated internet may still reach the server.
+  if (hasNoNetwork()) {
     return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
   }
   let mod: AxiosModule;
