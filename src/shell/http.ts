@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { serverConfig } from './config';
@@ -202,6 +202,27 @@ function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): Ht
   return { ...base, kind: 'no-reply', message: message || 'Network Error' };
 }
 
+type ReplyBound = Pick<AxiosRequestConfig, 'signal' | 'onDownloadProgress'> & { exceeded(): boolean };
+
+/**
+ * Stops reading a reply as soon as it passes the bound. The XHR transport (the phone's, the browser's)
+ * ignores `maxContentLength` and would take the whole reply into memory; its progress events count the
+ * bytes as they arrive, and aborting there ends the transfer.
+ */
+function replyBound(maxBytes: number): ReplyBound {
+  const controller = new AbortController();
+  let exceeded = false;
+  return {
+    signal: controller.signal,
+    onDownloadProgress: ({ loaded, total }: AxiosProgressEvent) => {
+      if (exceeded || (loaded <= maxBytes && !(total !== undefined && total > maxBytes))) return;
+      exceeded = true;
+      controller.abort();
+    },
+    exceeded: () => exceeded,
+  };
+}
+
 function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
   return {
     ok: false,
@@ -237,6 +258,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
     return notSent(base, 'The HTTP client could not be loaded', err);
   }
   const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
+  const bound = replyBound(maxReplyBytes);
   try {
     if (
       spec.maxBytes !== undefined &&
@@ -262,7 +284,10 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       transformResponse: [(raw: unknown) => raw],
       validateStatus: () => true,
       timeout: timeoutFor(spec),
+      // The fetch transport checks this one itself; the XHR transport only through the progress handler.
       maxContentLength: maxReplyBytes,
+      signal: bound.signal,
+      onDownloadProgress: bound.onDownloadProgress,
       // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
       // too would refuse a picture that is itself within the limit.
       maxBodyLength: -1,
@@ -290,6 +315,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
     }
     return { ok: true, reply };
   } catch (err) {
+    if (bound.exceeded()) return tooLarge(base, 'Reply is larger than allowed');
     return { ok: false, failure: failureFromError(mod, err, base) };
   }
 }
