@@ -8,6 +8,7 @@ import type { EmployeeRecord } from '../shell/employee';
 import ErrorState from '../shell/ErrorState';
 import Loading from '../shell/Loading';
 import { logError } from '../shell/log';
+import { passwordRefusal } from '../shell/passwordRequest';
 import { pickPhoto, type LibraryAnswer } from '../shell/photoLibrary';
 import Screen from '../shell/Screen';
 import { readEmail } from '../shell/session';
@@ -84,7 +85,10 @@ export default function Profile() {
     if (outcome.kind === 'password-failed') {
       // The failure names method, path and status only: the query with the password never reaches the log.
       logError('Error updating password:', outcome.failure);
-      showAlert('Error', timedOut(outcome.failure) ? OUTCOME_UNKNOWN : 'Failed to update password');
+      showAlert(
+        'Error',
+        timedOut(outcome.failure) ? OUTCOME_UNKNOWN : (passwordRefusal(outcome.failure) ?? 'Failed to update password'),
+      );
       return;
     }
     setDialogOpen(false);

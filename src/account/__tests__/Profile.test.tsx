@@ -5,6 +5,7 @@ import { Animated, PermissionsAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
+import { PASSWORD_REFUSALS } from '../../../jest/passwordRefusals';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
@@ -325,6 +326,20 @@ describe('the edit dialog', () => {
     expect(screen.getByLabelText('New Password').props.value).toBe('Secret pw+1');
     expect(screen.getByText('Phone: 9800000000')).toBeTruthy();
   });
+
+  it.each(PASSWORD_REFUSALS)(
+    'a refused password change, %s, says why only when the server gives a reason',
+    async (_name, password, reason) => {
+      serve({ password });
+      await opened();
+      await openDialog();
+      type('New Password', 'new secret');
+      type('Confirm Password', 'new secret');
+      fireEvent.press(button('Save'));
+      expect(await alertTitled('Error')).toEqual({ title: 'Error', message: reason ?? 'Failed to update password' });
+      expect(screen.getByRole('heading', { name: 'Update Profile' })).toBeTruthy();
+    },
+  );
 
   it('a refused password after a good name change keeps the name; a second "Save" sends only the password', async () => {
     serve({ password: { status: 400, body: '{"message":"Passwords do not match"}' } });
