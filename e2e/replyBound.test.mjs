@@ -41,10 +41,11 @@ async function startFloodServer(origin) {
     };
     pump();
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     seen,
-    url: `http://127.0.0.1:${server.address().port}/flood`,
+    url: `http://127.0.0.1:${port}/flood`,
     close: () => new Promise((resolve) => (server.closeAllConnections(), server.close(resolve))),
   };
 }
