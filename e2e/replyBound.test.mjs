@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
@@ -50,6 +51,26 @@ async function startFloodServer(origin) {
   };
 }
 
+/**
+ * The resident memory of the browser's page processes, in bytes: what the page holds outside its script
+ * heap too (a reply the browser buffers for the page, say).
+ * @param {import('playwright-core').CDPSession} browserCdp
+ */
+async function pageProcessesMemory(browserCdp) {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  let bytes = 0;
+  for (const { type, id } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1];
+      bytes += Number(kb ?? 0) * 1024;
+    } catch {
+      // a process that has just ended
+    }
+  }
+  return bytes;
+}
+
 describe('a reply far larger than its bound, on a slow link', () => {
   let stack;
   let page;
@@ -78,17 +99,28 @@ describe('a reply far larger than its bound, on a slow link', () => {
       uploadThroughput: BYTES_PER_SECOND,
     });
     await cdp.send('Performance.enable');
+    const browserCdp = await stack.browser.newBrowserCDPSession();
     const heapUsed = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
+    // Measured from the moment the request reaches the server: the screen's own code and drawing are in by then.
     await cdp.send('HeapProfiler.collectGarbage');
-    const heapBefore = await heapUsed();
-    let heapPeak = heapBefore;
+    /** @type {{ heap: number, processes: number } | undefined} */
+    let before;
+    let peak = { heap: 0, processes: 0 };
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        heapPeak = Math.max(heapPeak, await heapUsed().catch(() => 0));
+        const now = {
+          heap: await heapUsed().catch(() => 0),
+          processes: await pageProcessesMemory(browserCdp).catch(() => 0),
+        };
+        if (!before && flood.seen.requests > 0) {
+          before = now;
+          peak = { ...now };
+        }
+        peak = { heap: Math.max(peak.heap, now.heap), processes: Math.max(peak.processes, now.processes) };
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
@@ -110,16 +142,19 @@ describe('a reply far larger than its bound, on a slow link', () => {
         uploadThroughput: -1,
       });
     }
-    const growthMb = (heapPeak - heapBefore) / 1e6;
+    assert.ok(before && before.processes > 0, 'the page processes were measured while the reply came');
+    const mb = (bytes) => (bytes / 1e6).toFixed(1);
+    const growth = (peak.processes - before.processes) / 1e6;
     console.log(
-      `reply bound: failure after ${(failedAfterMs / 1000).toFixed(1)} s; page heap ${(heapBefore / 1e6).toFixed(1)} MB ` +
-        `before, peak growth ${growthMb.toFixed(1)} MB; ${(flood.seen.written / 1e6).toFixed(1)} MB written of ` +
-        `${REPLY_BYTES / 1e6} MB`,
+      `reply bound: failure after ${(failedAfterMs / 1000).toFixed(1)} s; page processes ${mb(before.processes)} MB ` +
+        `before, peak growth ${growth.toFixed(1)} MB; script heap ${mb(before.heap)} MB before, peak growth ` +
+        `${mb(peak.heap - before.heap)} MB; ${mb(flood.seen.written)} MB written of ${REPLY_BYTES / 1e6} MB`,
     );
     assert.equal(flood.seen.requests, 1);
     assert.ok(failedAfterMs < 10_000, `the failure showed after ${failedAfterMs} ms`);
     assert.ok(flood.seen.closedEarly, 'the page read the whole reply');
-    // The bound itself may be held while it is counted, but nothing near the whole reply.
-    assert.ok(growthMb < REPLY_BYTES / 1e6 / 2, `the page's heap grew by ${growthMb.toFixed(1)} MB`);
+    // What passed the bound before the abort is held for a moment, and the error is drawn; nothing near the
+    // whole reply (read whole, it grew them by 55 MB here).
+    assert.ok(growth < (0.75 * REPLY_BYTES) / 1e6, `the page's processes grew by ${growth.toFixed(1)} MB`);
   });
 });

@@ -44,7 +44,8 @@ const steps = [
   ['type check (app)', () => run('npx', ['tsc', '--noEmit'], { cwd: root })],
   ['type check (server)', () => run('npx', ['tsc', '--noEmit', '-p', 'server'], { cwd: root })],
   ['type check (scripts)', () => run('npx', ['tsc', '-p', 'tsconfig.scripts.json'], { cwd: root })],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'], { cwd: root })],
+  // Four linting threads: the typed rules make lint the longest of the static checks.
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', '4'], { cwd: root })],
   ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { cwd: root })],
   ['unit tests', () => run('npx', ['jest', '--ci'], { cwd: root })],
   ['server tests', () => run('npm', ['--workspace', 'server', 'test'], { cwd: root })],
@@ -92,7 +93,8 @@ const STAGES = [
   [
     ['unit tests'],
     ['lint'],
-    ['type check (app)', 'type check (server)', 'type check (scripts)', 'format', 'build settings'],
+    ['type check (app)'],
+    ['type check (server)', 'type check (scripts)', 'format', 'build settings'],
     ['server tests'],
     ['native dependencies'],
   ],
