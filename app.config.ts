@@ -104,6 +104,8 @@ const PERMISSIONS = [
 // What the template and the libraries ask for on their own; removed from the merged manifest. The
 // network library's Wi-Fi details and the fingerprint permission older biometric code asks for are
 // not needed: the network library reads Wi-Fi only when granted, and USE_BIOMETRIC covers fingerprints.
+// The screen-capture library's DETECT_SCREEN_CAPTURE serves only its screenshot listener: the secure-window
+// flag the app lock sets needs no permission.
 const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -115,6 +117,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.USE_FINGERPRINT',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 // Below Android 10 the camera picker insists on WRITE_EXTERNAL_STORAGE, which the app does not ask for.
 const MIN_SDK = '29';

@@ -12,16 +12,32 @@ function holidayRows(page) {
   );
 }
 
+/**
+ * Runs in the page before the app: notes in `window.__chunksRun` the address of every script the page adds,
+ * which is how the bundler's loader runs a chunk. A prefetch (a `<link>`, which the page may start at any
+ * moment once the dashboard is drawn) downloads without running anything, and is not counted.
+ */
+function watchChunksRun() {
+  const run = [];
+  Reflect.set(window, '__chunksRun', run);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLScriptElement && node.src) run.push(node.src);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('company information', () => {
   let stack;
   let page;
-  const scripts = [];
+  /** The chunks the page has run so far, by address. */
+  const chunksRun = () => page.evaluate(() => [...Reflect.get(window, '__chunksRun')]);
   before(async () => {
     stack = await startStack();
     page = await stack.newPage();
-    page.on('request', (req) => {
-      if (req.url().endsWith('.js')) scripts.push(req.url());
-    });
+    await page.addInitScript(watchChunksRun);
     await signIn(page, stack);
     await page.getByText('Attendance Overview').waitFor({ timeout: 20_000 });
   });
@@ -33,7 +49,7 @@ describe('company information', () => {
     const memos = await stack.hrJson(`/memos/findmemoByEmail?email=${encodeURIComponent(email)}`);
     assert.ok(memos.length >= 3, 'the demo employee has memos');
 
-    const before = scripts.length;
+    const before = (await chunksRun()).length;
     await openFromMenu(page, 'Memo');
     await page.getByText('Subject', { exact: true }).waitFor();
     const rows = page.locator('[data-testid="memo-row"]');
@@ -50,7 +66,7 @@ describe('company information', () => {
       memos.slice(0, shown.length).map((m) => [m.memoName, m.memoDescription, m.createdAt]),
     );
     // Its own file and the shared chunks it uses, and no other screen's code (the holiday calendar's, say).
-    const fetched = scripts.slice(before).map((url) => new URL(url).pathname.replace(/^.*\//, ''));
+    const fetched = (await chunksRun()).slice(before).map((url) => new URL(url).pathname.replace(/^.*\//, ''));
     assert.ok(
       fetched.some((name) => /^Memo-[0-9a-f]+\.js$/.test(name)),
       `the memo screen's file: ${fetched}`,
@@ -58,7 +74,7 @@ describe('company information', () => {
     assert.deepEqual(
       fetched.filter((name) => !/^(Memo-[0-9a-f]+|__shared-[0-9a-f]+-[0-9a-f]+)\.js$/.test(name)),
       [],
-      'the memo list fetches no other code',
+      'the memo list runs no other code',
     );
 
     // The box is wider than the phone and scrolls sideways; the rows scroll up and down inside it.
@@ -86,11 +102,11 @@ describe('company information', () => {
     const holidays = await stack.hrJson(`/getHolidayByempID?empID=${encodeURIComponent(empID)}`);
     assert.ok(holidays.length > 0, 'the demo company has holidays');
 
-    const before = scripts.length;
+    const before = (await chunksRun()).length;
     await openFromMenu(page, 'Holiday');
     await page.getByText(`Total Holidays: ${holidays.length}`).waitFor();
     await page.locator('[data-testid="holiday-row"]').first().waitFor();
-    assert.ok(scripts.length > before, 'the calendar is fetched when the holiday screen opens, not before');
+    assert.ok((await chunksRun()).length > before, 'the calendar is fetched when the holiday screen opens, not before');
 
     // Move on from this month to the first one that holds a seeded holiday, and compare its marks.
     const heading = page.locator('[role="heading"]', { hasText: /^[A-Z][a-z]+ \d{4}$/ });

@@ -44,8 +44,15 @@ export function buildStamp(root, env) {
   return hash.digest('hex');
 }
 
-/** Exports the web build into outDir unless a build with the same inputs is already there. */
-export async function buildWeb(root, outDir, env, { force = false } = {}) {
+/**
+ * Exports the web build into outDir unless a build with the same inputs is already there. `tempDir` is the
+ * exporter's temporary folder (its transform cache), which is no input of the build.
+ * @param {string} root
+ * @param {string} outDir
+ * @param {Record<string, string | undefined>} env
+ * @param {{ force?: boolean, tempDir?: string }} [options]
+ */
+export async function buildWeb(root, outDir, env, { force = false, tempDir } = {}) {
   const stampFile = join(outDir, '.build-stamp');
   const stamp = buildStamp(root, env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
@@ -54,7 +61,7 @@ export async function buildWeb(root, outDir, env, { force = false } = {}) {
   }
   console.log(`Building the web version into ${relative(root, outDir)} ...`);
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...env, CI: '1' },
+    env: { ...env, CI: '1', ...(tempDir ? { TMPDIR: tempDir } : {}) },
     cwd: root,
   });
   if (code !== 0) return code;

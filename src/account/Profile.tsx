@@ -8,6 +8,7 @@ import type { EmployeeRecord } from '../shell/net/employee';
 import ErrorState from '../shell/controls/ErrorState';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
+import { passwordRefusal } from '../shell/net/passwordRequest';
 import { pickPhoto, type LibraryAnswer } from '../shell/device/photoLibrary';
 import Screen from '../shell/frame/Screen';
 import { readEmail } from '../shell/state/session';
@@ -84,7 +85,10 @@ export default function Profile() {
     if (outcome.kind === 'password-failed') {
       // The failure names method, path and status only: the query with the password never reaches the log.
       logError('Error updating password:', outcome.failure);
-      showAlert('Error', timedOut(outcome.failure) ? OUTCOME_UNKNOWN : 'Failed to update password');
+      showAlert(
+        'Error',
+        timedOut(outcome.failure) ? OUTCOME_UNKNOWN : (passwordRefusal(outcome.failure) ?? 'Failed to update password'),
+      );
       return;
     }
     setDialogOpen(false);

@@ -5,14 +5,17 @@ import AppLockGate from '../shell/frame/AppLock';
 import { forgetAppLock, startAppLock } from '../shell/lock/appLock';
 import { DialogHost, dropHeldAlerts } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
+import { sweepPictureFolders } from '../shell/device/pickedPhotos';
 import { clearSession, onSignOut } from '../shell/state/session';
 import { deleteSharedFiles } from '../shell/device/shareFile';
 import Navigator, { navigationRef } from './Navigator';
 
-// What sign-out clears beyond the store's entries: the lock's setting, the files made for sharing and alerts
-// still held for the employee who leaves.
+// What sign-out clears beyond the store's entries: the lock's setting, the files made for sharing, every
+// picture the camera and the pickers left (of this run or an earlier one) and alerts still held for the
+// employee who leaves.
 onSignOut(forgetAppLock);
 onSignOut(deleteSharedFiles);
+onSignOut(sweepPictureFolders);
 onSignOut(dropHeldAlerts);
 
 /** The lock screen's "Sign Out" is the header's sign-out. */

@@ -84,7 +84,7 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
       result = await sendPunchIn(id, workType, picture);
     } finally {
       // Whatever the outcome, the selfie has done its work.
-      void discardSelfie(picture.uri);
+      void discardSelfie(picture);
     }
     setBusy(false);
     if (result.ok) {
@@ -103,19 +103,19 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   const punchIn = async () => {
     const id = requireEmployeeId();
     if (!id) return;
-    const capture = await captureSelfie(camera);
+    const capture = await captureSelfie(camera, discardSelfie);
     if (!capture.ok) {
       showAlert('Error', capture.message);
       return;
     }
     const { picture } = capture;
-    holdSelfie(picture.uri);
+    holdSelfie(picture);
     // No cancel button: backing out of the dialog sends nothing, and the selfie goes.
     showAlert(
       'Choose Work Type',
       'Please select your working mode',
       WORK_MODES.map((mode) => ({ text: mode, onPress: () => void sendLoginRequest(id, mode, picture) })),
-      { cancelable: true, onDismiss: () => void discardSelfie(picture.uri) },
+      { cancelable: true, onDismiss: () => void discardSelfie(picture) },
     );
   };
 

@@ -39,14 +39,22 @@ export function captureWithRetry(attempt: number, answer: CameraAnswer): Capture
   }
 }
 
-/** Takes the selfie, retaking an oversized picture at a lower quality; the permission is asked before every shot. */
-export async function captureSelfie(camera: Camera): Promise<CaptureOutcome> {
+/**
+ * Takes the selfie, retaking an oversized picture at a lower quality; the permission is asked before every
+ * shot. An oversized picture's files go to `discard` before the retake.
+ */
+export async function captureSelfie(
+  camera: Camera,
+  discard: (picture: CapturedPicture) => Promise<void>,
+): Promise<CaptureOutcome> {
   try {
     let attempt = 1;
     for (;;) {
       if (!(await camera.requestPermission())) return { ok: false, message: 'Camera permission not granted' };
-      const step = captureWithRetry(attempt, await camera.takePicture(getCameraOptions(attempt)));
+      const answer = await camera.takePicture(getCameraOptions(attempt));
+      const step = captureWithRetry(attempt, answer);
       if (step.kind === 'done') return step.outcome;
+      if (answer.kind === 'picture') await discard(answer.picture);
       attempt = step.attempt;
     }
   } catch (err) {

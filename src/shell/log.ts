@@ -16,16 +16,39 @@ function isHttpFailure(value: unknown): value is HttpFailure {
 const QUERY = /\?[^\s?#&=]*=[\s\S]*/;
 // A "?" with no "key=" after it: drop what follows up to a space or a quote, as an encoded query holds none.
 const BARE_QUERY = /\?[^\s"]*/g;
-// An address as a path segment or a query value writes "@" as it is or as %40, and a local part may carry
-// %XX escapes. A "/" before it separates path segments, unless the local part ends in one ("a/@b.c").
-const EMAIL = /(?:[^\s"(),:;<>@[\]\\/]+|[^\s"(),:;<>@[\]\\]*\/)(?:@|%40)[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*/giu;
+// "key=value" without a "?" (a form body, a query quoted on its own): for the same reason the rest goes.
+const KEY_VALUE = /(?<![\w.%-])[A-Za-z_][\w.-]*=[\s\S]*/;
+// A JSON field whose name says it is a secret, escaped or not: its value may hold anything, so the rest goes.
+const SECRET_FIELD = /\\*"[\w.-]*(?:password|passwd|otp|secret|token)[\w.-]*\\*"\s*:[\s\S]*/i;
+// An address as a path segment or a query value writes "@" as it is, as %40, or encoded again (%2540); a
+// local part may carry %XX escapes or be quoted ("a b"@c.d, its quotes escaped in JSON), and the domain may be an address literal
+// (a@[10.1.2.3], its brackets escaped too). A "/" before it separates path segments, unless the local part ends in one ("a/@b.c").
+const EMAIL =
+  /(?:\\*"(?:[^"\\\r\n]|\\[^"\r\n])*\\*"|[^\s"(),:;<>@[\]\\/]+|[^\s"(),:;<>@[\]\\]*\/)(?:@|%(?:25)*40)(?:[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*|(?:\[|%(?:25)*5B)[\w.:%-]*\]?)/giu;
 // A line, not a dump; the address pattern also slows with the square of a text's length.
 const MAX_LENGTH = 1000;
+// The longest an address can be: the word the cap cuts through loses at most that much.
+const MAX_ADDRESS = 254;
 
-/** The text with every query and e-mail address taken out. */
+// The cap may cut an address (or a query, a quoted local part) in half, and half an address no longer
+// looks like one: the cut word's tail, and a quote the cut left open, go with it.
+function cutToLine(text: string): string {
+  if (text.length <= MAX_LENGTH) return text;
+  let line = text.slice(0, MAX_LENGTH);
+  const word = /\S*$/.exec(line)?.[0].length ?? 0;
+  line = line.slice(0, line.length - Math.min(word, MAX_ADDRESS));
+  if ((line.match(/"/g)?.length ?? 0) % 2 === 1) line = line.slice(0, line.lastIndexOf('"'));
+  return `${line}…`;
+}
+
+/** The text with every query, secret field and e-mail address taken out. */
 function redact(text: string): string {
-  const line = text.length > MAX_LENGTH ? `${text.slice(0, MAX_LENGTH)}…` : text;
-  return line.replace(QUERY, '').replace(BARE_QUERY, '').replace(EMAIL, '[e-mail]');
+  return cutToLine(text)
+    .replace(QUERY, '')
+    .replace(BARE_QUERY, '')
+    .replace(SECRET_FIELD, '')
+    .replace(KEY_VALUE, '')
+    .replace(EMAIL, '[e-mail]');
 }
 
 // String() itself throws for an object without a prototype or with a throwing toString.

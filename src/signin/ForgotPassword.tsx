@@ -52,8 +52,8 @@ export default function ForgotPassword() {
       return;
     }
     apply({ type: 'request' });
-    const outcome = await setNewPassword(email, newPassword, confirmPassword);
-    apply({ type: 'password-reset', outcome });
+    const { outcome, refusal } = await setNewPassword(email, newPassword, confirmPassword);
+    apply({ type: 'password-reset', outcome, refusal });
     // Only while this screen is in front: one the employee has left by the link goes nowhere.
     if (outcome === 'accepted' && navigation.isFocused()) {
       clearTimeout(loginTimer.current);

@@ -1,7 +1,7 @@
 // The sign-in screens' requests. Every value is sent as typed; the client escapes everything in a query
 // but letters, digits and - _ . ! ~ * ' ( ).
 import { SHORT_REPLY_MAX_BYTES, hrPath, send, type HttpFailure, type HttpResult } from '../shell/net/http';
-import { resetPassword } from '../shell/net/passwordRequest';
+import { passwordRefusal, resetPassword } from '../shell/net/passwordRequest';
 import { isBlank } from '../shell/net/shape';
 
 /** A 2xx that carries something signs in; `failure` is absent for a 2xx whose body is empty. */
@@ -62,7 +62,16 @@ export async function verifyCode(email: string, otp: string): Promise<CodeVerdic
   return result.reply.text === VERIFIED_TEXT ? 'verified' : 'invalid';
 }
 
+/** How the last step ended, with the server's own reason when it refused the change and gave one. */
+export type PasswordOutcome = { outcome: StepOutcome; refusal?: string };
+
 /** The last step, the shell's password change: any 2xx. */
-export async function setNewPassword(email: string, password: string, confirmPassword: string): Promise<StepOutcome> {
-  return stepOutcome(await resetPassword(email, password, confirmPassword));
+export async function setNewPassword(
+  email: string,
+  password: string,
+  confirmPassword: string,
+): Promise<PasswordOutcome> {
+  const result = await resetPassword(email, password, confirmPassword);
+  const refusal = result.ok ? undefined : passwordRefusal(result.failure);
+  return refusal === undefined ? { outcome: stepOutcome(result) } : { outcome: 'refused', refusal };
 }

@@ -17,7 +17,7 @@ export type ResetEvent =
   | { type: 'code-sent'; outcome: StepOutcome }
   | { type: 'code-checked'; verdict: CodeVerdict }
   | { type: 'passwords-differ' }
-  | { type: 'password-reset'; outcome: StepOutcome };
+  | { type: 'password-reset'; outcome: StepOutcome; refusal?: string };
 
 export const START: ResetState = { step: 1, error: '', info: '', busy: false };
 
@@ -67,7 +67,10 @@ export function advance(state: ResetState, event: ResetEvent): ResetState {
       return {
         ...state,
         busy: false,
-        error: event.outcome === 'timed-out' ? RESET_TIMED_OUT : 'Error resetting password. Please try again.',
+        error:
+          event.outcome === 'timed-out'
+            ? RESET_TIMED_OUT
+            : (event.refusal ?? 'Error resetting password. Please try again.'),
       };
   }
 }

@@ -397,13 +397,13 @@ describe('the ticket’s picture on the phone', () => {
     expect(mockDiscarded).toEqual(discarded);
   });
 
-  it('sign-out deletes a picture still attached, and every picture the pickers left', async () => {
+  it('sign-out deletes a picture still attached', async () => {
     await opened();
     await attachImage();
     await act(async () => {
       await clearSession();
     });
-    expect(mockDiscarded).toEqual(expect.arrayContaining([PHOTO.uri, '(every picture folder)']));
+    expect(mockDiscarded).toEqual(expect.arrayContaining([PHOTO.uri]));
   });
 });
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
+import { clearSession } from '../../shell/state/session';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
@@ -27,6 +28,13 @@ jest.mock('../../account/HelpDeskForm', () => {
   mockEvaluated.push('HelpDesk');
   return jest.requireActual('../../account/HelpDeskForm');
 });
+
+// The pictures the camera and the pickers left in the cache: the sweep itself is tested with the files.
+const mockSweep = jest.fn(async () => undefined);
+jest.mock('../../shell/device/pickedPhotos', () => ({
+  ...jest.requireActual('../../shell/pickedPhotos'),
+  sweepPictureFolders: () => mockSweep(),
+}));
 
 const { errors } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
@@ -70,5 +78,17 @@ describe('start-up on a phone', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
     // The dashboard's own load fails against this server and says so in the log.
     await waitFor(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
+  });
+});
+
+describe('sign-out on a phone', () => {
+  it('sweeps every picture the camera and the pickers left, though no screen that holds pictures was opened', async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    render(<App />);
+    await waitFor(() => expect(routeNames()).toEqual(['Dashboard']));
+    expect(mockEvaluated).not.toContain('Profile');
+    mockSweep.mockClear();
+    await act(() => clearSession());
+    expect(mockSweep).toHaveBeenCalledTimes(1);
   });
 });

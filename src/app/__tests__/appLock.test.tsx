@@ -5,13 +5,20 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { NOTHING_HERE, setUpTests } from '../../../jest/setUpTests';
 import AppLockSwitch from '../../shell/controls/AppLockSwitch';
-import { appLockState, duringOwnTrip, startAppLock } from '../../shell/lock/appLock';
+import { appLockState, disableAppLock, duringOwnTrip, enableAppLock, startAppLock } from '../../shell/lock/appLock';
 import { showAlert } from '../../shell/overlays/dialog';
 import { deleteSharedFiles } from '../../shell/device/shareFile';
 import App from '../App';
 import { navigationRef } from '../Navigator';
 
 jest.mock('../../shell/device/shareFile', () => ({ deleteSharedFiles: jest.fn(), shareFile: jest.fn() }));
+
+// The window's secure flag as the phone holds it: true while nothing of the app may be captured.
+const mockWindow = { secure: false };
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: async () => void (mockWindow.secure = true),
+  allowScreenCaptureAsync: async () => void (mockWindow.secure = false),
+}));
 
 const authenticate = jest.mocked(nativeAuth.authenticateAsync);
 const enrolledLevel = jest.mocked(nativeAuth.getEnrolledLevelAsync);
@@ -20,23 +27,28 @@ const CANCELLED = { success: false, error: 'user_cancel' } as const;
 const { alerts } = setUpTests({ handler: NOTHING_HERE, storage: [] });
 
 let appStateHandlers: ((status: AppStateStatus) => void)[] = [];
-let now = 1_000_000;
+// Two fake clocks: the phone's wall clock, which its owner may set, and the monotonic one.
+let wall = 1_000_000;
+let mono = 5_000;
 beforeEach(() => {
   appStateHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appStateHandlers.push(handler);
     return { remove: () => (appStateHandlers = appStateHandlers.filter((h) => h !== handler)) };
   });
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(Date, 'now').mockImplementation(() => wall);
+  jest.spyOn(performance, 'now').mockImplementation(() => mono);
   authenticate.mockReset();
 });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const lockShown = () => screen.queryByRole('button', { name: 'Unlock' }) !== null;
 
-function away(ms: number) {
+/** In the background for `ms` by the monotonic clock, and by the wall clock unless it says otherwise. */
+function away(ms: number, wallMs = ms) {
   act(() => appStateHandlers.forEach((h) => h('background')));
-  now += ms;
+  mono += ms;
+  wall += wallMs;
   act(() => appStateHandlers.forEach((h) => h('active')));
 }
 
@@ -109,11 +121,55 @@ describe('the app lock', () => {
     expect(screen.queryByTestId('app-cover')).toBeNull();
   });
 
-  it('a trip the app starts itself (the camera) does not lock, however long it takes', async () => {
+  it.each([
+    ['the wall clock set back two hours', 2 * 60_000, -2 * 3_600_000],
+    ['the monotonic clock stood still while the phone slept', 1_000, 3_600_000],
+  ])('locks after time away that one clock misses: %s', async (_case, monoMs, wallMs) => {
+    await startUnlocked();
+    authenticate.mockResolvedValue(CANCELLED);
+    away(monoMs, wallMs);
+    expect(lockShown()).toBe(true);
+  });
+
+  it('a trip the app starts itself (the camera) does not lock for up to 5 minutes; left open longer, it does', async () => {
     await startUnlocked();
     await act(() =>
       duringOwnTrip(async () => {
-        away(10 * 60_000);
+        away(4 * 60_000);
+      }),
+    );
+    expect(lockShown()).toBe(false);
+    authenticate.mockResolvedValue(CANCELLED);
+    // Home pressed in the camera, the app reopened hours later with the camera still open.
+    let closeCamera: () => void = () => undefined;
+    const camera = duringOwnTrip(() => new Promise<void>((resolve) => (closeCamera = resolve)));
+    away(3 * 3_600_000);
+    expect(lockShown()).toBe(true);
+    closeCamera();
+    await act(() => camera);
+  });
+
+  it('keeps the window out of screenshots and the recent-apps list while the lock is on, and only then', async () => {
+    await startUnlocked();
+    await waitFor(() => expect(mockWindow.secure).toBe(true));
+    await act(() => disableAppLock());
+    await waitFor(() => expect(mockWindow.secure).toBe(false));
+    await act(() => enableAppLock());
+    await waitFor(() => expect(mockWindow.secure).toBe(true));
+  });
+
+  it('leaves the window as it is when the lock is off', async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    render(<App />);
+    await waitFor(() => expect(appLockState().setting).toBe('off'));
+    await waitFor(() => expect(mockWindow.secure).toBe(false));
+  });
+
+  it('after a trip, time away on the employee’s own account counts again', async () => {
+    await startUnlocked();
+    await act(() =>
+      duringOwnTrip(async () => {
+        away(60_000);
       }),
     );
     expect(lockShown()).toBe(false);

@@ -35,9 +35,11 @@ jest.mock('../../shell/net/formFile', () => ({
 }));
 
 const ID = '1042';
+// The camera's own full-size shot and compressed copy stay beside the fitted file that is sent.
+const CAMERA_FILES = ['file:///cache/ImagePicker/full.jpg', 'file:///cache/ImagePicker/copy.jpg'];
 const SMALL_PICTURE: CameraAnswer = {
   kind: 'picture',
-  picture: { uri: 'file:///cache/selfie.jpg', size: mockPicture.length },
+  picture: { uri: 'file:///cache/selfie.jpg', size: mockPicture.length, leftovers: CAMERA_FILES },
 };
 
 const { server, alerts, errors } = setUpTests({ storage: [] });
@@ -259,6 +261,7 @@ describe('punch-in', () => {
 
 describe('the selfie', () => {
   const SELFIE = 'file:///cache/selfie.jpg';
+  const EVERY_FILE = [SELFIE, ...CAMERA_FILES];
   const discarded = () => mockCamera.discard.mock.calls.map(([uri]) => uri);
 
   it.each([
@@ -275,7 +278,7 @@ describe('the selfie', () => {
     expect(discarded()).toEqual([]);
     answer();
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
-    await waitFor(() => expect(discarded()).toEqual([SELFIE]));
+    await waitFor(() => expect(discarded()).toEqual(EVERY_FILE));
   });
 
   it('is deleted when the work mode dialog goes away without a choice', async () => {
@@ -283,7 +286,7 @@ describe('the selfie', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
     const dialog = await alertTitled('Choose Work Type');
     act(() => dialog.options?.onDismiss?.());
-    await waitFor(() => expect(discarded()).toEqual([SELFIE]));
+    await waitFor(() => expect(discarded()).toEqual(EVERY_FILE));
     expect(server.requests).toHaveLength(0);
   });
 
@@ -296,9 +299,24 @@ describe('the selfie', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(discarded()).toEqual([]);
     await act(() => clearSession());
-    expect(discarded()).toEqual([SELFIE]);
+    expect(discarded()).toEqual(EVERY_FILE);
     answer();
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
+  });
+
+  it('retaken for its size, has its files deleted before the retake', async () => {
+    const OVERSIZED = {
+      uri: 'file:///cache/big.jpg',
+      size: 5_000_000,
+      leftovers: ['file:///cache/ImagePicker/big.jpg'],
+    };
+    mockCamera.takePicture.mockReset().mockResolvedValueOnce({ kind: 'picture', picture: OVERSIZED });
+    mockCamera.takePicture.mockResolvedValue(SMALL_PICTURE);
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG IN' }));
+    await alertTitled('Choose Work Type');
+    expect(mockCamera.takePicture).toHaveBeenCalledTimes(2);
+    expect(discarded()).toEqual(['file:///cache/big.jpg', 'file:///cache/ImagePicker/big.jpg']);
   });
 
   it('that cannot be deleted is logged and the punch-in still tells its outcome', async () => {
@@ -306,7 +324,7 @@ describe('the selfie', () => {
     openPanel();
     await punchIn('Work From Home');
     expect((await alertTitled('Success')).message).toBe('Logged in as Work From Home');
-    await waitFor(() => expect(errors).toEqual(['Error deleting selfie: read-only folder']));
+    await waitFor(() => expect(errors).toEqual(EVERY_FILE.map(() => 'Error deleting selfie: read-only folder')));
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Camera, CameraAnswer, PhotoSettings } from '../../shell/device/camera';
+import type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from '../../shell/device/camera';
 import { captureSelfie, captureWithRetry, getCameraOptions } from '../captureLadder';
 
 const LIMIT = 819200;
@@ -27,7 +27,9 @@ function scriptedCamera(answers: (CameraAnswer | Error)[], permissions: (boolean
       return answer;
     },
   };
-  return { camera, shots, asked: () => asked };
+  const discarded: CapturedPicture[] = [];
+  const discard = async (p: CapturedPicture) => void discarded.push(p);
+  return { camera, shots, asked: () => asked, discard, discarded };
 }
 
 describe('camera settings per attempt', () => {
@@ -108,25 +110,44 @@ describe('taking the selfie', () => {
       { ok: false, message: 'Error capturing selfie. Please try again.' },
     ],
   ] as const)('%s', async (_name, answers, qualities, outcome) => {
-    const { camera, shots, asked } = scriptedCamera([...answers]);
-    expect(await captureSelfie(camera)).toEqual(outcome);
+    const { camera, shots, asked, discard, discarded } = scriptedCamera([...answers]);
+    expect(await captureSelfie(camera, discard)).toEqual(outcome);
     expect(shots.map((s) => s.quality)).toEqual(qualities);
-    // The permission is asked before every shot.
+    // The permission is asked before every shot, and every picture retaken was let go before the retake.
     expect(asked()).toBe(qualities.length);
+    expect(discarded).toHaveLength(qualities.length - 1);
+  });
+
+  it("an oversized picture's files all go before the retake; the kept picture's stay", async () => {
+    const oversized = { uri: 'file:///fitted-1.jpg', size: LIMIT + 1, leftovers: ['file:///full-1.jpg'] };
+    const kept = { uri: 'file:///fitted-2.jpg', size: 300_000, leftovers: ['file:///full-2.jpg'] };
+    const { camera, discard, discarded } = scriptedCamera([
+      { kind: 'picture', picture: oversized },
+      { kind: 'picture', picture: kept },
+    ]);
+    let discardedAtRetake: CapturedPicture[] = [];
+    const takePicture = camera.takePicture;
+    camera.takePicture = async (settings) => {
+      if (settings.quality === 0.5) discardedAtRetake = [...discarded];
+      return takePicture(settings);
+    };
+    expect(await captureSelfie(camera, discard)).toEqual({ ok: true, picture: kept });
+    expect(discardedAtRetake).toEqual([oversized]);
+    expect(discarded).toEqual([oversized]);
   });
 
   it.each([
     ['refused at once', [false], 0],
     ['refused before the retake', [true, false], 1],
   ])('permission %s ends with "Camera permission not granted"', async (_name, permissions, shotCount) => {
-    const { camera, shots } = scriptedCamera([picture(LIMIT + 1)], permissions);
-    expect(await captureSelfie(camera)).toEqual({ ok: false, message: 'Camera permission not granted' });
+    const { camera, shots, discard } = scriptedCamera([picture(LIMIT + 1)], permissions);
+    expect(await captureSelfie(camera, discard)).toEqual({ ok: false, message: 'Camera permission not granted' });
     expect(shots).toHaveLength(shotCount);
   });
 
   it('a failure to ask for the permission gives its message', async () => {
-    const { camera, shots } = scriptedCamera([], [new Error('no activity')]);
-    expect(await captureSelfie(camera)).toEqual({ ok: false, message: 'no activity' });
+    const { camera, shots, discard } = scriptedCamera([], [new Error('no activity')]);
+    expect(await captureSelfie(camera, discard)).toEqual({ ok: false, message: 'no activity' });
     expect(shots).toHaveLength(0);
   });
 });

@@ -304,6 +304,8 @@ describe('a load', () => {
     serve();
     openDashboard();
     await loaded();
+    // The monthly chart loads on its own: the screen can be drawn before its request reaches the server.
+    await waitFor(() => expect(server.requests.map((r) => kindOf(r.path))).toContain('monthly'));
     const salary = server.requests.find((r) => kindOf(r.path) === 'salary');
     const attendance = server.requests.find((r) => kindOf(r.path) === 'attendance');
     expect(queryPairs(salary?.rawQuery ?? '')).toEqual([

@@ -102,13 +102,19 @@ describe('diagnostic log lines', () => {
       'No employee with e-mail [e-mail].',
     ],
     ['an address in a record', { email: 'asha@quarnell.example', id: 7 }, '{"email":"[e-mail]","id":7}'],
+    ['a quoted local part', new Error('No employee "meera kulkarni"@quarnell.example.'), 'No employee [e-mail].'],
+    ['an address literal', 'Mail to meera@[10.1.2.3] bounced', 'Mail to [e-mail] bounced'],
+    ['a doubly encoded address', noReply('/x/meera%2540quarnell.example'), 'GET /x/[e-mail] (no-reply): Network Error'],
+    ['a form body', 'POST /signin email=meera&password=a b', 'POST /signin '],
+    ['a secret field of a record', { id: 7, otp: '123456' }, '{"id":7,'],
   ])('leave out %s', (_name, error, line) => {
     expect(describeFailure(error)).toBe(line);
   });
 
-  it('cut a long text to a line', () => {
+  it('cut a long text to a line, taking at most an address’s length off the word the cut goes through', () => {
     const line = describeFailure(new Error(`${'x'.repeat(5000)} to asha@quarnell.example`));
-    expect(line).toBe(`${'x'.repeat(1000)}…`);
+    expect(line).toBe(`${'x'.repeat(1000 - 254)}…`);
+    expect(describeFailure(`${'x '.repeat(499)}asha@quarnell.example`)).toBe(`${'x '.repeat(499)}…`);
   });
 
   it.each<[string, unknown, string]>([
@@ -129,8 +135,8 @@ describe('diagnostic log lines', () => {
   });
 });
 
-// Texts around a query or an address: no "?", "@" or "%", which would start one, and nothing secret.
-const context = fc.string({ maxLength: 20 }).filter((s) => !/[?@%]/.test(s));
+// Texts around a query or an address: no "?", "=", "@" or "%", which would start one, and nothing secret.
+const context = fc.string({ maxLength: 20 }).filter((s) => !/[?=@%]/.test(s));
 // What a secret is made of: letters that the context never holds, and the characters that end or split
 // a query when it is decoded.
 const SECRET_LETTERS = 'ÄßéñΩЖ漢字';
@@ -151,6 +157,31 @@ const key = fc.oneof(
   fc.stringMatching(/^[A-Za-z][A-Za-z0-9_]{0,8}$/),
 );
 const path = fc.constantFrom('/signin', '/reset-password/employeeuser', 'http://127.0.0.1:10443/verify-otp', '/x');
+
+// An address: an ordinary one, one with a quoted local part ("meera kulkarni"@…), or one whose domain is
+// an address literal (…@[10.1.2.3]); `local` is its local part.
+const address = fc.oneof(
+  fc.emailAddress().map((a) => ({ address: a, local: a.slice(0, a.lastIndexOf('@')) })),
+  fc
+    .tuple(fc.array(fc.stringMatching(/^[a-z]{3,8}$/), { minLength: 2, maxLength: 3 }), fc.domain())
+    .map(([words, domain]) => ({ address: `"${words.join(' ')}"@${domain}`, local: words.join(' ') })),
+  fc
+    .tuple(fc.stringMatching(/^[a-z][a-z.]{2,10}[a-z]$/), fc.ipV4())
+    .map(([local, ip]) => ({ address: `${local}@[${ip}]`, local })),
+);
+
+function inForm(written: string, form: 'as it is' | 'query value' | 'path segment' | 'encoded twice'): string {
+  switch (form) {
+    case 'as it is':
+      return written;
+    case 'query value':
+      return `/memos/findmemoByEmail?email=${encodeURIComponent(written)}`;
+    case 'path segment':
+      return `/empSearchByEmail/${encodePathSegment(written)}`;
+    case 'encoded twice':
+      return `/empSearchByEmail/${encodeURIComponent(encodeURIComponent(written))}`;
+  }
+}
 
 type Carrier = 'text' | 'error' | 'failure' | 'record' | 'circular' | 'bigint';
 const carrier = fc.constantFrom<Carrier>('text', 'error', 'failure', 'record', 'circular', 'bigint');
@@ -180,14 +211,16 @@ describe('no log line holds', () => {
       fc.property(
         context,
         path,
+        // After its "?", or as "key=value" text on its own (a form body, a query quoted apart from its path).
+        fc.constantFrom('?', ' ', '\n', '/', '"', ': '),
         fc.array(fc.tuple(key, secret), { minLength: 1, maxLength: 4 }),
         fc.boolean(),
         context,
         carrier,
-        (before, where, pairs, encoded, after, how) => {
+        (before, where, start, pairs, encoded, after, how) => {
           const value = (v: string) => (encoded ? encodeURIComponent(v) : v);
           const query = pairs.map(([k, v]) => `${k}=${value(v)}`).join('&');
-          const line = logged(carry(`${before}${where}?${query}${after}`, how));
+          const line = logged(carry(`${before}${where}${start}${query}${after}`, how));
           // A secret letter, or an escape of one, would be part of a value.
           expect(line).not.toMatch(new RegExp(`[${SECRET_LETTERS}%]`));
           expect(line).toContain(where);
@@ -197,26 +230,65 @@ describe('no log line holds', () => {
     );
   });
 
-  it('an e-mail address, as it is, encoded or as a path segment, whatever carries it', () => {
+  it('the value of a secret field of a JSON object, as a record, as its text or as text inside one', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('password', 'confirmPassword', 'otp', 'newPassword'),
+        secret,
+        fc.dictionary(fc.constantFrom('id', 'email', 'message', 'status'), context, { maxKeys: 3 }),
+        fc.boolean(),
+        fc.constantFrom('record', 'JSON text', 'JSON in a field'),
+        carrier,
+        (name, value, others, secretFirst, form, how) => {
+          const record = secretFirst ? { [name]: value, ...others } : { ...others, [name]: value };
+          const carried =
+            form === 'record'
+              ? record
+              : form === 'JSON text'
+                ? carry(JSON.stringify(record), how)
+                : { body: JSON.stringify(record) };
+          expect(logged(carried)).not.toMatch(new RegExp(`[${SECRET_LETTERS}%]`));
+        },
+      ),
+      options(),
+    );
+  });
+
+  it('an e-mail address of any form, as it is, encoded once or twice or as a path segment, whatever carries it', () => {
     fc.assert(
       fc.property(
         context,
-        fc.emailAddress(),
-        fc.constantFrom('as it is', 'query value', 'path segment'),
+        address,
+        fc.constantFrom('as it is', 'query value', 'path segment', 'encoded twice'),
         context,
         carrier,
-        (before, address, form, after, how) => {
-          const written =
-            form === 'as it is'
-              ? address
-              : form === 'query value'
-                ? `/memos/findmemoByEmail?email=${encodeURIComponent(address)}`
-                : `/empSearchByEmail/${encodePathSegment(address)}`;
-          const line = logged(carry(`${before}${written}${after}`, how));
-          for (const shown of [address, encodeURIComponent(address), encodePathSegment(address)]) {
+        (before, { address: written, local }, form, after, how) => {
+          const line = logged(carry(`${before}${inForm(written, form)}${after}`, how));
+          for (const shown of [written, encodeURIComponent(written), encodePathSegment(written)]) {
             expect(line.toLowerCase()).not.toContain(shown.toLowerCase());
           }
-          expect(line).not.toMatch(/@|%40/i);
+          if (local.length >= 6) expect(line.toLowerCase()).not.toContain(local.toLowerCase());
+          expect(line).not.toMatch(/@|%(25)*40/i);
+        },
+      ),
+      options(),
+    );
+  });
+
+  it('any part of an address that the line cap cuts through', () => {
+    fc.assert(
+      fc.property(
+        address,
+        fc.constantFrom('as it is', 'query value', 'path segment', 'encoded twice'),
+        fc.nat(),
+        fc.boolean(),
+        ({ address: written }, form, at, spaced) => {
+          const text = inForm(written, form);
+          // The cap of 1000 characters falls somewhere inside the address.
+          const cutAt = 1 + (at % (text.length - 1));
+          const filler = (spaced ? '— ' : '—').repeat(1000).slice(0, 1000 - cutAt);
+          const line = logged(`${filler}${text} and more`);
+          expect(line.replace('Login request error: ', '').replace(/[— …]|\[e-mail\]/g, '')).toBe('');
         },
       ),
       options(),

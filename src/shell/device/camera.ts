@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { duringOwnTrip } from '../lock/appLock';
@@ -38,8 +38,18 @@ async function deleteFile(uri: string): Promise<void> {
   if (file.exists) file.delete();
 }
 
+// The camera's own folder in the cache, where it writes its full-size shot and a compressed copy.
+function listCameraFolder(): string[] {
+  const folder = new Directory(Paths.cache, 'ImagePicker');
+  if (!folder.exists) return [];
+  return folder
+    .list()
+    .filter((entry) => entry instanceof File)
+    .map((entry) => entry.uri);
+}
+
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
-  takePicture: (settings) => capturePhoto(settings, fileSizeOf),
+  takePicture: (settings) => capturePhoto(settings, { sizeOf: fileSizeOf, listCameraFolder, discard: deleteFile }),
   discard: deleteFile,
 };

@@ -21,6 +21,8 @@ async function revoke(uri: string): Promise<void> {
 
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
-  takePicture: (settings) => capturePhoto(settings, blobSizeOf),
+  // The browser writes no files: the picture and its fitted copy are blob: addresses, revoked alike.
+  takePicture: (settings) =>
+    capturePhoto(settings, { sizeOf: blobSizeOf, listCameraFolder: () => [], discard: revoke }),
   discard: revoke,
 };

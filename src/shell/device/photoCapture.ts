@@ -18,6 +18,22 @@ export type CapturedPicture = {
   uri?: string;
   /** Bytes of the file as it will be sent; absent when it cannot be told. */
   size?: number;
+  /** Other files the shot left on the phone: the camera's own full-size shot and copies. */
+  leftovers?: readonly string[];
+};
+
+/** Every file a shot left on the phone, the one to send first. */
+export function filesOf(picture: CapturedPicture): string[] {
+  const all = [picture.uri, ...(picture.leftovers ?? [])].filter((uri): uri is string => uri !== undefined);
+  return [...new Set(all)];
+}
+
+/** What capturing needs of the platform's files. */
+export type CaptureFiles = {
+  sizeOf(uri: string): Promise<number | undefined>;
+  /** The files now in the camera's own folder; the ones a shot adds are its own. */
+  listCameraFolder(): string[];
+  discard(uri: string): Promise<void>;
 };
 
 export type CameraAnswer =
@@ -66,11 +82,26 @@ async function fitAndEncode(uri: string, settings: PhotoSettings): Promise<strin
   }
 }
 
-/** Opens the camera once; the size is judged on the file that will be uploaded, after fitting. */
-export async function capturePhoto(
-  settings: PhotoSettings,
-  sizeOf: (uri: string) => Promise<number | undefined>,
-): Promise<CameraAnswer> {
+function listSafely(files: CaptureFiles): string[] {
+  try {
+    return files.listCameraFolder();
+  } catch {
+    // The folder not made yet, or unreadable: the sign-out sweep still empties it.
+    return [];
+  }
+}
+
+/**
+ * Opens the camera once; the size is judged on the file that will be uploaded, after fitting. The camera
+ * writes a full-size shot and a compressed copy of its own, and fitting writes a third file: a picture
+ * answered carries them all, and a shot that ends without one has them deleted here.
+ */
+export async function capturePhoto(settings: PhotoSettings, files: CaptureFiles): Promise<CameraAnswer> {
+  const before = new Set(listSafely(files));
+  const shotFiles = () => listSafely(files).filter((uri) => !before.has(uri));
+  const dropAll = async (uris: readonly string[]) => {
+    await Promise.allSettled(uris.map((uri) => files.discard(uri)));
+  };
   let result: ImagePickerResult;
   try {
     result = await duringOwnTrip(() =>
@@ -84,12 +115,23 @@ export async function capturePhoto(
       }),
     );
   } catch (err) {
+    await dropAll(shotFiles());
     return { kind: 'error', message: messageOfError(err) };
   }
-  if (result.canceled) return { kind: 'cancelled' };
-  const asset = result.assets?.[0];
-  if (!asset) return { kind: 'none' };
-  if (!asset.uri) return { kind: 'picture', picture: { size: asset.fileSize } };
-  const uri = await fitAndEncode(asset.uri, settings);
-  return { kind: 'picture', picture: { uri, size: await sizeOf(uri) } };
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  const own = [...new Set([...shotFiles(), ...(asset?.uri ? [asset.uri] : [])])];
+  if (result.canceled || !asset) {
+    await dropAll(own);
+    return result.canceled ? { kind: 'cancelled' } : { kind: 'none' };
+  }
+  if (!asset.uri) return { kind: 'picture', picture: { size: asset.fileSize, leftovers: own } };
+  let uri: string;
+  try {
+    uri = await fitAndEncode(asset.uri, settings);
+  } catch (err) {
+    await dropAll(own);
+    throw err;
+  }
+  const leftovers = own.filter((file) => file !== uri);
+  return { kind: 'picture', picture: { uri, size: await files.sizeOf(uri), leftovers } };
 }

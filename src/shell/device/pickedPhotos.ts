@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { logError } from '../log';
 import type { PickedPhoto } from './photoLibrary';
 
 // The picker copies a chosen photo into the app's cache, and a photo it had to shrink is written there
@@ -26,6 +27,18 @@ export async function discardPictureFolders(): Promise<void> {
   for (const name of PICTURE_FOLDERS) {
     const folder = new Directory(Paths.cache, name);
     if (folder.exists) folder.delete();
+  }
+}
+
+/**
+ * The sign-out sweep, registered at the app's start: a session that only punched in never loads the
+ * screens that hold picked pictures, and pictures of earlier runs are known to nothing else.
+ */
+export async function sweepPictureFolders(): Promise<void> {
+  try {
+    await discardPictureFolders();
+  } catch (err) {
+    logError('Error deleting picture:', err);
   }
 }
 

@@ -12,6 +12,8 @@ export async function discardPickedPhoto(uri: string): Promise<void> {
 /** The browser keeps no picture files: a picked one lives in the page's memory until it is revoked. */
 export async function discardPictureFolders(): Promise<void> {}
 
+export async function sweepPictureFolders(): Promise<void> {}
+
 async function dataUrlOf(blob: Blob, fallbackType: string): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';

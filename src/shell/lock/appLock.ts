@@ -2,21 +2,35 @@ import { authenticateAsync, getEnrolledLevelAsync, SecurityLevel } from 'expo-lo
 import { useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { nextLockState, INITIAL_LOCK_STATE, type LockEvent, type LockState } from './appLockState';
+import { nextLockState, INITIAL_LOCK_STATE, type Instant, type LockEvent, type LockState } from './appLockState';
+import { setWindowSecure } from './secureWindow';
 import { logError } from '../log';
 import { readEntry, removeEntry, StoreKey, writeEntry } from '../store';
 
-export { coversApp, LOCK_AFTER_MS, type LockState } from './appLockState';
+export { coversApp, LOCK_AFTER_MS, TRIP_ALLOWANCE_MS, type LockState } from './appLockState';
+
+// performance.now() runs from the app's start and is never set back; Date.now() is the phone's clock.
+function now(): Instant {
+  return { wall: Date.now(), mono: performance.now() };
+}
 
 const LOCK_ON = 'on';
 
 let state: LockState = INITIAL_LOCK_STATE;
 const listeners = new Set<() => void>();
 
+let windowSecure = false;
+
 function dispatch(event: LockEvent): void {
   const next = nextLockState(state, event);
   if (next === state) return;
   state = next;
+  // With the lock on (or its setting not read yet) nothing of the app may be captured.
+  const secure = state.setting !== 'off';
+  if (secure !== windowSecure) {
+    windowSecure = secure;
+    void setWindowSecure(secure);
+  }
   listeners.forEach((l) => l());
 }
 
@@ -34,7 +48,7 @@ export function useAppLock(): LockState {
 }
 
 function onAppState(status: AppStateStatus): void {
-  dispatch(status === 'active' ? { type: 'active', at: Date.now() } : { type: 'background', at: Date.now() });
+  dispatch(status === 'active' ? { type: 'active', at: now() } : { type: 'background', at: now() });
 }
 
 /**
@@ -66,14 +80,15 @@ export function startAppLock(): () => void {
 
 /**
  * Runs a trip the app itself starts to another screen of the phone (camera, photo picker, share sheet,
- * authentication prompt): the time spent there never locks the app.
+ * authentication prompt): the time it lasts, up to TRIP_ALLOWANCE_MS, does not count towards the lock.
+ * A trip left open (Home pressed in the camera) counts like any other time away once that has passed.
  */
 export async function duringOwnTrip<T>(trip: () => Promise<T>): Promise<T> {
-  dispatch({ type: 'tripStarted' });
+  dispatch({ type: 'tripStarted', at: now() });
   try {
     return await trip();
   } finally {
-    dispatch({ type: 'tripEnded' });
+    dispatch({ type: 'tripEnded', at: now() });
   }
 }
 

@@ -1,10 +1,10 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
-import { isOffline } from './network';
+import { hasNoNetwork } from './network';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -44,7 +44,7 @@ export type HttpFailure =
   | (FailureBase & { kind: 'no-reply' })
   | (FailureBase & { kind: 'timeout' })
   | (FailureBase & { kind: 'too-large' })
-  // The phone had no connection, so nothing was sent and nothing was waited for.
+  // The phone had no network at all, so nothing was sent and nothing was waited for.
   | (FailureBase & { kind: 'offline' })
   // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
   // to upload cannot be measured against its limit.
@@ -214,6 +214,27 @@ function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): Ht
   return { ...base, kind: 'no-reply', message: message || 'Network Error' };
 }
 
+type ReplyBound = Pick<AxiosRequestConfig, 'signal' | 'onDownloadProgress'> & { exceeded(): boolean };
+
+/**
+ * Stops reading a reply as soon as it passes the bound. The XHR transport (the phone's, the browser's)
+ * ignores `maxContentLength` and would take the whole reply into memory; its progress events count the
+ * bytes as they arrive, and aborting there ends the transfer.
+ */
+function replyBound(maxBytes: number): ReplyBound {
+  const controller = new AbortController();
+  let exceeded = false;
+  return {
+    signal: controller.signal,
+    onDownloadProgress: ({ loaded, total }: AxiosProgressEvent) => {
+      if (exceeded || (loaded <= maxBytes && !(total !== undefined && total > maxBytes))) return;
+      exceeded = true;
+      controller.abort();
+    },
+    exceeded: () => exceeded,
+  };
+}
+
 function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
   return {
     ok: false,
@@ -238,7 +259,8 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   } catch (err) {
     return notSent(base, 'The HR server settings are not usable', err);
   }
-  if (isOffline()) {
+  // Without any connection nothing could leave; a network without validated internet may still reach the server.
+  if (hasNoNetwork()) {
     return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
   }
   let mod: AxiosModule;
@@ -248,6 +270,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
     return notSent(base, 'The HTTP client could not be loaded', err);
   }
   const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
+  const bound = replyBound(maxReplyBytes);
   try {
     if (
       spec.maxBytes !== undefined &&
@@ -273,7 +296,10 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       transformResponse: [(raw: unknown) => raw],
       validateStatus: () => true,
       timeout: timeoutFor(spec),
+      // The fetch transport checks this one itself; the XHR transport only through the progress handler.
       maxContentLength: maxReplyBytes,
+      signal: bound.signal,
+      onDownloadProgress: bound.onDownloadProgress,
       // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
       // too would refuse a picture that is itself within the limit.
       maxBodyLength: -1,
@@ -301,6 +327,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
     }
     return { ok: true, reply };
   } catch (err) {
+    if (bound.exceeded()) return tooLarge(base, 'Reply is larger than allowed');
     return { ok: false, failure: failureFromError(mod, err, base) };
   }
 }

@@ -3,12 +3,26 @@ import { useSyncExternalStore } from 'react';
 
 export type OfflineListener = (offline: boolean) => void;
 
-/** No connection, or a connection that cannot reach the internet; a state not known yet counts as online. */
-export function offlineOf(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+type Reachability = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>;
+
+/**
+ * Whether the band shows: no connection, or one the system has not seen reach the internet. A state not
+ * known yet counts as online.
+ */
+export function offlineOf(state: Reachability): boolean {
   return state.isConnected === false || state.isInternetReachable === false;
 }
 
+/**
+ * Whether a request cannot leave at all. A network the system has not validated (a company Wi-Fi without
+ * internet, a captive portal) may still reach the HR server, so only a missing connection counts.
+ */
+export function noNetworkOf(state: Reachability): boolean {
+  return state.isConnected === false;
+}
+
 let offline = false;
+let noNetwork = false;
 let watching = false;
 const listeners = new Set<OfflineListener>();
 
@@ -22,7 +36,16 @@ function update(next: boolean): void {
 function watch(): void {
   if (watching) return;
   watching = true;
-  NetInfo.addEventListener((state) => update(offlineOf(state)));
+  NetInfo.addEventListener((state) => {
+    noNetwork = noNetworkOf(state);
+    update(offlineOf(state));
+  });
+}
+
+/** True only when there is no connection at all, so a request would fail without leaving the phone. */
+export function hasNoNetwork(): boolean {
+  watch();
+  return noNetwork;
 }
 
 export function isOffline(): boolean {

@@ -11,6 +11,11 @@ export function isOffline(): boolean {
   return browserOffline();
 }
 
+/** In the browser an offline state means no network at all. */
+export function hasNoNetwork(): boolean {
+  return browserOffline();
+}
+
 /** Called with the new state each time it changes; the returned function ends the subscription. */
 export function subscribeOffline(listener: OfflineListener): () => void {
   if (typeof window === 'undefined') return () => undefined;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PASSWORD_REFUSALS } from '../../../jest/passwordRefusals';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
@@ -261,6 +262,20 @@ describe('failures keep the employee on the step with the typed texts', () => {
     expect(screen.getByLabelText('Enter OTP').props.value).toBe('99999');
     expect(button('Verify OTP')).not.toBeDisabled();
   });
+
+  it.each(PASSWORD_REFUSALS)(
+    'a refused reset, %s, says why only when the server gives a reason',
+    async (_name, reset, reason) => {
+      serve({ reset });
+      openReset();
+      await reachPasswordStep();
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'new secret');
+      fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'new secret');
+      fireEvent.press(button('Reset Password'));
+      expect(await screen.findByText(reason ?? 'Error resetting password. Please try again.')).toBeTruthy();
+      expect(button('Reset Password')).not.toBeDisabled();
+    },
+  );
 
   it('a refused reset says so and stays on the password step', async () => {
     serve({ reset: { status: 400, body: '{"message":"too short"}' } });

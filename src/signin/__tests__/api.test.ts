@@ -85,7 +85,7 @@ describe('a step that gets no answer', () => {
     serve(STALL);
     expect(await sendCode('a@x')).toBe('timed-out');
     expect(await verifyCode('a@x', '1')).toBe('timed-out');
-    expect(await setNewPassword('a@x', 'p', 'p')).toBe('timed-out');
+    expect(await setNewPassword('a@x', 'p', 'p')).toEqual({ outcome: 'timed-out' });
     expect(server.requests).toHaveLength(3);
   });
 
@@ -93,7 +93,7 @@ describe('a step that gets no answer', () => {
     await withClosedPort(async () => {
       expect(await sendCode('a@x')).toBe('refused');
       expect(await verifyCode('a@x', '1')).toBe('failed');
-      expect(await setNewPassword('a@x', 'p', 'p')).toBe('refused');
+      expect(await setNewPassword('a@x', 'p', 'p')).toEqual({ outcome: 'refused' });
     });
   });
 });

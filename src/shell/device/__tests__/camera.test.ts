@@ -15,8 +15,23 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
+// Files in the cache by address, with their sizes; the camera's own folder is file:///cache/ImagePicker/.
 const mockFileSizes = new Map<string, number>();
 jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  Directory: class {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}/`;
+    }
+    get exists() {
+      return [...mockFileSizes.keys()].some((uri) => uri.startsWith(this.uri));
+    }
+    list() {
+      const { File } = jest.requireMock<{ File: new (uri: string) => unknown }>('expo-file-system');
+      return [...mockFileSizes.keys()].filter((uri) => uri.startsWith(this.uri)).map((uri) => new File(uri));
+    }
+  },
   File: class {
     uri: string;
     constructor(uri: string) {
@@ -115,7 +130,10 @@ describe('one shot of the camera', () => {
     );
     expect(resizes).toEqual([{ width: 1024, height: 768 }]);
     expect(images[1]?.saveAsync).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
-    expect(answer).toEqual({ kind: 'picture', picture: { uri: 'file:///cache/fitted-1.jpg', size: 210_000 } });
+    expect(answer).toEqual({
+      kind: 'picture',
+      picture: { uri: 'file:///cache/fitted-1.jpg', size: 210_000, leftovers: ['file:///cache/raw.jpg'] },
+    });
   });
 
   it('does not enlarge a picture that already fits, and still writes it at the shot quality', async () => {
@@ -128,7 +146,10 @@ describe('one shot of the camera', () => {
     expect(resizes).toEqual([]);
     expect(images).toHaveLength(1);
     expect(images[0]?.saveAsync).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
-    expect(answer).toEqual({ kind: 'picture', picture: { uri: 'file:///cache/fitted-0.jpg', size: 90_000 } });
+    expect(answer).toEqual({
+      kind: 'picture',
+      picture: { uri: 'file:///cache/fitted-0.jpg', size: 90_000, leftovers: ['file:///cache/raw.jpg'] },
+    });
   });
 
   it('reports no size when the fitted file cannot be found', async () => {
@@ -136,7 +157,7 @@ describe('one shot of the camera', () => {
     fakeManipulator({ width: 800, height: 600 });
     expect(await camera.takePicture(settings)).toEqual({
       kind: 'picture',
-      picture: { uri: 'file:///cache/fitted-0.jpg', size: undefined },
+      picture: { uri: 'file:///cache/fitted-0.jpg', size: undefined, leftovers: ['file:///cache/raw.jpg'] },
     });
   });
 
@@ -154,6 +175,51 @@ describe('one shot of the camera', () => {
     launch.mockImplementation(answer as () => ReturnType<typeof launchCameraAsync>);
     expect(await camera.takePicture(settings)).toEqual(expected);
     expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  describe("the shot's own files", () => {
+    const FULL = 'file:///cache/ImagePicker/full-size.jpg';
+    const COPY = 'file:///cache/ImagePicker/compressed.jpg';
+    const EARLIER = 'file:///cache/ImagePicker/an-earlier-shot.jpg';
+    // The camera writes its full-size shot and a compressed copy, and answers with the copy.
+    const cameraWrites = (answer: 'picture' | 'cancelled' | 'nothing' | 'failure') =>
+      launch.mockImplementation(async () => {
+        mockFileSizes.set(FULL, 3_000_000);
+        mockFileSizes.set(COPY, 900_000);
+        if (answer === 'failure') throw new Error('Camera unavailable');
+        if (answer === 'cancelled') return { canceled: true, assets: null };
+        return { canceled: false, assets: answer === 'nothing' ? [] : [{ uri: COPY, width: 800, height: 600 }] };
+      });
+
+    beforeEach(() => mockFileSizes.set(EARLIER, 1000));
+
+    it("a picture names the camera's full-size shot and its copy beside the fitted file, and no older file", async () => {
+      cameraWrites('picture');
+      fakeManipulator({ width: 800, height: 600 });
+      const answer = await camera.takePicture(settings);
+      expect(answer).toEqual({
+        kind: 'picture',
+        picture: { uri: 'file:///cache/fitted-0.jpg', size: undefined, leftovers: [FULL, COPY] },
+      });
+    });
+
+    it.each(['cancelled', 'nothing', 'failure'] as const)(
+      'a shot that ends without a picture (%s) deletes what the camera wrote, and only that',
+      async (answer) => {
+        cameraWrites(answer);
+        await camera.takePicture(settings);
+        expect([...mockFileSizes.keys()]).toEqual([EARLIER]);
+      },
+    );
+
+    it('a failure while fitting deletes what the camera wrote and is thrown on', async () => {
+      cameraWrites('picture');
+      manipulate.mockImplementation(() => {
+        throw new Error('Could not decode the picture');
+      });
+      await expect(camera.takePicture(settings)).rejects.toThrow('Could not decode the picture');
+      expect([...mockFileSizes.keys()]).toEqual([EARLIER]);
+    });
   });
 
   it('a failure while fitting the picture is thrown on to the caller', async () => {

@@ -39,7 +39,8 @@ describe('the camera in a browser', () => {
 
   it('judges the picture by the bytes the page holds', async () => {
     const answer = await camera.takePicture({ camera: 'front', quality: 0.7, maxWidth: 1024, maxHeight: 1024 });
-    expect(answer).toEqual({ kind: 'picture', picture: { uri: FITTED, size: 31 } });
+    // The picker's own blob stays held in the page until it is revoked with the fitted one.
+    expect(answer).toEqual({ kind: 'picture', picture: { uri: FITTED, size: 31, leftovers: ['blob:raw'] } });
   });
 
   it('lets go of a picture held in the page once it is discarded', async () => {

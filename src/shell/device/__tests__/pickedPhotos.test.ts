@@ -1,4 +1,4 @@
-import { discardPickedPhoto, discardPictureFolders } from '../pickedPhotos';
+import { discardPickedPhoto, discardPictureFolders, sweepPictureFolders } from '../pickedPhotos';
 
 // A small file system: the files and folders that exist, and what was deleted.
 const mockDisk = { existing: new Set<string>(), deleted: [] as string[] };
@@ -58,5 +58,21 @@ describe('deleting picked photos on the phone', () => {
     mockDisk.existing.add(`${CACHE}ImageManipulator`);
     await discardPictureFolders();
     expect(mockDisk.deleted).toEqual([`${CACHE}ImagePicker`, `${CACHE}ImageManipulator`]);
+  });
+
+  it('the sign-out sweep logs a folder it cannot delete and never fails the sign-out', async () => {
+    mockDisk.existing.add(`${CACHE}ImagePicker`);
+    const remove = jest.spyOn(
+      Object.getPrototypeOf(new (jest.requireMock('expo-file-system').Directory)('x')),
+      'delete',
+    );
+    remove.mockImplementation(() => {
+      throw new Error('read-only folder');
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(sweepPictureFolders()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Error deleting picture: read-only folder');
+    remove.mockRestore();
+    log.mockRestore();
   });
 });
