@@ -32,7 +32,7 @@ jest.mock('../../account/HelpDeskForm', () => {
 // The pictures the camera and the pickers left in the cache: the sweep itself is tested with the files.
 const mockSweep = jest.fn(async () => undefined);
 jest.mock('../../shell/device/pickedPhotos', () => ({
-  ...jest.requireActual('../../shell/pickedPhotos'),
+  ...jest.requireActual('../../shell/device/pickedPhotos'),
   sweepPictureFolders: () => mockSweep(),
 }));
 
