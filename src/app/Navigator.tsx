@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import LoginRoute, { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
 import { wireBrowserBack } from '../shell/browserBack';
+import { wireReminderTaps } from '../shell/reminders';
 import type { RootStackParamList, RouteName } from '../shell/routes';
 import { screens } from './screens';
 
@@ -24,6 +25,7 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   }));
   const [handedOver] = useState(() => ({ routeKey: FIRST_LOGIN_KEY, draft: start.draft }));
   useEffect(() => wireBrowserBack(navigationRef), []);
+  useEffect(() => wireReminderTaps(navigationRef), []);
 
   return (
     <HandedOverLogin.Provider value={handedOver}>

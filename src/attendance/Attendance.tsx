@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
 import { logError } from '../shell/log';
+import { useAppNavigation } from '../shell/routes';
 import Screen from '../shell/Screen';
 import { readEmployeeId } from '../shell/session';
 import TabSwitch from '../shell/TabSwitch';
@@ -26,6 +27,7 @@ async function storedEmployeeId(): Promise<string | undefined> {
 export default function Attendance() {
   const [activeTab, setActiveTab] = useState<Tab>('Add Attendance');
   const employeeId = useLoad(storedEmployeeId).data;
+  const navigation = useAppNavigation();
 
   return (
     <Screen header headerRule={2} preset="fixed" backgroundColor={theme.navy} testID="attendance-screen">
@@ -33,7 +35,7 @@ export default function Attendance() {
       {/* Only the open tab's panel exists: switching drops one and builds the other afresh. */}
       <View style={styles.body}>
         {activeTab === 'Add Attendance' ? (
-          <AddAttendance employeeId={employeeId} />
+          <AddAttendance employeeId={employeeId} openHelpDesk={() => navigation.navigate('HelpDesk')} />
         ) : (
           <AttendanceList employeeId={employeeId} />
         )}

@@ -175,7 +175,9 @@ describe('the form', () => {
     });
     try {
       openForm();
-      await waitFor(() => expect(errors).toEqual(['Error retrieving user info: store locked']));
+      await waitFor(() =>
+        expect(errors).toEqual(['Error retrieving user info: store locked', 'Error reading help desk draft: store locked']),
+      );
       expect(shownValue('Name')).toBe('');
       expect(screen.getByRole('alert')).toHaveTextContent('Your details could not be read.');
       fillIssue();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
-import { STALL, multipartParts, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
+import { ANY_OBJECT, STALL, multipartParts, type Handler, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/camera';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { clearSession } from '../../shell/session';
@@ -41,7 +41,17 @@ const SMALL_PICTURE: CameraAnswer = {
 };
 
 const { server, alerts, errors } = setUpTests({ storage: [] });
+
+const isStatusRead = (req: SeenRequest) => req.method === 'GET' && req.path === `/last7days/${ID}`;
+/** The punch events sent, without the status reads that go with them. */
+const events = () => server.requests.filter((req) => !isStatusRead(req));
+/** Answers the events with `handler`, and the status reads with an empty week. */
+function handleEvents(handler: Handler) {
+  server.handle((req) => (isStatusRead(req) ? { status: 200, body: '[]' } : handler(req)));
+}
+
 beforeEach(() => {
+  handleEvents(ANY_OBJECT);
   mockFileSizes.clear();
   mockCamera.requestPermission.mockReset().mockResolvedValue(true);
   mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
@@ -82,7 +92,7 @@ async function punchIn(mode: 'Work From Home' | 'Work From Office') {
 
 describe('punch-in', () => {
   it('sends the id, the work mode and the selfie as one multipart form, then says who logged in', async () => {
-    server.handle(() => ({ status: 200, body: '{"message":"saved"}', delayMs: 150 }));
+    handleEvents(() => ({ status: 200, body: '{"message":"saved"}', delayMs: 150 }));
     openPanel();
     const before = Date.now();
     await punchIn('Work From Office');
@@ -93,8 +103,8 @@ describe('punch-in', () => {
     expect(success.message).toBe('Logged in as Work From Office');
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
 
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests as [SeenRequest];
+    expect(events()).toHaveLength(1);
+    const [req] = events() as [SeenRequest];
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/LoginforSaveattendance');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -121,7 +131,7 @@ describe('punch-in', () => {
     expect(dialog.options?.cancelable).toBe(true);
     act(() => dialog.options?.onDismiss?.());
     await waitForStrayRequests();
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(screen.queryByText('Processing login...')).toBeNull();
   });
 
@@ -130,7 +140,7 @@ describe('punch-in', () => {
     openPanel();
     await punchIn('Work From Home');
     expect((await alertTitled('Success')).message).toBe('Logged in as Work From Home');
-    const parts = multipartParts(server.requests[0] as SeenRequest);
+    const parts = multipartParts(events()[0] as SeenRequest);
     expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([
       ['empID', ID],
       ['workType', 'Work From Home'],
@@ -158,10 +168,10 @@ describe('punch-in', () => {
       'Login request error: POST /LoginforSaveattendance (too-large): Reply is larger than allowed',
     ],
   ])('%s', async (_name, reply, errorText, logLine) => {
-    server.handle(() => reply);
+    handleEvents(() => reply);
     openPanel();
     await punchIn('Work From Home');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     // The window opened before the request left; its closing is the sign that the reply was handled.
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
     await waitForStrayRequests();
@@ -172,7 +182,7 @@ describe('punch-in', () => {
   });
 
   it('a picture of exactly the upload limit is sent', async () => {
-    server.handle(() => ({ status: 200, body: '{}' }));
+    handleEvents(() => ({ status: 200, body: '{}' }));
     mockCamera.takePicture.mockResolvedValue({
       kind: 'picture',
       picture: { uri: 'file:///cache/selfie.jpg', size: 819200 },
@@ -181,7 +191,7 @@ describe('punch-in', () => {
     await punchIn('Work From Office');
     expect((await alertTitled('Success')).message).toBe('Logged in as Work From Office');
     expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    expect(events()).toHaveLength(1);
   });
 
   it('a third picture still over the upload limit is refused before it is sent', async () => {
@@ -193,7 +203,7 @@ describe('punch-in', () => {
     await punchIn('Work From Home');
     expect((await alertTitled('Error')).message).toBe('Error logging in. Please try again.');
     expect(mockCamera.takePicture.mock.calls.map(([s]) => s.quality)).toEqual([0.7, 0.5, 0.3]);
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(errors).toEqual([expect.stringMatching(/^Login request error: .*too-large/)]);
   });
 
@@ -208,7 +218,7 @@ describe('punch-in', () => {
     await alertTitled(title);
     await waitForStrayRequests();
     expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(sent);
+    expect(events()).toHaveLength(sent);
   });
 
   it('a request that cannot be sent closes the busy window and says so', async () => {
@@ -224,7 +234,9 @@ describe('punch-in', () => {
       process.env.EXPO_PUBLIC_HR_HOST = host;
     }
     expect(screen.queryByText('Processing login...')).toBeNull();
+    // The status read on opening could not be sent either; it is only logged.
     expect(errors).toEqual([
+      expect.stringMatching(/^Error fetching punch status: GET \/last7days\/1042 \(not-sent\)/),
       expect.stringMatching(/^Login request error: POST \/LoginforSaveattendance \(not-sent\): The HR server settings/),
     ]);
     expect(server.requests).toHaveLength(0);
@@ -253,7 +265,7 @@ describe('punch-in', () => {
     expect((await alertTitled('Error')).message).toBe(text);
     await waitForStrayRequests();
     expect(alerts.map((a) => a.title)).toEqual(['Error']);
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
   });
 });
 
@@ -268,10 +280,10 @@ describe('the selfie', () => {
   ])('is deleted once its punch-in has ended, %s, and not before', async (_name, reply) => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.handle(async () => (await answered, reply));
+    handleEvents(async () => (await answered, reply));
     openPanel();
     await punchIn('Work From Home');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     expect(discarded()).toEqual([]);
     answer();
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
@@ -284,16 +296,16 @@ describe('the selfie', () => {
     const dialog = await alertTitled('Choose Work Type');
     act(() => dialog.options?.onDismiss?.());
     await waitFor(() => expect(discarded()).toEqual([SELFIE]));
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
   });
 
   it('whose punch-in has not ended is deleted at sign-out', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.handle(async () => (await answered, { status: 200, body: '{}' }));
+    handleEvents(async () => (await answered, { status: 200, body: '{}' }));
     openPanel();
     await punchIn('Work From Office');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     expect(discarded()).toEqual([]);
     await act(() => clearSession());
     expect(discarded()).toEqual([SELFIE]);
@@ -323,12 +335,12 @@ describe('an event whose answer never comes', () => {
     ],
   ])('%s says that it is not known whether it was recorded, and sends it once', async (_name, act_) => {
     setRequestTimeouts({ plain: 200 });
-    server.handle(() => STALL);
+    handleEvents(() => STALL);
     openPanel();
     await settle();
     await act_();
     await waitFor(() => expect(alerts.map((a) => a.message)).toContain(UNKNOWN_OUTCOME_TEXT));
-    expect(server.requests).toHaveLength(1);
+    expect(events()).toHaveLength(1);
     expect(await AsyncStorage.getItem('breakActive')).toBeNull();
   });
 });
@@ -347,7 +359,7 @@ describe('punch-out', () => {
     ]);
     press(confirm, 'Cancel');
     await waitForStrayRequests();
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
   });
 
@@ -356,13 +368,13 @@ describe('punch-out', () => {
     [204, undefined],
     [500, { title: 'Error', message: 'Error logging out. Please try again.' }],
   ])('"Yes, log out" sends the punch-out; status %i', async (status, shown) => {
-    server.handle(() => ({ status, body: '' }));
+    handleEvents(() => ({ status, body: '' }));
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
     press(await alertTitled('Are you sure?'), 'Yes, log out');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     await waitForStrayRequests();
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
     expect(alerts.slice(1)).toEqual(shown ? [expect.objectContaining(shown)] : []);
   });
 });
@@ -375,7 +387,7 @@ describe('breaks', () => {
     const before = Math.floor(Date.now() / 1000) * 1000;
     fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
     expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakIn/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/breakIn/${ID}` });
     const stored = (await AsyncStorage.getItem('breakActive')) ?? '';
     expect(stored).toMatch(/^\{"isActive":true,"startTime":"[^"]+"\}$/);
     const start = parseDateTimeText(JSON.parse(stored).startTime) ?? NaN;
@@ -390,7 +402,7 @@ describe('breaks', () => {
     expect(await screen.findByText('On break: 0 min')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'BREAK OUT' }));
     expect((await alertTitled('Success')).message).toBe('Break Out recorded successfully');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakOut/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/breakOut/${ID}` });
     expect(await AsyncStorage.getItem('breakActive')).toBe('{"isActive":false,"startTime":null}');
     expect(screen.queryByText(/On break/)).toBeNull();
   });
@@ -400,7 +412,7 @@ describe('breaks', () => {
     ['BREAK OUT', 'Error recording Break Out.'],
   ])('a refused %s leaves the break entry unchanged', async (button, text) => {
     await AsyncStorage.setItem('breakActive', EARLIER);
-    server.handle(() => ({ status: 400, body: '{"message":"not punched in"}' }));
+    handleEvents(() => ({ status: 400, body: '{"message":"not punched in"}' }));
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect((await alertTitled('Error')).message).toBe(text);
@@ -487,7 +499,7 @@ describe('the panel', () => {
         }),
       ]);
       expect(mockCamera.requestPermission).not.toHaveBeenCalled();
-      expect(server.requests).toHaveLength(0);
+      expect(events()).toHaveLength(0);
     },
   );
 });
