@@ -503,3 +503,99 @@ describe('the panel', () => {
     },
   );
 });
+
+describe('the status line', () => {
+  const today = () => new Date().toISOString().slice(0, 10);
+  const week = (records: object[]) => ({ status: 200, body: JSON.stringify(records) });
+  const statusReads = () => server.requests.filter(isStatusRead);
+
+  it('reads the last seven days when the panel opens and again after each confirmed event', async () => {
+    let reply = week([]);
+    server.handle((req) => (isStatusRead(req) ? reply : { status: 200, body: '{"message":"Break started"}' }));
+    openPanel();
+    expect(await screen.findByText('Not punched in today')).toBeTruthy();
+    expect(statusReads()).toHaveLength(1);
+    expect(statusReads()[0]).toMatchObject({ method: 'GET', path: `/last7days/${ID}` });
+    expect(statusReads()[0]?.body).toHaveLength(0);
+
+    reply = week([{ todaysDate: today(), loginTime: '09:02:11', breakIn: '12:30:05', breakOut: null, logoutTime: null }]);
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect(await screen.findByText('On a break since 12:30:05')).toBeTruthy();
+    // Beside the break's own timer.
+    expect(screen.getByText('On break: 0 min')).toBeTruthy();
+    expect(statusReads()).toHaveLength(2);
+  });
+
+  it('says it is checking while the read runs', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, week([{ todaysDate: today(), loginTime: '08:59:00' }])));
+    openPanel();
+    expect(await screen.findByText("Checking today's attendance…")).toBeTruthy();
+    answer();
+    expect(await screen.findByText('Punched in at 08:59:00')).toBeTruthy();
+    expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: '{"message":"down"}' }],
+    ['a reply that is not a list', { status: 200, body: '{"todaysDate":"2027-01-02"}' }],
+    ['an empty reply', { status: 200, body: '' }],
+  ])('after %s there is no line and the buttons still work', async (_name, reply) => {
+    server.handle((req) => (isStatusRead(req) ? reply : { status: 200, body: '{}' }));
+    openPanel();
+    await waitFor(() => expect(statusReads()).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+    expect(screen.queryByTestId('punch-status')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
+  });
+});
+
+describe('an event the server refuses as out of turn', () => {
+  const refuse = (body: string) => handleEvents(() => ({ status: 409, body }));
+
+  it.each([
+    ['LOG IN', '{"message":"Already punched in today"}', 'Already punched in today'],
+    ['BREAK IN', '{"message":"Not punched in today"}', 'Not punched in today'],
+    ['BREAK OUT', '{"message":"Not on a break"}', 'Not on a break'],
+    ['LOG IN', '{"message":42}', 'Error logging in. Please try again.'],
+    ['BREAK IN', '{"error":"Conflict"}', 'Error recording Break In.'],
+    ['BREAK OUT', 'Not on a break', 'Error recording Break Out.'],
+  ])('%s answered 409 with %s says "%s"', async (button, body, text) => {
+    refuse(body);
+    openPanel();
+    if (button === 'LOG IN') await punchIn('Work From Home');
+    else fireEvent.press(screen.getByRole('button', { name: button }));
+    expect((await alertTitled('Error')).message).toBe(text);
+  });
+
+  it('LOG OUT answered 409 says why', async () => {
+    refuse('{"message":"Already punched out today"}');
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+    press(await alertTitled('Are you sure?'), 'Yes, log out');
+    expect((await alertTitled('Error')).message).toBe('Already punched out today');
+  });
+});
+
+describe('an open punch-in from an earlier day', () => {
+  it('is told, and reporting it drafts the help desk description and opens the help desk', async () => {
+    const openHelpDesk = jest.fn();
+    server.handle(() => ({
+      status: 200,
+      body: JSON.stringify([{ todaysDate: '2026-12-20', loginTime: '09:14:00', logoutTime: null }]),
+    }));
+    render(<AddAttendance employeeId={ID} openHelpDesk={openHelpDesk} />);
+    expect(await screen.findByText('Your punch-in on 2026-12-20 has no punch-out.')).toBeTruthy();
+    expect(screen.getByText('Not punched in today')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Report a punch problem' }));
+    });
+    await waitFor(() => expect(openHelpDesk).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('helpDeskDraft')).toBe(
+      JSON.stringify('Punch-in on 2026-12-20 at 09:14:00 has no punch-out. '),
+    );
+  });
+});
