@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppLockSwitch from '../shell/AppLockSwitch';
+import ReminderSwitch from '../shell/ReminderSwitch';
 import Button from '../shell/Button';
 import { showAlert } from '../shell/dialog';
 import type { EmployeeRecord } from '../shell/employee';
@@ -133,6 +134,7 @@ export default function Profile() {
       {/* The lock belongs to the phone, not the record: it is there whether or not the look-up worked. */}
       <View style={styles.lock}>
         <AppLockSwitch />
+        <ReminderSwitch />
       </View>
       <EditProfileDialog
         open={dialogOpen}

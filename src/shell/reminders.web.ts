@@ -4,8 +4,6 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { ReminderHours, ReminderKind, ReminderSetting } from './reminderSetting';
 import type { RootStackParamList } from './routes';
 
-export const remindersOffered = false;
-
 export const readReminderSetting = async (): Promise<ReminderSetting | undefined> => undefined;
 export const enableReminders = async (_hours?: ReminderHours): Promise<boolean> => false;
 export const chooseReminderHours = async (_hours: ReminderHours): Promise<void> => undefined;

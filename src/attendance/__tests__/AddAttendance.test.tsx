@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
@@ -597,5 +598,52 @@ describe('an open punch-in from an earlier day', () => {
     expect(await AsyncStorage.getItem('helpDeskDraft')).toBe(
       JSON.stringify('Punch-in on 2026-12-20 at 09:14:00 has no punch-out. '),
     );
+  });
+});
+
+describe('reminders, while the employee has turned them on', () => {
+  const notifications = jest.mocked(Notifications);
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.setItem('punchReminder', '{"hours":9}');
+  });
+  const scheduled = () => notifications.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.trigger]);
+  const cancelled = () => notifications.cancelScheduledNotificationAsync.mock.calls.map(([id]) => id);
+
+  async function record(button: string) {
+    if (button === 'LOG IN') await punchIn('Work From Home');
+    else fireEvent.press(screen.getByRole('button', { name: button }));
+    if (button === 'LOG OUT') press(await alertTitled('Are you sure?'), 'Yes, log out');
+  }
+
+  it.each<[string, string | undefined, number | undefined, string[]]>([
+    ['LOG IN', 'punch-out', 9 * 3600000, []],
+    ['BREAK IN', 'break', 3600000, []],
+    ['BREAK OUT', undefined, undefined, ['break']],
+    ['LOG OUT', undefined, undefined, ['punch-out', 'break']],
+  ])('a confirmed %s schedules %s and cancels %j', async (button, identifier, after, cancels) => {
+    openPanel();
+    const before = Date.now();
+    await record(button);
+    await alertTitled('Success');
+    await waitFor(() => expect(cancelled()).toEqual(cancels));
+    if (identifier === undefined) expect(scheduled()).toEqual([]);
+    else {
+      await waitFor(() => expect(scheduled()).toHaveLength(1));
+      const [[id, trigger]] = scheduled() as [[string, { date: number }]];
+      expect(id).toBe(identifier);
+      expect(trigger.date - (after as number)).toBeGreaterThanOrEqual(before);
+      expect(trigger.date - (after as number)).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it.each(['LOG IN', 'BREAK IN', 'BREAK OUT', 'LOG OUT'])('a refused %s schedules and cancels nothing', async (button) => {
+    handleEvents(() => ({ status: 409, body: '{"message":"Out of turn"}' }));
+    openPanel();
+    await record(button);
+    await alertTitled('Error');
+    await settle();
+    expect(scheduled()).toEqual([]);
+    expect(cancelled()).toEqual([]);
   });
 });
