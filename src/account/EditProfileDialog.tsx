@@ -5,20 +5,30 @@ import Field from '../shell/Field';
 import { modalWindowProps } from '../shell/modalWindow';
 import { BottomSheet, useOverlayInsets } from '../shell/overlayInsets';
 import { font, space, theme } from '../shell/theme';
-import type { EditForm, ProfileValues } from './profileSave';
+import type { EditErrors, EditForm, ProfileValues } from './profileSave';
 
 export type EditProfileDialogProps = {
   open: boolean;
   form: EditForm;
   /** What the card shows; a field shows it while its own value is empty. */
   shown: ProfileValues;
+  /** Each field's fault, shown under it. */
+  errors?: EditErrors;
   onChange: (key: keyof EditForm, text: string) => void;
   onCancel: () => void;
   onSave: () => void;
 };
 
 /** "Update Profile": name, phone and a new password, over the dimmed card. */
-export default function EditProfileDialog({ open, form, shown, onChange, onCancel, onSave }: EditProfileDialogProps) {
+export default function EditProfileDialog({
+  open,
+  form,
+  shown,
+  errors = {},
+  onChange,
+  onCancel,
+  onSave,
+}: EditProfileDialogProps) {
   const insets = useOverlayInsets();
   return (
     <Modal
@@ -57,12 +67,14 @@ export default function EditProfileDialog({ open, form, shown, onChange, onCance
                 value={form.mobileNo || shown.mobileNo}
                 onChangeText={(text) => onChange('mobileNo', text)}
                 autoCorrect={false}
+                error={errors.mobileNo}
               />
               <Field
                 label="New Password"
                 placeholder="New Password"
                 value={form.password}
                 onChangeText={(text) => onChange('password', text)}
+                error={errors.password}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -72,6 +84,7 @@ export default function EditProfileDialog({ open, form, shown, onChange, onCance
                 placeholder="Confirm Password"
                 value={form.confirmPassword}
                 onChangeText={(text) => onChange('confirmPassword', text)}
+                error={errors.confirmPassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}

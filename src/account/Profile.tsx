@@ -16,7 +16,15 @@ import { textOf } from '../shell/shape';
 import { font, radius, space, theme, titleStyle } from '../shell/theme';
 import { OUTCOME_UNKNOWN, timedOut } from './api';
 import EditProfileDialog from './EditProfileDialog';
-import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type ProfileChange } from './profileSave';
+import {
+  EMPTY_FORM,
+  editErrors,
+  mergeChanges,
+  planSave,
+  runSave,
+  type EditForm,
+  type ProfileChange,
+} from './profileSave';
 import { useEmployeeDetails, useProfilePicture } from './profileLoad';
 
 const DEFAULT_AVATAR = require('../assets/default-avatar.jpg');
@@ -38,6 +46,10 @@ export default function Profile() {
   const [flip] = useState(() => new Animated.Value(0));
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<EditForm>(EMPTY_FORM);
+  // Set by the first "Save": from then on each field says what is wrong with it as it is corrected.
+  const [checked, setChecked] = useState(false);
+  const shownValues = { fullName: employee?.fullName ?? '', mobileNo: employee?.mobileNo ?? '' };
+  const errors = checked ? editErrors(form, shownValues) : {};
 
   const flipCard = () => {
     const wasFlipped = flipped;
@@ -57,11 +69,15 @@ export default function Profile() {
       password: '',
       confirmPassword: '',
     });
+    setChecked(false);
     setDialogOpen(true);
   };
 
   const handleSave = async () => {
     if (!employee) return;
+    // What the server must refuse is not sent.
+    setChecked(true);
+    if (Object.keys(editErrors(form, shownValues)).length > 0) return;
     let email: string | null;
     try {
       email = await readEmail();
@@ -139,7 +155,8 @@ export default function Profile() {
       <EditProfileDialog
         open={dialogOpen}
         form={form}
-        shown={{ fullName: employee?.fullName ?? '', mobileNo: employee?.mobileNo ?? '' }}
+        shown={shownValues}
+        errors={errors}
         onChange={updateForm}
         onCancel={() => setDialogOpen(false)}
         onSave={() => void handleSave()}
