@@ -13,7 +13,9 @@ export const requestPermissionsAsync = jest.fn(async () => ({ granted: true, sta
 export const getPermissionsAsync = jest.fn(async () => ({ granted: true, status: 'granted' }));
 export const setNotificationChannelAsync = jest.fn(async () => null);
 export const setNotificationHandler = jest.fn();
-export const scheduleNotificationAsync = jest.fn(async (request: { identifier?: string }) => request.identifier ?? 'id');
+export const scheduleNotificationAsync = jest.fn(
+  async (request: { identifier?: string }) => request.identifier ?? 'id',
+);
 export const cancelScheduledNotificationAsync = jest.fn(async (_identifier: string) => undefined);
 export const cancelAllScheduledNotificationsAsync = jest.fn(async () => undefined);
 export const getLastNotificationResponseAsync = jest.fn(async (): Promise<Response | null> => null);

@@ -73,7 +73,8 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     if (!employeeId) return undefined;
     const result = await fetchAttendance('Last 7 days', employeeId);
     if (!result.ok || result.records === undefined) {
-      if (ctx.isCurrent()) logError('Error fetching punch status:', result.ok ? 'no list in the reply' : result.failure);
+      if (ctx.isCurrent())
+        logError('Error fetching punch status:', result.ok ? 'no list in the reply' : result.failure);
       return undefined;
     }
     return punchStanding(result.records, dateText);

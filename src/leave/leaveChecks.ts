@@ -35,8 +35,7 @@ export function leaveFormErrors(form: LeaveForm): LeaveErrors {
   else if (!Number.isInteger(days * 2)) errors.leaveRequired = 'Leave Days must be whole or half days.';
   else if (form.type !== '' && form.type !== 'FullTime' && days !== 0.5) {
     errors.leaveRequired = 'Leave Days must be 0.5 for a half-day leave.';
-  }
-  else if (inOrder && days > daysCovered(form.fromDate, form.toDate)) {
+  } else if (inOrder && days > daysCovered(form.fromDate, form.toDate)) {
     errors.leaveRequired = 'Leave Days may not be more than the days from From Date to To Date.';
   }
   if (form.reasondescription.trim() === '') errors.reasondescription = 'Reason for Leave is required.';

@@ -17,8 +17,7 @@ export const REMINDER_TEXTS: Readonly<Record<ReminderKind, string>> = {
   break: 'Your break has run for an hour.',
 };
 
-const isHours = (value: unknown): value is ReminderHours =>
-  (REMINDER_HOURS as readonly unknown[]).includes(value);
+const isHours = (value: unknown): value is ReminderHours => (REMINDER_HOURS as readonly unknown[]).includes(value);
 
 /**
  * The setting a stored value (already parsed from JSON; null when absent) stands for; undefined while

@@ -15,7 +15,6 @@ import {
 import type { RootStackParamList } from './routes';
 import { clearPunchReminder, onSignOut, readPunchReminder, writePunchReminder } from './session';
 
-
 export const CHANNEL_ID = 'attendance-reminders';
 const CHANNEL_NAME = 'Attendance reminders';
 // Marks the app's own reminders, so a tap on anything else opens nothing.

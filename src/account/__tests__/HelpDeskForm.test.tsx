@@ -176,7 +176,10 @@ describe('the form', () => {
     try {
       openForm();
       await waitFor(() =>
-        expect(errors).toEqual(['Error retrieving user info: store locked', 'Error reading help desk draft: store locked']),
+        expect(errors).toEqual([
+          'Error retrieving user info: store locked',
+          'Error reading help desk draft: store locked',
+        ]),
       );
       expect(shownValue('Name')).toBe('');
       expect(screen.getByRole('alert')).toHaveTextContent('Your details could not be read.');

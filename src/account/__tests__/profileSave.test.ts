@@ -150,9 +150,17 @@ describe('what the dialog says before sending', () => {
     ['another country code', { mobileNo: '+44 9811122233' }, { mobileNo: PHONE }],
     ['letters', { mobileNo: 'abc' }, { mobileNo: PHONE }],
     ['a password of 8 characters and its confirmation', { password: 'abcd1234', confirmPassword: 'abcd1234' }, {}],
-    ['a password of 8 characters counted as the server counts them', { password: 'pässwörd', confirmPassword: 'pässwörd' }, {}],
+    [
+      'a password of 8 characters counted as the server counts them',
+      { password: 'pässwörd', confirmPassword: 'pässwörd' },
+      {},
+    ],
     ['a password of 7', { password: 'abc1234', confirmPassword: 'abc1234' }, { password: SHORT }],
-    ['a confirmation that differs', { password: 'abcd1234', confirmPassword: 'abcd1235' }, { confirmPassword: DIFFERS }],
+    [
+      'a confirmation that differs',
+      { password: 'abcd1234', confirmPassword: 'abcd1235' },
+      { confirmPassword: DIFFERS },
+    ],
     ['a password without its confirmation', { password: 'abcd1234' }, { confirmPassword: DIFFERS }],
     ['a confirmation alone', { confirmPassword: 'abcd1234' }, { password: SHORT, confirmPassword: DIFFERS }],
   ])('%s', (_name, change, errors) => {

@@ -4,7 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
-import { ANY_OBJECT, STALL, multipartParts, type Handler, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
+import {
+  ANY_OBJECT,
+  STALL,
+  multipartParts,
+  type Handler,
+  type MultipartPart,
+  type SeenRequest,
+} from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/camera';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/http';
 import { clearSession } from '../../shell/session';
@@ -519,7 +526,9 @@ describe('the status line', () => {
     expect(statusReads()[0]).toMatchObject({ method: 'GET', path: `/last7days/${ID}` });
     expect(statusReads()[0]?.body).toHaveLength(0);
 
-    reply = week([{ todaysDate: today(), loginTime: '09:02:11', breakIn: '12:30:05', breakOut: null, logoutTime: null }]);
+    reply = week([
+      { todaysDate: today(), loginTime: '09:02:11', breakIn: '12:30:05', breakOut: null, logoutTime: null },
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
     expect(await screen.findByText('On a break since 12:30:05')).toBeTruthy();
     // Beside the break's own timer.
@@ -637,13 +646,16 @@ describe('reminders, while the employee has turned them on', () => {
     }
   });
 
-  it.each(['LOG IN', 'BREAK IN', 'BREAK OUT', 'LOG OUT'])('a refused %s schedules and cancels nothing', async (button) => {
-    handleEvents(() => ({ status: 409, body: '{"message":"Out of turn"}' }));
-    openPanel();
-    await record(button);
-    await alertTitled('Error');
-    await settle();
-    expect(scheduled()).toEqual([]);
-    expect(cancelled()).toEqual([]);
-  });
+  it.each(['LOG IN', 'BREAK IN', 'BREAK OUT', 'LOG OUT'])(
+    'a refused %s schedules and cancels nothing',
+    async (button) => {
+      handleEvents(() => ({ status: 409, body: '{"message":"Out of turn"}' }));
+      openPanel();
+      await record(button);
+      await alertTitled('Error');
+      await settle();
+      expect(scheduled()).toEqual([]);
+      expect(cancelled()).toEqual([]);
+    },
+  );
 });

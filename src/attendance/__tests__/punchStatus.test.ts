@@ -18,7 +18,11 @@ const day = (todaysDate: unknown, fields: JsonRecord = {}): JsonRecord => ({
 describe('the status line', () => {
   it.each<[string, JsonRecord[], string]>([
     ['no records at all', [], 'Not punched in today'],
-    ['only a closed day yesterday', [day(YESTERDAY, { loginTime: '09:00:00', logoutTime: '17:00:00' })], 'Not punched in today'],
+    [
+      'only a closed day yesterday',
+      [day(YESTERDAY, { loginTime: '09:00:00', logoutTime: '17:00:00' })],
+      'Not punched in today',
+    ],
     ['punched in today', [day(TODAY, { loginTime: '09:02:11' })], 'Punched in at 09:02:11'],
     [
       'yesterday still open and nothing today: the night shift',
@@ -61,7 +65,11 @@ describe('the status line', () => {
 
 describe('an open punch-in from an earlier day', () => {
   it.each<[string, JsonRecord[], { todaysDate: string; loginTime: string } | undefined]>([
-    ['yesterday open with nothing today is the current shift, not a forgotten one', [day(YESTERDAY, { loginTime: '22:00:00' })], undefined],
+    [
+      'yesterday open with nothing today is the current shift, not a forgotten one',
+      [day(YESTERDAY, { loginTime: '22:00:00' })],
+      undefined,
+    ],
     [
       'yesterday open beside a record today',
       [day(TODAY, { loginTime: '09:00:00' }), day(YESTERDAY, { loginTime: '08:55:00' })],

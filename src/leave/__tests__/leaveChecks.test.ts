@@ -29,7 +29,11 @@ it.each<[string, Partial<LeaveForm>, LeaveErrors]>([
     },
   ],
   ['a reason of blanks only', { reasondescription: '   ' }, { reasondescription: 'Reason for Leave is required.' }],
-  ['a last day before the first', { fromDate: day(5), toDate: day(4), leaveRequired: 1 }, { toDate: 'To Date may not be before From Date.' }],
+  [
+    'a last day before the first',
+    { fromDate: day(5), toDate: day(4), leaveRequired: 1 },
+    { toDate: 'To Date may not be before From Date.' },
+  ],
   ['one day, early and late in it', { fromDate: day(4, 23), toDate: day(4, 1), leaveRequired: 1 }, {}],
   ['a date that is no date', { fromDate: new Date(NaN) }, { fromDate: 'From Date is required.' }],
   ['no days', { leaveRequired: 0 }, { leaveRequired: 'Leave Days must be more than 0.' }],

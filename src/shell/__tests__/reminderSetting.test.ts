@@ -25,5 +25,9 @@ it.each([
 });
 
 it('labels the choices as the employee reads them', () => {
-  expect([8, 9, 10].map((h) => hoursLabel(h as 8 | 9 | 10))).toEqual(['after 8 hours', 'after 9 hours', 'after 10 hours']);
+  expect([8, 9, 10].map((h) => hoursLabel(h as 8 | 9 | 10))).toEqual([
+    'after 8 hours',
+    'after 9 hours',
+    'after 10 hours',
+  ]);
 });

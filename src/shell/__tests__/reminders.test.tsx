@@ -36,7 +36,10 @@ describe('the profile switch', () => {
     await openSwitch();
     await act(async () => fireEvent(reminderSwitch(), 'valueChange', true));
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(CHANNEL_ID, expect.objectContaining({ name: 'Attendance reminders' }));
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
+      CHANNEL_ID,
+      expect.objectContaining({ name: 'Attendance reminders' }),
+    );
     expect(await AsyncStorage.getItem('punchReminder')).toBe('{"hours":9}');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'after 8 hours',
