@@ -1,7 +1,6 @@
 // A stand-in for expo-notifications: jest-expo's native mocks lack its Android channel module, so the
 // library itself cannot load under the Android preset. Each function records its calls; a test reads
 // what was scheduled and can play the employee tapping a reminder.
-/* eslint-disable @typescript-eslint/require-await */
 type Response = { notification: { request: { identifier: string; content: { data?: Record<string, unknown> } } } };
 
 const tapListeners = new Set<(response: Response) => void>();
