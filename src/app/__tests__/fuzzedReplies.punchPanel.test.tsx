@@ -5,8 +5,14 @@ import * as fc from 'fast-check';
 import {
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  field,
   hostileExamples,
   isObject,
+  listOf,
+  recordOf,
+  textArb,
+  TODAY,
+  type FuzzReply,
   replyArb,
   seen,
   serveReplies,
@@ -99,6 +105,53 @@ describe('the punch panel', () => {
               { press: 'LOG OUT', reply: h },
             ],
           ]),
+        ),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
+
+describe('the status line', () => {
+  const yesterday = new Date(Date.parse(TODAY) - 86_400_000).toISOString().slice(0, 10);
+  const weekArb = listOf(
+    recordOf({
+      todaysDate: field(fc.constantFrom(TODAY, yesterday, '2026-01-05')),
+      loginTime: field(textArb),
+      breakIn: field(fc.oneof(textArb, fc.constant(null))),
+      breakOut: field(fc.oneof(textArb, fc.constant(null))),
+      logoutTime: field(fc.oneof(textArb, fc.constant(null))),
+    }),
+  );
+  // Every form the line can take; times are whatever text the server sent.
+  const LINE =
+    /^(Not punched in today|Punched in( at [\s\S]+)?( on \d{4}-\d{2}-\d{2})?|On a break since [\s\S]+|Punched out at [\s\S]+)$/;
+
+  it(
+    'is one of its texts for a list, absent for anything else, and the buttons stay',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyArb(weekArb), async (reply) => {
+          await signedIn();
+          serveReplies(server, (path) => (path === '/last7days/42' ? reply : undefined));
+          await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
+            await w.settle();
+            const got = seen(reply);
+            const listed = got.success && Array.isArray(got.value);
+            const line = screen.queryByTestId('punch-status');
+            expect(line !== null).toBe(listed);
+            if (line) expect(String(line.props.children)).toMatch(LINE);
+            expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+            for (const name of ['LOG IN', 'LOG OUT', 'BREAK IN', 'BREAK OUT']) {
+              expect(screen.getByRole('button', { name })).not.toBeDisabled();
+            }
+            expect(alerts()).toEqual([]);
+            expectOnlyLogged(w, ['Error fetching punch status:']);
+          });
+        }),
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[FuzzReply]>((h) => [h]),
         ),
       );
     },
