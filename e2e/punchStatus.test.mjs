@@ -12,11 +12,16 @@ const HOUR_MS = 3_600_000;
 // A phone's status bar and navigation bar over the page, as the app draws them.
 const BARS = { top: 24, bottom: 48, left: 0, right: 0 };
 
-/** The status line's text, once it says something other than that it is checking. */
+/**
+ * The status line's text, once it matches `pattern`.
+ * @param {import('playwright-core').Page} page
+ * @param {RegExp} pattern
+ * @returns {Promise<string>}
+ */
 async function statusLine(page, pattern) {
   const line = shown(page.getByText(pattern));
   await line.waitFor();
-  return line.textContent();
+  return (await line.textContent()) ?? '';
 }
 
 async function openAttendance(page) {
@@ -50,6 +55,7 @@ describe('the punch panel says where the employee stands', () => {
     await waitForDashboard(page);
 
     // The reading, held up so that it can be seen.
+    /** @type {(value?: unknown) => void} */
     let release = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
     await page.route('**/last7days/**', async (route) => {
