@@ -565,6 +565,19 @@ describe('the app lock', () => {
     expect(screen.queryAllByLabelText(shown).length + screen.queryAllByText(shown).length).toBeGreaterThan(0);
   });
 
+  it('has the reminder switch below it, off until the employee turns it on', async () => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(3);
+    await opened();
+    await screen.findByLabelText(LOCK);
+    const reminder = await screen.findByLabelText('Remind me to punch out');
+    expect(reminder.props.accessibilityState?.checked).toBe(false);
+    // In the order they are drawn, top to bottom.
+    const labels = screen
+      .getAllByLabelText(/^(Lock the app with fingerprint or PIN|Remind me to punch out)$/)
+      .map((control) => control.props.accessibilityLabel as string);
+    expect(labels).toEqual([LOCK, 'Remind me to punch out']);
+  });
+
   it('is not there on a phone without biometrics or a screen lock', async () => {
     jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(0);
     await opened();
