@@ -100,6 +100,9 @@ const PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.USE_BIOMETRIC',
+  // The punch-out reminders: showing them, and keeping them scheduled across a restart of the phone.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 // What the template and the libraries ask for on their own; removed from the merged manifest. The
 // network library's Wi-Fi details and the fingerprint permission older biometric code asks for are
@@ -118,6 +121,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.USE_FINGERPRINT',
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // A reminder may come a few minutes late; exact alarms are not worth their permission.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 // Below Android 10 the camera picker insists on WRITE_EXTERNAL_STORAGE, which the app does not ask for.
 const MIN_SDK = '29';
@@ -221,6 +227,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      // The status bar's icon for reminders must be one colour on transparent: the launcher's monochrome layer.
+      ['expo-notifications', { icon: './src/assets/app/adaptive-monochrome.png', color: theme.navy }],
       [
         'expo-splash-screen',
         { image: './src/assets/app/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: theme.white },

@@ -162,6 +162,8 @@ describe('the account screens', () => {
     );
     await screenshot(page, 'profile-front');
     assert.deepEqual(await unlabelledControls(page), []);
+    // A browser cannot remind: the reminders are a phone's only.
+    assert.equal(await page.getByText('Remind me to punch out').count(), 0);
 
     await page.getByRole('button', { name: 'View Basic Info' }).click();
     await page.getByRole('heading', { name: 'Basic Information' }).waitFor();
@@ -175,8 +177,21 @@ describe('the account screens', () => {
     await page.getByRole('heading', { name: 'Update Profile' }).waitFor();
     assert.equal(await page.getByLabel('Full Name').inputValue(), employee.fullName);
     assert.equal(await page.getByLabel('Phone Number').inputValue(), employee.mobileNo);
+    // A number the server cannot take is not sent: the field says why.
+    await page.getByLabel('Phone Number').fill('12345');
+    await page.getByLabel('New Password', { exact: true }).fill('short');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Phone Number must be 10 digits, optionally after +91 or 0.', { exact: true }).waitFor();
+    await page.getByText('New Password must be at least 8 characters.', { exact: true }).waitFor();
+    await page.getByText('Confirm Password must be the same as New Password.', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the dialog's slide, for the picture
+    await screenshot(page, 'profile-dialog-errors');
+    await page.getByLabel('New Password', { exact: true }).fill('');
     const phone = '+91 90000 12345';
     await page.getByLabel('Phone Number').fill(phone);
+    await page
+      .getByText('Phone Number must be 10 digits, optionally after +91 or 0.', { exact: true })
+      .waitFor({ state: 'detached' });
     await page.waitForTimeout(400); // the dialog's slide, for the picture
     await screenshot(page, 'profile-dialog');
     assert.deepEqual(await unlabelledControls(page), []);

@@ -80,8 +80,11 @@ describe('a working day', () => {
     await expectDialog(page, 'Success', 'Logged in as Work From Office');
     await acknowledge(page, 'Success');
 
+    await page.getByText(/^Punched in at \d\d:\d\d:\d\d$/).waitFor();
+
+    // A second punch-in the same day is refused, and the server's reason is shown.
     await punchIn(page, 'Work From Office');
-    await expectDialog(page, 'Error', 'Error logging in. Please try again.');
+    await expectDialog(page, 'Error', 'Already punched in today');
     await acknowledge(page, 'Error');
 
     await page.getByRole('button', { name: 'BREAK IN' }).click();

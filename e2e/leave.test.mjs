@@ -46,6 +46,19 @@ describe('leave', () => {
     await screenshot(page, 'leave-apply');
     assert.deepEqual(await unlabelledControls(page), []);
 
+    // An empty form is not sent: each required entry says so under itself.
+    await page.getByRole('button', { name: 'Submit Request' }).click();
+    for (const text of [
+      'Leave Type is required.',
+      'Leave Category is required.',
+      'Leave Days is required.',
+      'Reason for Leave is required.',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'leave-form-errors');
+    assert.equal(posted.length, 0);
+
     await page.getByLabel('Leave Type', { exact: true }).selectOption({ label: 'Full Leave' });
     await page.getByLabel('Leave Category', { exact: true }).selectOption({ label: 'Casual' });
 

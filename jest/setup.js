@@ -57,6 +57,9 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   require('./nativeDatePicker'),
 );
 
+// Local notifications: a stand-in that records what is scheduled (jest/expoNotifications.ts).
+jest.mock('expo-notifications', () => require('./expoNotifications'));
+
 // The network state is a native module; the stand-in lets a test take the phone offline (jest/network.ts).
 jest.mock('@react-native-community/netinfo', () => require('./netInfo'));
 afterEach(() => {

@@ -12,6 +12,8 @@ export const GRANTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.USE_BIOMETRIC',
 ];
 // Removed whatever is installed: the photo library is never the app's (the system picker needs no
@@ -23,6 +25,9 @@ export const REMOVED = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.USE_FINGERPRINT',
+  // Reminders may drift by minutes: no exact alarms.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 const STORE = 'RKStorage';
 const SETTINGS = {

@@ -5,20 +5,30 @@ import Field from '../shell/controls/Field';
 import Overlay from '../shell/overlays/Overlay';
 import { BottomSheet } from '../shell/overlays/overlayInsets';
 import { font, space, theme } from '../shell/theme';
-import type { EditForm, ProfileValues } from './profileSave';
+import type { EditErrors, EditForm, ProfileValues } from './profileSave';
 
 export type EditProfileDialogProps = {
   open: boolean;
   form: EditForm;
   /** What the card shows; a field shows it while its own value is empty. */
   shown: ProfileValues;
+  /** Each field's fault, shown under it. */
+  errors?: EditErrors;
   onChange: (key: keyof EditForm, text: string) => void;
   onCancel: () => void;
   onSave: () => void;
 };
 
 /** "Update Profile": name, phone and a new password, over the dimmed card. */
-export default function EditProfileDialog({ open, form, shown, onChange, onCancel, onSave }: EditProfileDialogProps) {
+export default function EditProfileDialog({
+  open,
+  form,
+  shown,
+  errors = {},
+  onChange,
+  onCancel,
+  onSave,
+}: EditProfileDialogProps) {
   return (
     // A sheet on the window's bottom edge: nothing of the card shows below it.
     <Overlay label="Update Profile" visible={open} animationType="slide" onRequestClose={onCancel} place="bottom">
@@ -46,6 +56,7 @@ export default function EditProfileDialog({ open, form, shown, onChange, onCance
               placeholder="Phone Number"
               value={form.mobileNo || shown.mobileNo}
               onChangeText={(text) => onChange('mobileNo', text)}
+              error={errors.mobileNo}
               autoCorrect={false}
             />
             <Field
@@ -53,6 +64,7 @@ export default function EditProfileDialog({ open, form, shown, onChange, onCance
               placeholder="New Password"
               value={form.password}
               onChangeText={(text) => onChange('password', text)}
+              error={errors.password}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -62,6 +74,7 @@ export default function EditProfileDialog({ open, form, shown, onChange, onCance
               placeholder="Confirm Password"
               value={form.confirmPassword}
               onChangeText={(text) => onChange('confirmPassword', text)}
+              error={errors.confirmPassword}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

@@ -10,7 +10,7 @@ import { logError } from '../shell/log';
 import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/device/photoLibrary';
 import Screen from '../shell/frame/Screen';
 import SelectField from '../shell/controls/SelectField';
-import { readEmail, readEmployeeName, readInstituteCode } from '../shell/state/session';
+import { readEmail, readEmployeeName, readInstituteCode, takeHelpDeskDraft } from '../shell/state/session';
 import { font, radius, sideMargin, space, theme } from '../shell/theme';
 import { useLoad } from '../shell/state/useLoad';
 import { OUTCOME_UNKNOWN, createTicket, timedOut } from './api';
@@ -58,6 +58,22 @@ export default function HelpDeskForm() {
   const [submitting, setSubmitting] = useState(false);
   const form: TicketForm = { ...EMPTY_TICKET, ...prefill.data, ...issue };
   const formComplete = isFormComplete(form);
+
+  // Another screen may have begun the description; the draft is taken once, however often this renders.
+  const draft = useRef<Promise<string | undefined>>(undefined);
+  draft.current ??= takeHelpDeskDraft().catch((err: unknown) => {
+    logError('Error reading help desk draft:', err);
+    return undefined;
+  });
+  useEffect(() => {
+    let open = true;
+    void draft.current?.then((text) => {
+      if (open && text) setIssue((current) => ({ ...current, description: text + current.description }));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   // The attached picture lives only as long as the screen: leaving it deletes the picture.
   const attached = useRef<PickedPhoto | undefined>(undefined);

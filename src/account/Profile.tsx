@@ -7,6 +7,7 @@ import { showAlert } from '../shell/overlays/dialog';
 import type { EmployeeRecord } from '../shell/net/employee';
 import ErrorState from '../shell/controls/ErrorState';
 import Loading from '../shell/controls/Loading';
+import ReminderSwitch from '../shell/controls/ReminderSwitch';
 import { logError } from '../shell/log';
 import { passwordRefusal } from '../shell/net/passwordRequest';
 import { pickPhoto, type LibraryAnswer } from '../shell/device/photoLibrary';
@@ -16,7 +17,15 @@ import { textOf } from '../shell/net/shape';
 import { font, radius, space, theme, titleStyle } from '../shell/theme';
 import { OUTCOME_UNKNOWN, timedOut } from './api';
 import EditProfileDialog from './EditProfileDialog';
-import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type ProfileChange } from './profileSave';
+import {
+  EMPTY_FORM,
+  editErrors,
+  mergeChanges,
+  planSave,
+  runSave,
+  type EditForm,
+  type ProfileChange,
+} from './profileSave';
 import { useEmployeeDetails, useProfilePicture } from './profileLoad';
 
 const DEFAULT_AVATAR = require('../assets/default-avatar.jpg');
@@ -38,6 +47,10 @@ export default function Profile() {
   const [flip] = useState(() => new Animated.Value(0));
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<EditForm>(EMPTY_FORM);
+  // Set by the first "Save": from then on each field says what is wrong with it as it is corrected.
+  const [checked, setChecked] = useState(false);
+  const shownValues = { fullName: employee?.fullName ?? '', mobileNo: employee?.mobileNo ?? '' };
+  const errors = checked ? editErrors(form, shownValues) : {};
 
   const flipCard = () => {
     const wasFlipped = flipped;
@@ -57,11 +70,15 @@ export default function Profile() {
       password: '',
       confirmPassword: '',
     });
+    setChecked(false);
     setDialogOpen(true);
   };
 
   const handleSave = async () => {
     if (!employee) return;
+    // What the server must refuse is not sent.
+    setChecked(true);
+    if (Object.keys(editErrors(form, shownValues)).length > 0) return;
     let email: string | null;
     try {
       email = await readEmail();
@@ -137,11 +154,13 @@ export default function Profile() {
       {/* The lock belongs to the phone, not the record: it is there whether or not the look-up worked. */}
       <View style={styles.lock}>
         <AppLockSwitch />
+        <ReminderSwitch />
       </View>
       <EditProfileDialog
         open={dialogOpen}
         form={form}
-        shown={{ fullName: employee?.fullName ?? '', mobileNo: employee?.mobileNo ?? '' }}
+        shown={shownValues}
+        errors={errors}
         onChange={updateForm}
         onCancel={() => setDialogOpen(false)}
         onSave={() => void handleSave()}

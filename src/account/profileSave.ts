@@ -40,6 +40,32 @@ export function planSave(form: EditForm, shown: ProfileValues): SavePlan {
   return password ? { changes, password } : { changes };
 }
 
+export type EditErrors = Partial<Record<keyof EditForm, string>>;
+
+// Ten digits, as an Indian mobile number is dialled, optionally after the country code or a trunk 0.
+const PHONE = /^(\+91|0)?\d{10}$/;
+// The server's own minimum, counted in characters as it counts them.
+export const MIN_PASSWORD_CHARS = 8;
+
+/** What the server would refuse in the form, by the field at fault; only what would be sent is checked. */
+export function editErrors(form: EditForm, shown: ProfileValues): EditErrors {
+  const errors: EditErrors = {};
+  const changes = planSave(form, shown).changes;
+  // Blanks and hyphens between the digits are how numbers are written; they are sent as typed.
+  if (changes.some((c) => c.name === 'mobileNo') && !PHONE.test(form.mobileNo.replace(/[\s-]/g, ''))) {
+    errors.mobileNo = 'Phone Number must be 10 digits, optionally after +91 or 0.';
+  }
+  if (form.password !== '' || form.confirmPassword !== '') {
+    if ([...form.password].length < MIN_PASSWORD_CHARS) {
+      errors.password = `New Password must be at least ${MIN_PASSWORD_CHARS} characters.`;
+    }
+    if (form.confirmPassword !== form.password) {
+      errors.confirmPassword = 'Confirm Password must be the same as New Password.';
+    }
+  }
+  return errors;
+}
+
 // A request that throws before it leaves (a text that cannot be encoded, say) is a failure like any
 // other; its error never carries the texts themselves.
 async function attempt(transport: (spec: RequestSpec) => Promise<HttpResult>, spec: RequestSpec): Promise<unknown> {

@@ -8,6 +8,7 @@ import { wireBrowserBack } from '../shell/frame/browserBack';
 import { HeaderMenuContext } from '../shell/frame/headerMenu';
 import type { RootStackParamList, RouteName } from '../shell/frame/routes';
 import { HEADER_MENU, ROUTES, ROUTE_NAMES } from './routes';
+import { wireReminderTaps } from '../shell/device/reminders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,6 +26,7 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   }));
   const [handedOver] = useState(() => ({ routeKey: FIRST_LOGIN_KEY, draft: start.draft }));
   useEffect(() => wireBrowserBack(navigationRef), []);
+  useEffect(() => wireReminderTaps(navigationRef), []);
 
   return (
     <HandedOverLogin.Provider value={handedOver}>

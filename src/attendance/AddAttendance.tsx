@@ -17,11 +17,21 @@ import type { HttpFailure, HttpResult } from '../shell/net/http';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/controls/LottiePlayer';
 import Overlay from '../shell/overlays/Overlay';
-import { readBreakEntry, writeBreakEntry } from '../shell/state/session';
+import { readBreakEntry, writeBreakEntry, writeHelpDeskDraft } from '../shell/state/session';
+import { cancelReminder, remindBreak, remindPunchOut } from '../shell/device/reminders';
 import { font, radius, space, theme } from '../shell/theme';
-import { endBreak, punchIn as sendPunchIn, punchOut as sendPunchOut, startBreak, type WorkMode } from './api';
+import { useLoad, type LoadContext } from '../shell/state/useLoad';
+import {
+  endBreak,
+  fetchAttendance,
+  punchIn as sendPunchIn,
+  punchOut as sendPunchOut,
+  startBreak,
+  type WorkMode,
+} from './api';
 import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince, type BreakEntry } from './breakEntry';
 import { captureSelfie } from './captureLadder';
+import { openPunchDraft, openPunchText, punchStanding, refusalMessage, type PunchStanding } from './punchStatus';
 import { discardSelfie, holdSelfie } from './selfies';
 
 const WORK_MODES: readonly WorkMode[] = ['Work From Home', 'Work From Office'];
@@ -31,17 +41,46 @@ export const NO_EMPLOYEE_TEXT = 'Employee details are not loaded yet. Please ope
 export const UNKNOWN_OUTCOME_TEXT =
   'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.';
 
+const REPORT_LABEL = 'Report a punch problem';
+
 const loadAnimation = () => import('../assets/punch-animation.json');
 
-/** The event's own failure text, unless the request timed out and its outcome is not known. */
+export const CHECKING_TEXT = "Checking today's attendance…";
+
+/**
+ * The event's own failure text, unless the request timed out and its outcome is not known, or the server
+ * refused the event as out of turn and said why.
+ */
 function failureText(failure: HttpFailure, text: string): string {
-  return failure.kind === 'timeout' ? UNKNOWN_OUTCOME_TEXT : text;
+  if (failure.kind === 'timeout') return UNKNOWN_OUTCOME_TEXT;
+  if (failure.kind === 'refused' && failure.status === 409) return refusalMessage(failure.body) ?? text;
+  return text;
 }
 
-export type AddAttendanceProps = { employeeId?: string };
+export type AddAttendanceProps = {
+  employeeId?: string;
+  /** Opens the help desk, which picks up the draft the panel has stored. */
+  openHelpDesk?: () => void;
+};
 
-export default function AddAttendance({ employeeId }: AddAttendanceProps) {
+export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanceProps) {
   const [dateText] = useState(() => utcDateText(new Date()));
+
+  // The status is only told: no button waits for it or depends on it.
+  const fetchStanding = async (ctx: LoadContext): Promise<PunchStanding | undefined> => {
+    if (!employeeId) return undefined;
+    const result = await fetchAttendance('Last 7 days', employeeId);
+    if (!result.ok || result.records === undefined) {
+      if (ctx.isCurrent())
+        logError('Error fetching punch status:', result.ok ? 'no list in the reply' : result.failure);
+      return undefined;
+    }
+    return punchStanding(result.records, dateText);
+  };
+  const standing = useLoad(fetchStanding, [employeeId]);
+  const checkStanding = () => {
+    if (employeeId) standing.reload();
+  };
   const [busy, setBusy] = useState(false);
   // When the running break began (ms since 1970), and the clock the minutes are counted against.
   const [breakStartMs, setBreakStartMs] = useState<number | undefined>(undefined);
@@ -88,7 +127,11 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     }
     setBusy(false);
     if (result.ok) {
-      if (result.reply.status === 200) showAlert('Success', `Logged in as ${workType}`);
+      if (result.reply.status === 200) {
+        showAlert('Success', `Logged in as ${workType}`);
+        void remindPunchOut(Date.now());
+        checkStanding();
+      }
       return;
     }
     logError('Login request error:', result.failure);
@@ -122,7 +165,12 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
   const sendLogout = async (id: string) => {
     const result = await sendPunchOut(id);
     if (result.ok) {
-      if (result.reply.status === 200) showAlert('Success', 'Logout successful');
+      if (result.reply.status === 200) {
+        showAlert('Success', 'Logout successful');
+        void cancelReminder('punch-out');
+        void cancelReminder('break');
+        checkStanding();
+      }
     } else {
       showAlert('Error', failureText(result.failure, 'Error logging out. Please try again.'));
     }
@@ -162,6 +210,18 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     setBreakStartMs(starting ? start.getTime() : undefined);
     setNowMs(start.getTime());
     showAlert('Success', starting ? 'Break In recorded successfully' : 'Break Out recorded successfully');
+    void (starting ? remindBreak(start.getTime()) : cancelReminder('break'));
+    checkStanding();
+  };
+
+  const reportPunchProblem = async (draft: string) => {
+    try {
+      await writeHelpDeskDraft(draft);
+    } catch (err) {
+      // The help desk still opens; the employee describes the problem by hand.
+      logError('Error storing help desk draft:', err);
+    }
+    openHelpDesk?.();
   };
 
   const handleBreakIn = () => {
@@ -174,12 +234,23 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
     if (id) void sendBreakEvent(id, false);
   };
 
+  const openPunch = standing.data?.openPunch;
+
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="punch-scroll">
       <View style={styles.card}>
         <Text style={styles.date} accessibilityRole="header">
           {dateText}
         </Text>
+        {standing.status === 'loading' ? (
+          <Text style={styles.status} accessibilityLiveRegion="polite">
+            {CHECKING_TEXT}
+          </Text>
+        ) : standing.data ? (
+          <Text style={styles.status} accessibilityLiveRegion="polite" testID="punch-status">
+            {standing.data.line}
+          </Text>
+        ) : null}
         {breakStartMs !== undefined ? (
           <Text style={styles.breakTime}>{`On break: ${wholeMinutesSince(breakStartMs, nowMs)} min`}</Text>
         ) : null}
@@ -197,6 +268,12 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
           <PunchButton label="BREAK IN" icon={require('../assets/breakin.png')} tone="start" onPress={handleBreakIn} />
           <PunchButton label="BREAK OUT" icon={require('../assets/breakout.png')} tone="end" onPress={handleBreakOut} />
         </View>
+        {openPunch ? (
+          <OpenPunchNotice
+            text={openPunchText(openPunch)}
+            onReport={() => void reportPunchProblem(openPunchDraft(openPunch))}
+          />
+        ) : null}
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
@@ -208,6 +285,22 @@ export default function AddAttendance({ employeeId }: AddAttendanceProps) {
         </View>
       </Overlay>
     </ScrollView>
+  );
+}
+
+function OpenPunchNotice({ text, onReport }: { text: string; onReport: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={REPORT_LABEL}
+        onPress={onReport}
+        style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.reportText}>{REPORT_LABEL}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -246,6 +339,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   date: { fontSize: font.display, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
+  status: { marginTop: 6, fontSize: font.md, color: theme.navy, textAlign: 'center' },
+  notice: { width: '100%', marginTop: space.lg, alignItems: 'center' },
+  noticeText: { fontSize: font.md, color: theme.errorText, textAlign: 'center' },
+  reportButton: {
+    minHeight: 48,
+    marginTop: space.sm,
+    paddingHorizontal: space.lg,
+    justifyContent: 'center',
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: theme.indigo,
+  },
+  reportText: { color: theme.indigo, fontWeight: 'bold', fontSize: font.md },
   breakTime: { marginTop: 6, fontSize: font.body, fontWeight: 'bold', color: theme.indigo, textAlign: 'center' },
   animation: { width: 300, height: 300, marginVertical: space.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%', marginTop: 14 },

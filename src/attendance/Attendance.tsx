@@ -5,6 +5,7 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { readEmployeeId } from '../shell/state/session';
 import TabSwitch from '../shell/controls/TabSwitch';
+import { useAppNavigation } from '../shell/frame/routes';
 import { sideMargin, theme } from '../shell/theme';
 import { useLoad } from '../shell/state/useLoad';
 import AddAttendance from './AddAttendance';
@@ -26,6 +27,7 @@ async function storedEmployeeId(): Promise<string | undefined> {
 export default function Attendance() {
   const [activeTab, setActiveTab] = useState<Tab>('Add Attendance');
   const employeeId = useLoad(storedEmployeeId).data;
+  const navigation = useAppNavigation();
 
   return (
     <Screen header headerRule={2} preset="fixed" backgroundColor={theme.navy} testID="attendance-screen">
@@ -33,7 +35,7 @@ export default function Attendance() {
       {/* Only the open tab's panel exists: switching drops one and builds the other afresh. */}
       <View style={styles.body}>
         {activeTab === 'Add Attendance' ? (
-          <AddAttendance employeeId={employeeId} />
+          <AddAttendance employeeId={employeeId} openHelpDesk={() => navigation.navigate('HelpDesk')} />
         ) : (
           <AttendanceList employeeId={employeeId} />
         )}

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { font, theme } from '../shell/theme';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
@@ -38,6 +38,8 @@ function labelWidth(text: string): number {
 const TOOLTIP_ROOM = 34;
 const TOOLTIP_MAX_WIDTH = 200;
 const TOOLTIP_GAP = 6;
+
+export const NO_DATA_TEXT = 'No data yet';
 
 export type BarChartProps = {
   bars: readonly Bar[];
@@ -143,11 +145,19 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
           ) : null}
         </View>
       </ScrollView>
+      {bars.length === 0 ? (
+        // Over the plot, inside the chart's frame; the chart's own label already says it has no data.
+        <View pointerEvents="none" style={[styles.empty, { top: TOOLTIP_ROOM, height: PLOT_HEIGHT }]}>
+          <Text style={styles.emptyText}>{NO_DATA_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  empty: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: font.md, color: theme.mutedText },
   chart: { flexDirection: 'row' },
   yLabel: {
     position: 'absolute',

@@ -6,7 +6,7 @@ import { startOfDay } from '../shell/overlays/calendarMonth';
 import DatePicker from '../shell/overlays/datePicker';
 import { lookUpEmployee } from '../shell/net/employee';
 import ErrorState from '../shell/controls/ErrorState';
-import Field, { FieldLabel, fieldBox } from '../shell/controls/Field';
+import Field, { FieldLabel, fieldBox, FieldError } from '../shell/controls/Field';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
 import SelectField from '../shell/controls/SelectField';
@@ -26,7 +26,7 @@ export type ApplyLeaveProps = {
 };
 
 export default function ApplyLeave({ draft }: ApplyLeaveProps) {
-  const { form } = draft;
+  const { form, errors } = draft;
   const [openPicker, setOpenPicker] = useState<OpenPicker>(undefined);
   const [earliestFrom, setEarliestFrom] = useState(() => startOfDay(new Date()));
 
@@ -94,20 +94,27 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
         Leave Details
       </Text>
 
-      <SelectField label="Leave Type" choices={LEAVE_TYPES} value={form.type} onChange={draft.chooseType} />
+      <SelectField
+        label="Leave Type"
+        choices={LEAVE_TYPES}
+        value={form.type}
+        onChange={draft.chooseType}
+        error={errors.type}
+      />
       <SelectField
         label="Leave Category"
         choices={LEAVE_CATEGORIES}
         value={form.leaveType}
         onChange={draft.chooseCategory}
+        error={errors.leaveType}
       />
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <DateButton label="From Date" text={fromText} onPress={openFromPicker} />
+          <DateButton label="From Date" text={fromText} onPress={openFromPicker} error={errors.fromDate} />
         </View>
         <View style={styles.half}>
-          <DateButton label="To Date" text={toText} onPress={() => setOpenPicker('to')} />
+          <DateButton label="To Date" text={toText} onPress={() => setOpenPicker('to')} error={errors.toDate} />
         </View>
       </View>
       <DatePicker
@@ -133,6 +140,7 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
         onChangeText={draft.typeDays}
         inputMode="decimal"
         placeholder="Enter number of leave days"
+        error={errors.leaveRequired}
       />
       <Field
         label="Reason for Leave"
@@ -141,6 +149,7 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
         multiline
         numberOfLines={4}
         placeholder="Please provide details about your leave request"
+        error={errors.reasondescription}
       />
 
       <Button label="Submit Request" busy={draft.sending} onPress={() => void draft.submit()} style={styles.submit} />
@@ -148,7 +157,9 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
   );
 }
 
-function DateButton({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
+type DateButtonProps = { label: string; text: string; onPress: () => void; error?: string };
+
+function DateButton({ label, text, onPress, error }: DateButtonProps) {
   return (
     <View style={fieldBox.field}>
       <FieldLabel label={label} />
@@ -162,6 +173,7 @@ function DateButton({ label, text, onPress }: { label: string; text: string; onP
       >
         <Text style={styles.dateText}>{text}</Text>
       </Pressable>
+      <FieldError text={error} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
 import { saveLeaveRequest } from './api';
+import { hasErrors, leaveFormErrors, type LeaveErrors } from './leaveChecks';
 import {
   buildLeaveBody,
   emptyLeaveForm,
@@ -21,6 +22,8 @@ export type LeaveDraft = {
   /** "Leave Days" as typed, so "1." can become "1.5"; `form.leaveRequired` holds the number it reads as. */
   daysText: string;
   sending: boolean;
+  /** What is wrong, once a send was tried: each field's fault, kept up to date as the employee corrects it. */
+  errors: LeaveErrors;
   setEmployee(values: EmployeeValues): void;
   chooseType(type: string): void;
   chooseCategory(leaveType: string): void;
@@ -40,11 +43,15 @@ type Values = { form: LeaveForm; daysText: string };
 export function useLeaveDraft(): LeaveDraft {
   const [values, setValues] = useState<Values>(() => ({ form: emptyLeaveForm(new Date()), daysText: '' }));
   const [sending, setSending] = useState(false);
+  const [checked, setChecked] = useState(false);
   const sendingNow = useRef(false);
   const edit = (change: Partial<LeaveForm>) => setValues((v) => ({ ...v, form: { ...v.form, ...change } }));
 
   const submit = async () => {
     if (sendingNow.current) return;
+    // A request the server must refuse is not sent: the form says what to correct.
+    setChecked(true);
+    if (hasErrors(leaveFormErrors(values.form))) return;
     sendingNow.current = true;
     setSending(true);
     try {
@@ -52,6 +59,7 @@ export function useLeaveDraft(): LeaveDraft {
       if (result.ok && isLeaveAccepted(result.status)) {
         showAlert('Success', 'Leave request submitted successfully!');
         setValues((v) => ({ form: resetLeaveValues(v.form, new Date()), daysText: '' }));
+        setChecked(false);
         return;
       }
       logError('Error submitting leave request:', result.ok ? 'Failed to submit leave request' : result.failure);
@@ -65,6 +73,7 @@ export function useLeaveDraft(): LeaveDraft {
   return {
     ...values,
     sending,
+    errors: checked ? leaveFormErrors(values.form) : {},
     // Only the employee's three values: what was entered meanwhile stays.
     setEmployee: (employee) => edit(employee),
     chooseType: (type) =>

@@ -13,6 +13,10 @@ export const StoreKey = {
   appLock: 'appLock',
   // The empID of the employee whose break "breakActive" holds; older versions of the app did not write it.
   breakOwner: 'breakOwner',
+  // JSON text of the text the help desk's description starts with; read once and removed.
+  helpDeskDraft: 'helpDeskDraft',
+  // JSON text of the punch-out reminder setting; absent while reminders are off.
+  punchReminder: 'punchReminder',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

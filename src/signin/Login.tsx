@@ -23,6 +23,9 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const [email, setEmail] = useState(navigation.draft?.email ?? '');
   const [password, setPassword] = useState(navigation.draft?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  // Enter in the password field and the button both sign in; one request at a time.
+  const signingInNow = useRef(false);
   const [modalVisible, setModalVisibleState] = useState(false);
   const [modalContent, setModalContent] = useState<ModalContent>({ title: '', message: '', buttonText: 'Close' });
   // The focus check must see whether a message is up without re-subscribing on every change.
@@ -92,7 +95,16 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
       });
       return;
     }
-    const result = await signIn(email, password);
+    if (signingInNow.current) return;
+    signingInNow.current = true;
+    setSigningIn(true);
+    let result: Awaited<ReturnType<typeof signIn>>;
+    try {
+      result = await signIn(email, password);
+    } finally {
+      signingInNow.current = false;
+      if (open.current) setSigningIn(false);
+    }
     if (!open.current) return;
     let errorText = LOGIN_FAILED;
     if (result.ok) {
@@ -147,6 +159,8 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
           value={password}
           onChangeText={setPassword}
           accessibilityLabel="Password"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
         />
         <Pressable
           accessibilityRole="button"
@@ -162,7 +176,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         </Pressable>
       </View>
 
-      <Button label="Login" onPress={() => void handleLogin()} style={styles.button} />
+      <Button label="Login" busy={signingIn} onPress={() => void handleLogin()} style={styles.button} />
 
       <Pressable
         accessibilityRole="link"

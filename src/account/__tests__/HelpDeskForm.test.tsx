@@ -175,7 +175,12 @@ describe('the form', () => {
     });
     try {
       openForm();
-      await waitFor(() => expect(errors).toEqual(['Error retrieving user info: store locked']));
+      await waitFor(() =>
+        expect(errors).toEqual([
+          'Error retrieving user info: store locked',
+          'Error reading help desk draft: store locked',
+        ]),
+      );
       expect(shownValue('Name')).toBe('');
       expect(screen.getByRole('alert')).toHaveTextContent('Your details could not be read.');
       fillIssue();
@@ -468,5 +473,29 @@ describe('drawn like the fields beside it', () => {
     expect(submit()).toBeDisabled();
     const label = StyleSheet.flatten(screen.getByText('SUBMIT').props.style).color as string;
     expect(contrastRatio(label, submitColour() as string)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a draft left by the punch panel', () => {
+  it('begins the description once and is removed', async () => {
+    const draft = 'Punch-in on 2026-12-20 at 09:14:00 has no punch-out. ';
+    await AsyncStorage.setItem('helpDeskDraft', JSON.stringify(draft));
+    await opened();
+    await waitFor(() => expect(field('Description').props.value).toBe(draft));
+    expect(await AsyncStorage.getItem('helpDeskDraft')).toBeNull();
+    screen.unmount();
+    await opened();
+    expect(field('Description').props.value).toBe('');
+  });
+
+  it.each([
+    ['a number', '42'],
+    ['an object', '{"text":"Punch-in"}'],
+    ['text that is not JSON', 'Punch-in on'],
+  ])('holding %s is ignored and removed', async (_name, stored) => {
+    await AsyncStorage.setItem('helpDeskDraft', stored);
+    await opened();
+    await waitFor(async () => expect(await AsyncStorage.getItem('helpDeskDraft')).toBeNull());
+    expect(field('Description').props.value).toBe('');
   });
 });

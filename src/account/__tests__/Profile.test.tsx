@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import nativeAuth from 'expo-local-authentication/build/ExpoLocalAuthentication';
-import { Animated, PermissionsAndroid } from 'react-native';
+import { Animated, PermissionsAndroid, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setOffline } from '../../../jest/network';
@@ -11,6 +11,8 @@ import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/t
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import type { LibraryAnswer } from '../../shell/device/photoLibrary';
 import { clearSession } from '../../shell/state/session';
+import { waitForStrayRequests } from '../../../jest/strayRequests';
+import { theme } from '../../shell/theme';
 import Profile from '../Profile';
 
 // The photo library is a platform layer: the test plays the employee answering the picker.
@@ -305,24 +307,55 @@ describe('the edit dialog', () => {
   it('saving with nothing changed sends nothing and still says the profile was updated', async () => {
     await opened();
     await openDialog();
-    type('New Password', 'only one field');
     fireEvent.press(button('Save'));
     expect(await alertTitled('Success')).toEqual({ title: 'Success', message: 'Profile updated successfully' });
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('what the server would refuse is not sent: each field says what is wrong under itself until it is corrected', async () => {
+    await opened();
+    await openDialog();
+    type('Phone Number', '98111 2223');
+    type('New Password', 'short');
+    fireEvent.press(button('Save'));
+    const messages = {
+      phone: 'Phone Number must be 10 digits, optionally after +91 or 0.',
+      short: 'New Password must be at least 8 characters.',
+      differs: 'Confirm Password must be the same as New Password.',
+    };
+    for (const text of Object.values(messages)) {
+      expect(StyleSheet.flatten((await screen.findByText(text)).props.style).color).toBe(theme.errorText);
+    }
+    const phoneBlock = screen.getByLabelText('Phone Number').parent?.parent;
+    expect(phoneBlock && within(phoneBlock).getByText(messages.phone)).toBeTruthy();
+    await waitForStrayRequests();
+    expect(server.requests).toHaveLength(1);
+    expect(alerts).toEqual([]);
+
+    type('Phone Number', '098111 22233');
+    type('New Password', 'long enough');
+    expect(screen.queryByText(messages.phone)).toBeNull();
+    expect(screen.queryByText(messages.short)).toBeNull();
+    expect(screen.getByText(messages.differs)).toBeTruthy();
+    type('Confirm Password', 'long enough');
+    expect(screen.queryByText(messages.differs)).toBeNull();
+    fireEvent.press(button('Save'));
+    expect(await alertTitled('Success')).toEqual({ title: 'Success', message: 'Profile updated successfully' });
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'PUT']);
   });
 
   it('a failed profile change keeps the dialog and sends no password; the log holds no password', async () => {
     serve({ patch: { status: 400, body: '{"message":"bad phone"}' } });
     await opened();
     await openDialog();
-    type('Phone Number', 'abc');
+    type('Phone Number', '9811122233');
     type('New Password', 'Secret pw+1');
     type('Confirm Password', 'Secret pw+1');
     fireEvent.press(button('Save'));
     expect(await alertTitled('Error')).toEqual({ title: 'Error', message: 'Failed to update profile' });
     expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PATCH']);
     expect(errors).toEqual([expect.stringMatching(/^Error updating profile: PATCH \/updatePatch 400/)]);
-    expect(screen.getByLabelText('Phone Number').props.value).toBe('abc');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9811122233');
     expect(screen.getByLabelText('New Password').props.value).toBe('Secret pw+1');
     expect(screen.getByText('Phone: 9800000000')).toBeTruthy();
   });
@@ -342,12 +375,12 @@ describe('the edit dialog', () => {
   );
 
   it('a refused password after a good name change keeps the name; a second "Save" sends only the password', async () => {
-    serve({ password: { status: 400, body: '{"message":"Passwords do not match"}' } });
+    serve({ password: { status: 400, body: '{"message":"The password is too common"}' } });
     await opened();
     await openDialog();
     type('Full Name', 'Asha V. Verma');
     type('New Password', 'first secret');
-    type('Confirm Password', 'second secret');
+    type('Confirm Password', 'first secret');
     fireEvent.press(button('Save'));
     expect(await alertTitled('Error')).toEqual({ title: 'Error', message: 'Failed to update password' });
     const put = server.requests[2] as SeenRequest;
@@ -356,7 +389,7 @@ describe('the edit dialog', () => {
     expect(queryPairs(put.rawQuery)).toEqual([
       ['email', EMAIL],
       ['password', 'first secret'],
-      ['confirmPassword', 'second secret'],
+      ['confirmPassword', 'first secret'],
     ]);
     expect(put.body.length).toBe(0);
     expect(screen.getByRole('heading', { name: 'Update Profile' })).toBeTruthy();
@@ -545,6 +578,19 @@ describe('the app lock', () => {
     expect(await screen.findByLabelText(LOCK)).toBeTruthy();
     // The state it was looked for in is the one on screen.
     expect(screen.queryAllByLabelText(shown).length + screen.queryAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  it('has the reminder switch below it, off until the employee turns it on', async () => {
+    jest.mocked(nativeAuth.getEnrolledLevelAsync).mockResolvedValue(3);
+    await opened();
+    await screen.findByLabelText(LOCK);
+    const reminder = await screen.findByLabelText('Remind me to punch out');
+    expect(reminder.props.accessibilityState?.checked).toBe(false);
+    // In the order they are drawn, top to bottom.
+    const labels = screen
+      .getAllByLabelText(/^(Lock the app with fingerprint or PIN|Remind me to punch out)$/)
+      .map((control) => control.props.accessibilityLabel as string);
+    expect(labels).toEqual([LOCK, 'Remind me to punch out']);
   });
 
   it('is not there on a phone without biometrics or a screen lock', async () => {

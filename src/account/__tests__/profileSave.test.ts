@@ -1,5 +1,5 @@
 import { encodeQuery, type HttpResult, type RequestSpec } from '../../shell/net/http';
-import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type SaveOutcome } from '../profileSave';
+import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type SaveOutcome, editErrors, type EditErrors } from '../profileSave';
 
 const SHOWN = { fullName: 'Asha Verma', mobileNo: '9800000000' };
 const OPENED: EditForm = { ...EMPTY_FORM, ...SHOWN };
@@ -122,5 +122,44 @@ describe('the card after a save', () => {
     const employee = { empID: 7, fullName: 'Asha', mobileNo: '1', department: 'R&D' };
     expect(mergeChanges(employee, [{ name: 'mobileNo', value: '2' }])).toEqual({ ...employee, mobileNo: '2' });
     expect(employee.mobileNo).toBe('1');
+  });
+});
+
+describe('what the dialog says before sending', () => {
+  const form = (change: Partial<EditForm>): EditForm => ({ ...EMPTY_FORM, ...SHOWN, ...change });
+  const PHONE = 'Phone Number must be 10 digits, optionally after +91 or 0.';
+  const SHORT = 'New Password must be at least 8 characters.';
+  const DIFFERS = 'Confirm Password must be the same as New Password.';
+
+  it.each<[string, Partial<EditForm>, EditErrors]>([
+    ['nothing changed', {}, {}],
+    ['ten digits', { mobileNo: '9811122233' }, {}],
+    ['after +91, with blanks', { mobileNo: '+91 98111 22233' }, {}],
+    ['after 0, with a hyphen', { mobileNo: '098111-22233' }, {}],
+    ['nine digits', { mobileNo: '981112223' }, { mobileNo: PHONE }],
+    ['eleven digits', { mobileNo: '98111222334' }, { mobileNo: PHONE }],
+    ['another country code', { mobileNo: '+44 9811122233' }, { mobileNo: PHONE }],
+    ['letters', { mobileNo: 'abc' }, { mobileNo: PHONE }],
+    ['a password of 8 characters and its confirmation', { password: 'abcd1234', confirmPassword: 'abcd1234' }, {}],
+    [
+      'a password of 8 characters counted as the server counts them',
+      { password: 'pässwörd', confirmPassword: 'pässwörd' },
+      {},
+    ],
+    ['a password of 7', { password: 'abc1234', confirmPassword: 'abc1234' }, { password: SHORT }],
+    [
+      'a confirmation that differs',
+      { password: 'abcd1234', confirmPassword: 'abcd1235' },
+      { confirmPassword: DIFFERS },
+    ],
+    ['a password without its confirmation', { password: 'abcd1234' }, { confirmPassword: DIFFERS }],
+    ['a confirmation alone', { confirmPassword: 'abcd1234' }, { password: SHORT, confirmPassword: DIFFERS }],
+  ])('%s', (_name, change, errors) => {
+    expect(editErrors(form(change), SHOWN)).toEqual(errors);
+  });
+
+  it('leaves an unchanged number of another form alone: it is not sent', () => {
+    const shown = { fullName: 'Asha Verma', mobileNo: '98-00' };
+    expect(editErrors({ ...EMPTY_FORM, ...shown }, shown)).toEqual({});
   });
 });

@@ -48,7 +48,11 @@ describe('the attendance list', () => {
       await fc.assert(
         fc.asyncProperty(body, fc.array(step, { maxLength: 3 }), async (first, steps) => {
           await signedIn();
+          // The punch panel opens first and reads its status line: an empty week, before the list is fuzzed.
+          serveReplies(server, (path) => (path === '/last7days/42' ? { status: 200, body: '[]' } : undefined));
           await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
+            await w.settle();
+            const opened = w.sent();
             // What the list should hold and say, step by step.
             let records: unknown[] = [];
             let error: string | undefined;
@@ -65,7 +69,7 @@ describe('the attendance list', () => {
             const tab = await screen.findByRole('tab', { name: 'Attendance List' });
             await act(async () => fireEvent.press(tab));
             await w.settle();
-            expect(w.paths()).toEqual([RANGE_PATHS.ALL]);
+            expect(w.paths().slice(opened)).toEqual([RANGE_PATHS.ALL]);
             load(first);
             expectList();
 

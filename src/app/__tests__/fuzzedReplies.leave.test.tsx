@@ -20,6 +20,7 @@ import {
   textArb,
   type ValueOf,
 } from '../../../jest/fuzzReplies';
+import { fillLeaveRequest } from '../../../jest/leaveForm';
 import {
   EMAIL,
   expectNothingBusy,
@@ -95,6 +96,7 @@ describe('the leave screen', () => {
 
             const expected: [string, string | undefined][] = [];
             if (r.submit) {
+              fillLeaveRequest();
               fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
               await w.settle();
               expected.push(

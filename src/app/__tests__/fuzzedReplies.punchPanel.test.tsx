@@ -5,7 +5,14 @@ import * as fc from 'fast-check';
 import {
   FUZZ_TIMEOUT_MS,
   fuzzOptions,
+  field,
   hostileExamples,
+  isObject,
+  listOf,
+  recordOf,
+  textArb,
+  TODAY,
+  type FuzzReply,
   replyArb,
   seen,
   serveReplies,
@@ -26,6 +33,14 @@ describe('the punch panel', () => {
     press: fc.constantFrom('BREAK IN', 'BREAK OUT', 'LOG OUT'),
     reply: replyArb(fc.constant({ message: 'recorded' })),
   });
+  const STATUS_PATH = '/last7days/42';
+  const EMPTY_WEEK = { status: 200, body: '[]' };
+  const eventPaths = (paths: string[]) => paths.filter((path) => path !== STATUS_PATH);
+  // Out of turn, the server says why; a text of its own is shown in place of the event's failure text.
+  const refusalText = (got: ReturnType<typeof seen>): string | undefined => {
+    const message = got.status === 409 && isObject(got.value) ? got.value.message : undefined;
+    return typeof message === 'string' && message.trim() !== '' && message.length <= 200 ? message : undefined;
+  };
   const PATHS = { 'BREAK IN': '/breakIn/42', 'BREAK OUT': '/breakOut/42', 'LOG OUT': '/logout/42' } as const;
   const DONE = {
     'BREAK IN': 'Break In recorded successfully',
@@ -44,11 +59,13 @@ describe('the punch panel', () => {
       await fc.assert(
         fc.asyncProperty(fc.array(eventArb, { minLength: 1, maxLength: 4 }), async (events) => {
           await signedIn();
+          serveReplies(server, (path) => (path === STATUS_PATH ? EMPTY_WEEK : undefined));
           await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
             await w.settle();
             let onBreak = false;
             for (const { press, reply } of events) {
-              serveReplies(server, () => reply);
+              // The status line's reads get an empty week: its own replies are fuzzed on their own.
+              serveReplies(server, (path) => (path === STATUS_PATH ? EMPTY_WEEK : reply));
               const before = { sent: w.sent(), alerts: alerts().length };
               const stored = await AsyncStorage.getItem('breakActive');
               fireEvent.press(screen.getByRole('button', { name: press }));
@@ -62,9 +79,9 @@ describe('the punch panel', () => {
               await w.settle();
 
               const got = seen(reply);
-              expect(w.paths().slice(before.sent)).toEqual([PATHS[press]]);
+              expect(eventPaths(w.paths().slice(before.sent))).toEqual([PATHS[press]]);
               expectNothingBusy();
-              if (!got.arrived || !got.success) expected.push(['Error', FAILED[press]]);
+              if (!got.arrived || !got.success) expected.push(['Error', refusalText(got) ?? FAILED[press]]);
               else if (got.status === 200) {
                 expected.push(['Success', DONE[press]]);
                 if (press !== 'LOG OUT') onBreak = press === 'BREAK IN';
@@ -88,6 +105,53 @@ describe('the punch panel', () => {
               { press: 'LOG OUT', reply: h },
             ],
           ]),
+        ),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
+
+describe('the status line', () => {
+  const yesterday = new Date(Date.parse(TODAY) - 86_400_000).toISOString().slice(0, 10);
+  const weekArb = listOf(
+    recordOf({
+      todaysDate: field(fc.constantFrom(TODAY, yesterday, '2026-01-05')),
+      loginTime: field(textArb),
+      breakIn: field(fc.oneof(textArb, fc.constant(null))),
+      breakOut: field(fc.oneof(textArb, fc.constant(null))),
+      logoutTime: field(fc.oneof(textArb, fc.constant(null))),
+    }),
+  );
+  // Every form the line can take; times are whatever text the server sent.
+  const LINE =
+    /^(Not punched in today|Punched in( at [\s\S]+)?( on \d{4}-\d{2}-\d{2})?|On a break since [\s\S]+|Punched out at [\s\S]+)$/;
+
+  it(
+    'is one of its texts for a list, absent for anything else, and the buttons stay',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(replyArb(weekArb), async (reply) => {
+          await signedIn();
+          serveReplies(server, (path) => (path === '/last7days/42' ? reply : undefined));
+          await runScreen(bed, 'Attendance', Attendance, async ({ watch: w, alerts }) => {
+            await w.settle();
+            const got = seen(reply);
+            const listed = got.success && Array.isArray(got.value);
+            const line = screen.queryByTestId('punch-status');
+            expect(line !== null).toBe(listed);
+            if (line) expect(String(line.props.children)).toMatch(LINE);
+            expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+            for (const name of ['LOG IN', 'LOG OUT', 'BREAK IN', 'BREAK OUT']) {
+              expect(screen.getByRole('button', { name })).not.toBeDisabled();
+            }
+            expect(alerts()).toEqual([]);
+            expectOnlyLogged(w, ['Error fetching punch status:']);
+          });
+        }),
+        fuzzOptions(
+          RUNS,
+          hostileExamples<[FuzzReply]>((h) => [h]),
         ),
       );
     },

@@ -1,9 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests, type AlertCall } from '../../../jest/setUpTests';
-import { STALL, multipartParts, type MultipartPart, type SeenRequest } from '../../../jest/testServer';
+import {
+  ANY_OBJECT,
+  STALL,
+  multipartParts,
+  type Handler,
+  type MultipartPart,
+  type SeenRequest,
+} from '../../../jest/testServer';
 import type { CameraAnswer } from '../../shell/device/camera';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import { clearSession } from '../../shell/state/session';
@@ -43,7 +51,17 @@ const SMALL_PICTURE: CameraAnswer = {
 };
 
 const { server, alerts, errors } = setUpTests({ storage: [] });
+
+const isStatusRead = (req: SeenRequest) => req.method === 'GET' && req.path === `/last7days/${ID}`;
+/** The punch events sent, without the status reads that go with them. */
+const events = () => server.requests.filter((req) => !isStatusRead(req));
+/** Answers the events with `handler`, and the status reads with an empty week. */
+function handleEvents(handler: Handler) {
+  server.handle((req) => (isStatusRead(req) ? { status: 200, body: '[]' } : handler(req)));
+}
+
 beforeEach(() => {
+  handleEvents(ANY_OBJECT);
   mockFileSizes.clear();
   mockCamera.requestPermission.mockReset().mockResolvedValue(true);
   mockCamera.takePicture.mockReset().mockResolvedValue(SMALL_PICTURE);
@@ -84,7 +102,7 @@ async function punchIn(mode: 'Work From Home' | 'Work From Office') {
 
 describe('punch-in', () => {
   it('sends the id, the work mode and the selfie as one multipart form, then says who logged in', async () => {
-    server.handle(() => ({ status: 200, body: '{"message":"saved"}', delayMs: 150 }));
+    handleEvents(() => ({ status: 200, body: '{"message":"saved"}', delayMs: 150 }));
     openPanel();
     const before = Date.now();
     await punchIn('Work From Office');
@@ -95,8 +113,8 @@ describe('punch-in', () => {
     expect(success.message).toBe('Logged in as Work From Office');
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
 
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests as [SeenRequest];
+    expect(events()).toHaveLength(1);
+    const [req] = events() as [SeenRequest];
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/LoginforSaveattendance');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -123,7 +141,7 @@ describe('punch-in', () => {
     expect(dialog.options?.cancelable).toBe(true);
     act(() => dialog.options?.onDismiss?.());
     await waitForStrayRequests();
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(screen.queryByText('Processing login...')).toBeNull();
   });
 
@@ -132,7 +150,7 @@ describe('punch-in', () => {
     openPanel();
     await punchIn('Work From Home');
     expect((await alertTitled('Success')).message).toBe('Logged in as Work From Home');
-    const parts = multipartParts(server.requests[0] as SeenRequest);
+    const parts = multipartParts(events()[0] as SeenRequest);
     expect(parts.map((p) => [p.name, p.data.toString()])).toEqual([
       ['empID', ID],
       ['workType', 'Work From Home'],
@@ -160,10 +178,10 @@ describe('punch-in', () => {
       'Login request error: POST /LoginforSaveattendance (too-large): Reply is larger than allowed',
     ],
   ])('%s', async (_name, reply, errorText, logLine) => {
-    server.handle(() => reply);
+    handleEvents(() => reply);
     openPanel();
     await punchIn('Work From Home');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     // The window opened before the request left; its closing is the sign that the reply was handled.
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
     await waitForStrayRequests();
@@ -174,7 +192,7 @@ describe('punch-in', () => {
   });
 
   it('a picture of exactly the upload limit is sent', async () => {
-    server.handle(() => ({ status: 200, body: '{}' }));
+    handleEvents(() => ({ status: 200, body: '{}' }));
     mockCamera.takePicture.mockResolvedValue({
       kind: 'picture',
       picture: { uri: 'file:///cache/selfie.jpg', size: 819200 },
@@ -183,7 +201,7 @@ describe('punch-in', () => {
     await punchIn('Work From Office');
     expect((await alertTitled('Success')).message).toBe('Logged in as Work From Office');
     expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(1);
+    expect(events()).toHaveLength(1);
   });
 
   it('a third picture still over the upload limit is refused before it is sent', async () => {
@@ -195,7 +213,7 @@ describe('punch-in', () => {
     await punchIn('Work From Home');
     expect((await alertTitled('Error')).message).toBe('Error logging in. Please try again.');
     expect(mockCamera.takePicture.mock.calls.map(([s]) => s.quality)).toEqual([0.7, 0.5, 0.3]);
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(errors).toEqual([expect.stringMatching(/^Login request error: .*too-large/)]);
   });
 
@@ -210,7 +228,7 @@ describe('punch-in', () => {
     await alertTitled(title);
     await waitForStrayRequests();
     expect(mockCamera.takePicture).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(sent);
+    expect(events()).toHaveLength(sent);
   });
 
   it('a request that cannot be sent closes the busy window and says so', async () => {
@@ -226,7 +244,9 @@ describe('punch-in', () => {
       process.env.EXPO_PUBLIC_HR_HOST = host;
     }
     expect(screen.queryByText('Processing login...')).toBeNull();
+    // The status read on opening could not be sent either; it is only logged.
     expect(errors).toEqual([
+      expect.stringMatching(/^Error fetching punch status: GET \/last7days\/1042 \(not-sent\)/),
       expect.stringMatching(/^Login request error: POST \/LoginforSaveattendance \(not-sent\): The HR server settings/),
     ]);
     expect(server.requests).toHaveLength(0);
@@ -255,7 +275,7 @@ describe('punch-in', () => {
     expect((await alertTitled('Error')).message).toBe(text);
     await waitForStrayRequests();
     expect(alerts.map((a) => a.title)).toEqual(['Error']);
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
   });
 });
 
@@ -271,10 +291,10 @@ describe('the selfie', () => {
   ])('is deleted once its punch-in has ended, %s, and not before', async (_name, reply) => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.handle(async () => (await answered, reply));
+    handleEvents(async () => (await answered, reply));
     openPanel();
     await punchIn('Work From Home');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     expect(discarded()).toEqual([]);
     answer();
     await waitFor(() => expect(screen.queryByText('Processing login...')).toBeNull());
@@ -287,16 +307,16 @@ describe('the selfie', () => {
     const dialog = await alertTitled('Choose Work Type');
     act(() => dialog.options?.onDismiss?.());
     await waitFor(() => expect(discarded()).toEqual(EVERY_FILE));
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
   });
 
   it('whose punch-in has not ended is deleted at sign-out', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.handle(async () => (await answered, { status: 200, body: '{}' }));
+    handleEvents(async () => (await answered, { status: 200, body: '{}' }));
     openPanel();
     await punchIn('Work From Office');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     expect(discarded()).toEqual([]);
     await act(() => clearSession());
     expect(discarded()).toEqual(EVERY_FILE);
@@ -341,12 +361,12 @@ describe('an event whose answer never comes', () => {
     ],
   ])('%s says that it is not known whether it was recorded, and sends it once', async (_name, act_) => {
     setRequestTimeouts({ plain: 200 });
-    server.handle(() => STALL);
+    handleEvents(() => STALL);
     openPanel();
     await settle();
     await act_();
     await waitFor(() => expect(alerts.map((a) => a.message)).toContain(UNKNOWN_OUTCOME_TEXT));
-    expect(server.requests).toHaveLength(1);
+    expect(events()).toHaveLength(1);
     expect(await AsyncStorage.getItem('breakActive')).toBeNull();
   });
 });
@@ -365,7 +385,7 @@ describe('punch-out', () => {
     ]);
     press(confirm, 'Cancel');
     await waitForStrayRequests();
-    expect(server.requests).toHaveLength(0);
+    expect(events()).toHaveLength(0);
     expect(await AsyncStorage.getItem('breakActive')).toBe(entry);
   });
 
@@ -374,13 +394,13 @@ describe('punch-out', () => {
     [204, undefined],
     [500, { title: 'Error', message: 'Error logging out. Please try again.' }],
   ])('"Yes, log out" sends the punch-out; status %i', async (status, shown) => {
-    server.handle(() => ({ status, body: '' }));
+    handleEvents(() => ({ status, body: '' }));
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
     press(await alertTitled('Are you sure?'), 'Yes, log out');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(events()).toHaveLength(1));
     await waitForStrayRequests();
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/logout/${ID}` });
     expect(alerts.slice(1)).toEqual(shown ? [expect.objectContaining(shown)] : []);
   });
 });
@@ -393,7 +413,7 @@ describe('breaks', () => {
     const before = Math.floor(Date.now() / 1000) * 1000;
     fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
     expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakIn/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/breakIn/${ID}` });
     const stored = (await AsyncStorage.getItem('breakActive')) ?? '';
     expect(stored).toMatch(/^\{"isActive":true,"startTime":"[^"]+"\}$/);
     const start = parseDateTimeText(JSON.parse(stored).startTime) ?? NaN;
@@ -408,7 +428,7 @@ describe('breaks', () => {
     expect(await screen.findByText('On break: 0 min')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'BREAK OUT' }));
     expect((await alertTitled('Success')).message).toBe('Break Out recorded successfully');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: `/breakOut/${ID}` });
+    expect(events()[0]).toMatchObject({ method: 'POST', path: `/breakOut/${ID}` });
     expect(await AsyncStorage.getItem('breakActive')).toBe('{"isActive":false,"startTime":null}');
     expect(screen.queryByText(/On break/)).toBeNull();
   });
@@ -418,7 +438,7 @@ describe('breaks', () => {
     ['BREAK OUT', 'Error recording Break Out.'],
   ])('a refused %s leaves the break entry unchanged', async (button, text) => {
     await AsyncStorage.setItem('breakActive', EARLIER);
-    server.handle(() => ({ status: 400, body: '{"message":"not punched in"}' }));
+    handleEvents(() => ({ status: 400, body: '{"message":"not punched in"}' }));
     openPanel();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect((await alertTitled('Error')).message).toBe(text);
@@ -505,7 +525,155 @@ describe('the panel', () => {
         }),
       ]);
       expect(mockCamera.requestPermission).not.toHaveBeenCalled();
-      expect(server.requests).toHaveLength(0);
+      expect(events()).toHaveLength(0);
+    },
+  );
+});
+
+describe('the status line', () => {
+  const today = () => new Date().toISOString().slice(0, 10);
+  const week = (records: object[]) => ({ status: 200, body: JSON.stringify(records) });
+  const statusReads = () => server.requests.filter(isStatusRead);
+
+  it('reads the last seven days when the panel opens and again after each confirmed event', async () => {
+    let reply = week([]);
+    server.handle((req) => (isStatusRead(req) ? reply : { status: 200, body: '{"message":"Break started"}' }));
+    openPanel();
+    expect(await screen.findByText('Not punched in today')).toBeTruthy();
+    expect(statusReads()).toHaveLength(1);
+    expect(statusReads()[0]).toMatchObject({ method: 'GET', path: `/last7days/${ID}` });
+    expect(statusReads()[0]?.body).toHaveLength(0);
+
+    reply = week([
+      { todaysDate: today(), loginTime: '09:02:11', breakIn: '12:30:05', breakOut: null, logoutTime: null },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect(await screen.findByText('On a break since 12:30:05')).toBeTruthy();
+    // Beside the break's own timer.
+    expect(screen.getByText('On break: 0 min')).toBeTruthy();
+    expect(statusReads()).toHaveLength(2);
+  });
+
+  it('says it is checking while the read runs', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, week([{ todaysDate: today(), loginTime: '08:59:00' }])));
+    openPanel();
+    expect(await screen.findByText("Checking today's attendance…")).toBeTruthy();
+    answer();
+    expect(await screen.findByText('Punched in at 08:59:00')).toBeTruthy();
+    expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: '{"message":"down"}' }],
+    ['a reply that is not a list', { status: 200, body: '{"todaysDate":"2027-01-02"}' }],
+    ['an empty reply', { status: 200, body: '' }],
+  ])('after %s there is no line and the buttons still work', async (_name, reply) => {
+    server.handle((req) => (isStatusRead(req) ? reply : { status: 200, body: '{}' }));
+    openPanel();
+    await waitFor(() => expect(statusReads()).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText("Checking today's attendance…")).toBeNull();
+    expect(screen.queryByTestId('punch-status')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
+    expect((await alertTitled('Success')).message).toBe('Break In recorded successfully');
+  });
+});
+
+describe('an event the server refuses as out of turn', () => {
+  const refuse = (body: string) => handleEvents(() => ({ status: 409, body }));
+
+  it.each([
+    ['LOG IN', '{"message":"Already punched in today"}', 'Already punched in today'],
+    ['BREAK IN', '{"message":"Not punched in today"}', 'Not punched in today'],
+    ['BREAK OUT', '{"message":"Not on a break"}', 'Not on a break'],
+    ['LOG IN', '{"message":42}', 'Error logging in. Please try again.'],
+    ['BREAK IN', '{"error":"Conflict"}', 'Error recording Break In.'],
+    ['BREAK OUT', 'Not on a break', 'Error recording Break Out.'],
+  ])('%s answered 409 with %s says "%s"', async (button, body, text) => {
+    refuse(body);
+    openPanel();
+    if (button === 'LOG IN') await punchIn('Work From Home');
+    else fireEvent.press(screen.getByRole('button', { name: button }));
+    expect((await alertTitled('Error')).message).toBe(text);
+  });
+
+  it('LOG OUT answered 409 says why', async () => {
+    refuse('{"message":"Already punched out today"}');
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+    press(await alertTitled('Are you sure?'), 'Yes, log out');
+    expect((await alertTitled('Error')).message).toBe('Already punched out today');
+  });
+});
+
+describe('an open punch-in from an earlier day', () => {
+  it('is told, and reporting it drafts the help desk description and opens the help desk', async () => {
+    const openHelpDesk = jest.fn();
+    server.handle(() => ({
+      status: 200,
+      body: JSON.stringify([{ todaysDate: '2026-12-20', loginTime: '09:14:00', logoutTime: null }]),
+    }));
+    render(<AddAttendance employeeId={ID} openHelpDesk={openHelpDesk} />);
+    expect(await screen.findByText('Your punch-in on 2026-12-20 has no punch-out.')).toBeTruthy();
+    expect(screen.getByText('Not punched in today')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Report a punch problem' }));
+    });
+    await waitFor(() => expect(openHelpDesk).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('helpDeskDraft')).toBe(
+      JSON.stringify('Punch-in on 2026-12-20 at 09:14:00 has no punch-out. '),
+    );
+  });
+});
+
+describe('reminders, while the employee has turned them on', () => {
+  const notifications = jest.mocked(Notifications);
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await AsyncStorage.setItem('punchReminder', '{"hours":9}');
+  });
+  const scheduled = () => notifications.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.trigger]);
+  const cancelled = () => notifications.cancelScheduledNotificationAsync.mock.calls.map(([id]) => id);
+
+  async function record(button: string) {
+    if (button === 'LOG IN') await punchIn('Work From Home');
+    else fireEvent.press(screen.getByRole('button', { name: button }));
+    if (button === 'LOG OUT') press(await alertTitled('Are you sure?'), 'Yes, log out');
+  }
+
+  it.each<[string, string | undefined, number | undefined, string[]]>([
+    ['LOG IN', 'punch-out', 9 * 3600000, []],
+    ['BREAK IN', 'break', 3600000, []],
+    ['BREAK OUT', undefined, undefined, ['break']],
+    ['LOG OUT', undefined, undefined, ['punch-out', 'break']],
+  ])('a confirmed %s schedules %s and cancels %j', async (button, identifier, after, cancels) => {
+    openPanel();
+    const before = Date.now();
+    await record(button);
+    await alertTitled('Success');
+    await waitFor(() => expect(cancelled()).toEqual(cancels));
+    if (identifier === undefined) expect(scheduled()).toEqual([]);
+    else {
+      await waitFor(() => expect(scheduled()).toHaveLength(1));
+      const [[id, trigger]] = scheduled() as [[string, { date: number }]];
+      expect(id).toBe(identifier);
+      expect(trigger.date - (after as number)).toBeGreaterThanOrEqual(before);
+      expect(trigger.date - (after as number)).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it.each(['LOG IN', 'BREAK IN', 'BREAK OUT', 'LOG OUT'])(
+    'a refused %s schedules and cancels nothing',
+    async (button) => {
+      handleEvents(() => ({ status: 409, body: '{"message":"Out of turn"}' }));
+      openPanel();
+      await record(button);
+      await alertTitled('Error');
+      await settle();
+      expect(scheduled()).toEqual([]);
+      expect(cancelled()).toEqual([]);
     },
   );
 });

@@ -31,6 +31,8 @@ afterEach(() => {
 });
 
 const paths = () => server.requests.map((r) => r.path);
+// The punch panel reads the last seven days for its status line each time it opens and after each event.
+const STATUS = '/last7days/1042';
 
 async function openScreen() {
   const view = renderStack({ Attendance }, 'Attendance', ['Dashboard'], { insets: PHONE_INSETS });
@@ -54,7 +56,7 @@ describe('the attendance screen', () => {
     expect(screen.getByRole('tab', { name: 'Add Attendance' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Attendance List' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'BREAK IN' }));
-    await waitFor(() => expect(paths()).toEqual(['/breakIn/1042']));
+    await waitFor(() => expect(paths()).toEqual([STATUS, '/breakIn/1042', STATUS]));
   });
 
   it('builds each tab afresh: the list loads again, back on page 1 with no range chosen', async () => {
@@ -69,21 +71,21 @@ describe('the attendance screen', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Last 7 days' }));
       await Promise.resolve();
     });
-    await waitFor(() => expect(paths()).toEqual([HISTORY, '/last7days/1042']));
+    await waitFor(() => expect(paths()).toEqual([STATUS, HISTORY, '/last7days/1042']));
 
     await chooseTab('Add Attendance');
     expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
     await chooseTab('Attendance List');
     expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
     expect(screen.getByText('ALL')).toBeTruthy();
-    expect(paths()).toEqual([HISTORY, '/last7days/1042', HISTORY]);
+    expect(paths()).toEqual([STATUS, HISTORY, '/last7days/1042', STATUS, HISTORY]);
 
     // Pressing the open tab keeps its panel as it is.
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await chooseTab('Attendance List');
     expect(screen.getByText('Page 2 of 3')).toBeTruthy();
     await waitForStrayRequests();
-    expect(paths()).toHaveLength(3);
+    expect(paths()).toHaveLength(5);
   });
 
   it('the list starts loading as soon as a late store read brings the id', async () => {
@@ -145,7 +147,7 @@ describe('the attendance screen', () => {
     server.handle((req) => ({ status: 200, body: req.path === HISTORY ? rows(25) : '[]' }));
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
-    expect(paths()).toEqual([HISTORY, HISTORY]);
+    expect(paths()).toEqual([STATUS, HISTORY, HISTORY]);
   });
 
   it('a failed store read is logged and leaves the id absent', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
@@ -140,5 +140,19 @@ describe('the tooltip', () => {
     fireEvent.press(screen.getByText('2028-02-02'));
     expect(screen.queryByText(/^2028-02-02: /)).toBeNull();
     expect(screen.getByText('2028-02-03: 200')).toBeTruthy();
+  });
+});
+
+describe.each(CHARTS)('the "%s" chart with nothing to show', (title, maxValue, bars) => {
+  it('says "No data yet" inside its frame, and its label still says it has no data', () => {
+    render(<ChartCard title={title} maxValue={maxValue} bars={[]} />);
+    const chart = screen.getByRole('image');
+    expect(chart.props.accessibilityLabel).toBe(`${title}: no data`);
+    expect(within(chart).getByText('No data yet')).toBeTruthy();
+  });
+
+  it('says nothing of the kind once it has bars', () => {
+    render(<ChartCard title={title} maxValue={maxValue} bars={bars} />);
+    expect(screen.queryByText('No data yet')).toBeNull();
   });
 });

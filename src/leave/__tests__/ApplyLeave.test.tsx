@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { chooseEntry, fillLeaveRequest } from '../../../jest/leaveForm';
 import { dateDialogs, resetDateDialogs } from '../../../jest/nativeDatePicker';
 import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { waitForStrayRequests } from '../../../jest/strayRequests';
 import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
+import { StyleSheet } from 'react-native';
+import { theme } from '../../shell/theme';
 import LeaveRequestForm from '../LeaveRequestForm';
 
 const EMAIL = 'Meera.K+hr@quarnell.example';
@@ -60,14 +63,7 @@ async function employeeShown() {
   await waitFor(() => expect(screen.queryByText('Loading employee details...')).toBeNull());
 }
 
-/** Chooses a drop-down entry by its label, as the native picker reports it: by position. */
-function choose(dropDown: 'Leave Type' | 'Leave Category', entry: string) {
-  const picker = field(dropDown);
-  const labels = (picker.props.items as { label: string }[]).map((i) => i.label);
-  const position = labels.indexOf(entry);
-  if (position < 0) throw new Error(`${dropDown} has no entry "${entry}"`);
-  fireEvent(picker, 'select', { nativeEvent: { position } });
-}
+const choose = chooseEntry;
 
 const shownEntry = (dropDown: 'Leave Type' | 'Leave Category') => {
   const picker = field(dropDown);
@@ -79,6 +75,14 @@ async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
   await waitFor(() => expect(alerts.length).toBe(before + 1));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Request' })).not.toBeDisabled());
+}
+
+const fillRequest = fillLeaveRequest;
+
+/** Presses "Submit Request" for a form that must not go out. */
+async function submitRefused() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+  await waitForStrayRequests();
 }
 
 async function pickDate(label: 'From Date' | 'To Date', day: Date | 'cancel') {
@@ -144,6 +148,7 @@ describe('the employee look-up', () => {
       expect(errors.filter((l) => l.startsWith('Error fetching employee details:'))).toHaveLength(failed ? 1 : 0);
       expect(alerts).toEqual([]);
 
+      fillRequest();
       await submit();
       expect(lastBody()).toMatchObject({ empID: null, fullName: '', categoryName: '' });
       expect(await AsyncStorage.getItem('empID')).toBeNull();
@@ -164,7 +169,50 @@ describe('the employee look-up', () => {
 });
 
 describe('sending', () => {
-  it('an untouched form sends empty values and the local day, taken at 02:00 while UTC is still on the day before', async () => {
+  it('an untouched form is not sent: each required entry says so under itself, and the messages go as it is corrected', async () => {
+    await openForm();
+    await employeeShown();
+    expect(screen.queryByText('Leave Type is required.')).toBeNull();
+    await submitRefused();
+    expect(posts()).toEqual([]);
+    expect(alerts).toEqual([]);
+    const messages = [
+      'Leave Type is required.',
+      'Leave Category is required.',
+      'Leave Days is required.',
+      'Reason for Leave is required.',
+    ];
+    for (const text of messages) {
+      const message = screen.getByText(text);
+      expect(StyleSheet.flatten(message.props.style).color).toBe(theme.errorText);
+    }
+    // Under its own field: the message follows the field's box in the field's block.
+    const reasonBlock = field('Reason for Leave').parent?.parent;
+    expect(reasonBlock && within(reasonBlock).getByText('Reason for Leave is required.')).toBeTruthy();
+    choose('Leave Type', 'Full Leave');
+    expect(screen.queryByText('Leave Type is required.')).toBeNull();
+    expect(screen.getByText('Leave Category is required.')).toBeTruthy();
+    choose('Leave Category', 'Casual');
+    fireEvent.changeText(field('Leave Days'), '1');
+    fireEvent.changeText(field('Reason for Leave'), 'Exam');
+    expect(messages.filter((text) => screen.queryByText(text) !== null)).toEqual([]);
+    await submit();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a last day before the first is not sent and says so under "To Date"', async () => {
+    await openForm();
+    await employeeShown();
+    fillRequest();
+    const d = new Date();
+    d.setDate(d.getDate() + 3);
+    await pickDate('From Date', d);
+    await submitRefused();
+    expect(posts()).toEqual([]);
+    expect(screen.getByText('To Date may not be before From Date.')).toBeTruthy();
+  });
+
+  it('a filled form sends its values and the local day, taken at 02:00 while UTC is still on the day before', async () => {
     // 02:00 on 10 March in Kolkata is 20:30 on 9 March in UTC.
     jest.useFakeTimers({
       now: new Date('2026-03-09T20:30:00Z'),
@@ -174,13 +222,14 @@ describe('sending', () => {
     await openForm();
     await employeeShown();
     expect(within(dateButton('From Date')).getByText('3/10/2026')).toBeTruthy();
+    fillRequest();
     await submit();
 
     const [post] = posts();
     expect(post?.headers['content-type']).toMatch(/^application\/json/);
     expect(post?.body.toString()).toBe(
-      '{"empID":1001,"fullName":"Meera Kulkarni","categoryName":"Senior Engineer","leaveType":"","type":"",' +
-        '"leaveRequired":null,"fromDate":"2026-03-10","toDate":"2026-03-10","reasondescription":""}',
+      '{"empID":1001,"fullName":"Meera Kulkarni","categoryName":"Senior Engineer","leaveType":"Casual","type":"FullTime",' +
+        '"leaveRequired":1,"fromDate":"2026-03-10","toDate":"2026-03-10","reasondescription":"Exam"}',
     );
     expect(alertTexts()).toEqual([['Success', 'Leave request submitted successfully!']]);
   });
@@ -203,15 +252,11 @@ describe('sending', () => {
     const today = new Date().toLocaleDateString();
     expect(within(dateButton('To Date')).getByText(today)).toBeTruthy();
     expect(shown('Employee Name')).toBe('Meera Kulkarni');
-
+    // The emptied form says nothing until it is sent again.
+    expect(screen.queryByText('Leave Type is required.')).toBeNull();
+    fillRequest();
     await submit();
-    expect(lastBody()).toMatchObject({
-      empID: 1001,
-      leaveType: '',
-      type: '',
-      leaveRequired: null,
-      reasondescription: '',
-    });
+    expect(lastBody()).toMatchObject({ empID: 1001, leaveType: 'Casual', type: 'FullTime', leaveRequired: 1 });
   });
 
   it.each([
@@ -223,6 +268,7 @@ describe('sending', () => {
     serve({ save });
     await openForm();
     await employeeShown();
+    fillRequest();
     choose('Leave Category', 'Emergency');
     fireEvent.changeText(field('Reason for Leave'), 'Flood');
     await submit();
@@ -238,6 +284,7 @@ describe('sending', () => {
     serve({ save: () => gate.then(() => ({ status: 201, body: '{}' })) });
     await openForm();
     await employeeShown();
+    fillRequest();
     const button = screen.getByRole('button', { name: 'Submit Request' });
     fireEvent.press(button);
     await waitFor(() => expect(posts()).toHaveLength(1));
@@ -266,9 +313,12 @@ describe('a request the server never answers', () => {
     serve({ save: STALL });
     await openForm();
     await employeeShown();
-    choose('Leave Category', 'Casual');
+    fillRequest();
     fireEvent.changeText(field('Leave Days'), '2');
     fireEvent.changeText(field('Reason for Leave'), 'Moving house');
+    const dayAfter = new Date();
+    dayAfter.setDate(dayAfter.getDate() + 1);
+    await pickDate('To Date', dayAfter);
     await submit();
     expect(alertTexts()).toEqual([
       [
@@ -297,11 +347,11 @@ describe('the leave fields', () => {
     expect(labels('Leave Type')).toEqual(['Select Type', 'Full Leave', 'First Half Leave', 'Second Half Leave']);
     expect(labels('Leave Category')).toEqual(['Select Leave Type', 'Medical', 'Emergency', 'Casual']);
 
+    fillRequest();
     const sent: [unknown, unknown][] = [];
     for (const [type, category] of [
       ['Full Leave', 'Medical'],
       ['Second Half Leave', 'Casual'],
-      ['Select Type', 'Select Leave Type'],
     ] as const) {
       choose('Leave Type', type);
       choose('Leave Category', category);
@@ -311,8 +361,14 @@ describe('the leave fields', () => {
     expect(sent).toEqual([
       ['FullTime', 'medical'],
       ['SecondHalf', 'Casual'],
-      ['', ''],
     ]);
+    // The first entries empty the values again, and a request without them is not sent.
+    choose('Leave Type', 'Select Type');
+    choose('Leave Category', 'Select Leave Type');
+    await submitRefused();
+    expect(posts()).toHaveLength(2);
+    expect(screen.getByText('Leave Type is required.')).toBeTruthy();
+    expect(screen.getByText('Leave Category is required.')).toBeTruthy();
   });
 
   it('a half day sets 0.5, which stays through another type until typed over; a non-number is refused; empty is null', async () => {
@@ -325,13 +381,18 @@ describe('the leave fields', () => {
       sent.push(lastBody().leaveRequired);
     };
 
+    choose('Leave Category', 'Casual');
+    fireEvent.changeText(field('Reason for Leave'), 'Exam');
     choose('Leave Type', 'First Half Leave');
     expect(fieldValue('Leave Days')).toBe('0.5');
     await send();
-    choose('Leave Type', 'Full Leave');
     choose('Leave Type', 'Select Type');
+    choose('Leave Type', 'Full Leave');
     expect(fieldValue('Leave Days')).toBe('0.5');
     await send();
+    const dayAfter = new Date();
+    dayAfter.setDate(dayAfter.getDate() + 1);
+    await pickDate('To Date', dayAfter);
 
     fireEvent.changeText(field('Leave Days'), '1.');
     fireEvent.changeText(field('Leave Days'), '1.5');
@@ -341,8 +402,9 @@ describe('the leave fields', () => {
     fireEvent.changeText(field('Leave Days'), ' 2 ');
     await send();
     fireEvent.changeText(field('Leave Days'), '');
-    await send();
-    expect(sent).toEqual([0.5, 0.5, 1.5, 2, null]);
+    await submitRefused();
+    expect(screen.getByText('Leave Days is required.')).toBeTruthy();
+    expect(sent).toEqual([0.5, 0.5, 1.5, 2]);
     expect(field('Leave Days').props.placeholder).toBe('Enter number of leave days');
   });
 });
@@ -370,13 +432,18 @@ describe('the dates', () => {
     expect(toDialog?.minimumDate).toBe(day(5, 0, 30).getTime());
     expect(within(dateButton('To Date')).getByText(day(7, 0).toLocaleDateString())).toBeTruthy();
 
-    // A later from-date leaves the to-date as it was, even when it is now earlier.
+    // A later from-date leaves the to-date as it was, even when it is now earlier: such a request is not sent.
+    fillRequest();
     const again = await pickDate('From Date', day(9, 12));
     expect(again?.value).toBe(day(5, 0, 30).getTime());
+    expect(within(dateButton('To Date')).getByText(day(7, 0).toLocaleDateString())).toBeTruthy();
+    await submitRefused();
+    expect(posts()).toEqual([]);
+    await pickDate('To Date', day(10, 23, 30));
     await submit();
     const local = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    expect([lastBody().fromDate, lastBody().toDate]).toEqual([local(day(9, 12)), local(day(7, 23, 30))]);
+    expect([lastBody().fromDate, lastBody().toDate]).toEqual([local(day(9, 12)), local(day(10, 23, 30))]);
   });
 
   it('dismissing a date picker keeps the date shown before', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { fillLeaveRequest } from '../../../jest/leaveForm';
 import { renderWithInsets } from '../../../jest/renderWithInsets';
 import { setUpTests } from '../../../jest/setUpTests';
 import { theme } from '../../shell/theme';
@@ -124,6 +125,7 @@ describe('the leave screen', () => {
   it('a request that went through empties the form, and it stays empty across the tabs', async () => {
     await openScreen();
     await formReady();
+    fillLeaveRequest();
     fireEvent.changeText(screen.getByLabelText('Reason for Leave'), 'Wedding');
     fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
     await waitFor(() => expect(screen.getByLabelText('Reason for Leave').props.value).toBe(''));
@@ -136,6 +138,7 @@ describe('the leave screen', () => {
   it('a request sent from the form is listed, "Pending", the next time "Leave Summary" opens', async () => {
     await openScreen();
     await formReady();
+    fillLeaveRequest();
     fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
     await waitFor(() =>
       expect(alerts.map((a) => [a.title, a.message])).toEqual([['Success', 'Leave request submitted successfully!']]),

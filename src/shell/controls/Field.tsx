@@ -10,6 +10,8 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'editable' | 'accessibil
   readOnly?: boolean;
   /** The box's own height, for a field of several lines. */
   height?: number;
+  /** What is wrong with the value, shown under the box. */
+  error?: string;
   testID?: string;
 };
 
@@ -20,6 +22,7 @@ export default function Field({
   readOnly = false,
   multiline,
   height,
+  error,
   testID,
   ...input
 }: FieldProps) {
@@ -44,7 +47,18 @@ export default function Field({
           testID={testID}
         />
       )}
+      <FieldError text={error} />
     </View>
+  );
+}
+
+/** What is wrong with a field's value, under the field, named by the field in its text. */
+export function FieldError({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -77,6 +91,7 @@ export const fieldBox = StyleSheet.create({
 const styles = StyleSheet.create({
   label: { fontSize: font.md, fontWeight: 'bold', color: theme.navy, marginBottom: space.xs + 2 },
   star: { color: theme.errorText },
+  error: { marginTop: space.xs, fontSize: font.sm, color: theme.errorText },
   readOnly: { backgroundColor: theme.rowStripe, color: theme.mutedText },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
 });

@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FieldLabel, fieldBox } from './Field';
+import { FieldLabel, fieldBox, FieldError } from './Field';
 import { font, space, theme } from '../theme';
 
 export type Choice = { label: string; value: string };
@@ -18,6 +18,8 @@ export type SelectFieldProps = {
   onChange: (value: string) => void;
   /** Shown in grey while the value is '' (the choice of nothing). */
   placeholder?: string;
+  /** What is wrong with the choice, shown under the box. */
+  error?: string;
   testID?: string;
 };
 
@@ -31,6 +33,7 @@ export default function SelectField({
   value,
   onChange,
   placeholder,
+  error,
   testID,
 }: SelectFieldProps) {
   const chosen = choices.find((c) => c.value === value);
@@ -63,6 +66,7 @@ export default function SelectField({
           ))}
         </Picker>
       </View>
+      <FieldError text={error} />
     </View>
   );
 }

@@ -68,6 +68,8 @@ export const SIGN_OUT_KEYS = [
   StoreKey.instituteCode,
   StoreKey.breakActive,
   StoreKey.breakOwner,
+  StoreKey.helpDeskDraft,
+  StoreKey.punchReminder,
 ] as const;
 
 export type SignOutCleanup = () => void | Promise<void>;
@@ -108,6 +110,24 @@ export async function clearSession(): Promise<void> {
   await removeEntriesInOrder(SIGN_OUT_KEYS);
   await Promise.all([...cleanups].map(runCleanup));
 }
+
+export const writeHelpDeskDraft = (draft: string) => writeJsonEntry(StoreKey.helpDeskDraft, draft);
+
+/** The help desk's draft, read once: it is removed whatever it held, and only text counts. */
+export async function takeHelpDeskDraft(): Promise<string | undefined> {
+  let draft: unknown;
+  try {
+    draft = await readJsonEntry(StoreKey.helpDeskDraft);
+  } finally {
+    await removeEntry(StoreKey.helpDeskDraft);
+  }
+  return typeof draft === 'string' && draft !== '' ? draft : undefined;
+}
+
+/** The stored reminder setting parsed from JSON; null while there is none. */
+export const readPunchReminder = (): Promise<unknown> => readJsonEntry(StoreKey.punchReminder);
+export const writePunchReminder = (setting: unknown) => writeJsonEntry(StoreKey.punchReminder, setting);
+export const clearPunchReminder = () => removeEntry(StoreKey.punchReminder);
 
 /** Removes only the break entry and its owner. */
 export async function clearBreakEntry(): Promise<void> {

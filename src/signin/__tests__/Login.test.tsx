@@ -239,3 +239,41 @@ it('the eye toggle shows and hides the password, its picture following', async (
   expect(field().props.secureTextEntry).toBe(true);
   expect(screen.getByTestId('eyeoff')).toBeTruthy();
 });
+
+describe('signing in from the keyboard, and while it runs', () => {
+  it('the Go key in the password field signs in, with the button busy until the answer', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => (await answered, { status: 401, body: '{"message":"Invalid credentials"}' }));
+    openLogin();
+    fillIn('asha@quarnell.example', 'secret');
+    const passwordField = screen.getByLabelText('Password');
+    expect(passwordField.props.returnKeyType).toBe('go');
+    await act(async () => {
+      fireEvent(passwordField, 'submitEditing');
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const login = screen.getByRole('button', { name: 'Login' });
+    expect(login).toBeBusy();
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
+    // Neither a second Go nor a press sends again while the first runs.
+    fireEvent(passwordField, 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    answer();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+    await waitForStrayRequests();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('the Go key with a field empty shows "Validation Error" and sends nothing', async () => {
+    openLogin();
+    fillIn('asha@quarnell.example', '');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(await screen.findByText('Validation Error')).toBeTruthy();
+    await waitForStrayRequests();
+    expect(server.requests).toHaveLength(0);
+  });
+});

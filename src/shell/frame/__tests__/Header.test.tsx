@@ -218,6 +218,8 @@ describe('sign-out', () => {
     'instituteCode',
     'breakActive',
     'breakOwner',
+    'helpDeskDraft',
+    'punchReminder',
   ];
 
   async function pressLogout() {

@@ -19,6 +19,8 @@ const ALL_KEYS = [
   'instituteCode',
   'breakActive',
   'breakOwner',
+  'helpDeskDraft',
+  'punchReminder',
 ];
 
 // The store's stand-in is itself a mock, which a spy would change for good: its removal is swapped by hand.

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { showAlert } from '../overlays/dialog';
+import { logError } from '../log';
+import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
+import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
+import { font, radius, space, theme } from '../theme';
+
+const LABEL = 'Remind me to punch out';
+export const PERMISSION_REFUSED_TEXT =
+  "Reminders need notifications. Allow notifications for this app in the phone's settings, then turn reminders on again.";
+export const SETTING_FAILED_TEXT = 'The reminder setting could not be saved. Please try again.';
+
+/** The profile's switch for punch-out reminders, off until the employee turns it on. */
+export default function ReminderSwitch() {
+  // Undefined: off.
+  const [hours, setHours] = useState<ReminderHours | undefined>(undefined);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    void readReminderSetting().then((setting) => {
+      if (!open) return;
+      setHours(setting?.hours);
+      setBusy(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const change = async (step: () => Promise<ReminderHours | undefined>) => {
+    setBusy(true);
+    try {
+      setHours(await step());
+    } catch (err) {
+      logError('Error saving the reminder setting:', err);
+      showAlert('Error', SETTING_FAILED_TEXT);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const toggle = (on: boolean) =>
+    change(async () => {
+      if (!on) {
+        await disableReminders();
+        return undefined;
+      }
+      if (await enableReminders(DEFAULT_REMINDER_HOURS)) return DEFAULT_REMINDER_HOURS;
+      showAlert('Notifications are off', PERMISSION_REFUSED_TEXT);
+      return undefined;
+    });
+
+  const choose = (next: ReminderHours) =>
+    change(async () => {
+      await chooseReminderHours(next);
+      return next;
+    });
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.label}>{LABEL}</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel={LABEL}
+          accessibilityState={{ checked: hours !== undefined, disabled: busy }}
+          value={hours !== undefined}
+          disabled={busy}
+          onValueChange={(on) => void toggle(on)}
+          trackColor={{ false: theme.inactive, true: theme.teal }}
+          thumbColor={theme.white}
+        />
+      </View>
+      {hours !== undefined ? (
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Remind me">
+          {REMINDER_HOURS.map((option) => {
+            const label = hoursLabel(option);
+            const chosen = option === hours;
+            return (
+              <Pressable
+                key={option}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: chosen, disabled: busy }}
+                disabled={busy}
+                onPress={() => void choose(option)}
+                style={[styles.choice, chosen && styles.chosen]}
+              >
+                <Text style={[styles.choiceText, chosen && styles.chosenText]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
+  label: { flex: 1, color: theme.white, fontSize: 15 },
+  choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
+  choice: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: space.md,
+    justifyContent: 'center',
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: theme.white,
+  },
+  chosen: { backgroundColor: theme.white },
+  choiceText: { color: theme.white, fontSize: font.md },
+  chosenText: { color: theme.navy, fontWeight: 'bold' },
+});

@@ -1,0 +1,4 @@
+/** The browser cannot remind: punch-out reminders exist on the phone only. */
+export default function ReminderSwitch(): null {
+  return null;
+}
