@@ -154,7 +154,7 @@ export default function Profile() {
       {/* The lock belongs to the phone, not the record: it is there whether or not the look-up worked. */}
       <View style={styles.lock}>
         <AppLockSwitch />
-        <ReminderSwitch />
+        <ReminderSwitch onAlert={showAlert} />
       </View>
       <EditProfileDialog
         open={dialogOpen}

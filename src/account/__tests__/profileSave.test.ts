@@ -1,5 +1,14 @@
 import { encodeQuery, type HttpResult, type RequestSpec } from '../../shell/net/http';
-import { EMPTY_FORM, mergeChanges, planSave, runSave, type EditForm, type SaveOutcome, editErrors, type EditErrors } from '../profileSave';
+import {
+  EMPTY_FORM,
+  mergeChanges,
+  planSave,
+  runSave,
+  type EditForm,
+  type SaveOutcome,
+  editErrors,
+  type EditErrors,
+} from '../profileSave';
 
 const SHOWN = { fullName: 'Asha Verma', mobileNo: '9800000000' };
 const OPENED: EditForm = { ...EMPTY_FORM, ...SHOWN };

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { showAlert } from '../overlays/dialog';
 import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
@@ -12,8 +11,13 @@ export const PERMISSION_REFUSED_TEXT =
   "Reminders need notifications. Allow notifications for this app in the phone's settings, then turn reminders on again.";
 export const SETTING_FAILED_TEXT = 'The reminder setting could not be saved. Please try again.';
 
+export type ReminderSwitchProps = {
+  /** Tells the employee what went wrong (the screen's alert: the controls draw no dialog themselves). */
+  onAlert: (title: string, message: string) => void;
+};
+
 /** The profile's switch for punch-out reminders, off until the employee turns it on. */
-export default function ReminderSwitch() {
+export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
   // Undefined: off.
   const [hours, setHours] = useState<ReminderHours | undefined>(undefined);
   const [busy, setBusy] = useState(true);
@@ -36,7 +40,7 @@ export default function ReminderSwitch() {
       setHours(await step());
     } catch (err) {
       logError('Error saving the reminder setting:', err);
-      showAlert('Error', SETTING_FAILED_TEXT);
+      onAlert('Error', SETTING_FAILED_TEXT);
     } finally {
       setBusy(false);
     }
@@ -49,7 +53,7 @@ export default function ReminderSwitch() {
         return undefined;
       }
       if (await enableReminders(DEFAULT_REMINDER_HOURS)) return DEFAULT_REMINDER_HOURS;
-      showAlert('Notifications are off', PERMISSION_REFUSED_TEXT);
+      onAlert('Notifications are off', PERMISSION_REFUSED_TEXT);
       return undefined;
     });
 

@@ -1,5 +1,6 @@
 // Local reminders to punch out and to end a long break. Phone only: the browser file offers none.
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import { logError } from '../log';
@@ -39,7 +40,7 @@ export async function enableReminders(hours: ReminderHours = DEFAULT_REMINDER_HO
   if (!permission.granted) return false;
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: CHANNEL_NAME,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
   await writePunchReminder({ hours });
   return true;

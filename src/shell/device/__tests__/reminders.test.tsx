@@ -6,6 +6,7 @@ import { tapNotification } from '../../../../jest/expoNotifications';
 import { setUpTests } from '../../../../jest/setUpTests';
 import ReminderSwitch, { PERMISSION_REFUSED_TEXT } from '../../controls/ReminderSwitch';
 import { CHANNEL_ID, remindBreak, remindPunchOut, wireReminderTaps } from '../reminders';
+import { showAlert } from '../../overlays/dialog';
 import { clearSession } from '../../state/session';
 
 const mocked = jest.mocked(Notifications);
@@ -20,7 +21,7 @@ const reminderSwitch = () => screen.getByLabelText('Remind me to punch out');
 const isOn = () => reminderSwitch().props.accessibilityState?.checked;
 
 async function openSwitch() {
-  render(<ReminderSwitch />);
+  render(<ReminderSwitch onAlert={showAlert} />);
   await waitFor(() => expect(reminderSwitch().props.accessibilityState?.disabled).toBe(false));
 }
 
