@@ -1,26 +1,12 @@
-import { mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runInThisContext } from 'node:vm';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withDangerousMod, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
-import ts from 'typescript';
 
-import type * as ServerRules from './src/shell/net/config';
-import type * as Theme from './src/shell/theme';
-
-// The config loader compiles this file alone, not what it imports; modules of the app that import nothing
-// are compiled here, so that a build checks its settings by the same rules the app applies at run time.
-function loadAppModule<T>(relativePath: string): T {
-  const file = join(__dirname, relativePath);
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    fileName: file,
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const exports = {};
-  (runInThisContext(`(function (exports) {${outputText}\n})`, { filename: file }) as (e: object) => void)(exports);
-  return exports as T;
-}
+// The app's own modules, loaded as modules, so that a build checks its settings by the same rules the app
+// applies at run time and draws with the theme's colours.
+import { loadTheme, serverConfigFor } from './scripts/lib/app-modules.cjs';
 
 /** `expo start` (the Expo CLI's default command): the development server, as opposed to an export or a build. */
 function isDevelopmentServer(argv: readonly string[]): boolean {
@@ -43,15 +29,9 @@ function checkServerSettings(env: NodeJS.ProcessEnv, developmentServer: boolean)
   if (!host || host.trim() === '') {
     throw new Error(`EXPO_PUBLIC_HR_HOST is not set. Give the HR server host name, for example:\n${HOST_HELP}`);
   }
-  const rules = loadAppModule<typeof ServerRules>('src/shell/net/config.ts');
   const scheme = (env.EXPO_PUBLIC_HR_SCHEME ?? '').trim().toLowerCase();
   // Throws the run-time check's own message for the first bad setting.
-  rules.resolveServerConfig({
-    host,
-    scheme: env.EXPO_PUBLIC_HR_SCHEME,
-    port: env.EXPO_PUBLIC_HR_PORT,
-    ticketPort: env.EXPO_PUBLIC_HR_TICKET_PORT,
-  });
+  serverConfigFor(env);
   // On a phone 10.0.2.2 is an ordinary address on whatever network it is on; only the emulator maps it to this machine.
   if (scheme === 'http' && host.trim().replace(/^\[|\]$/g, '') === '10.0.2.2' && !developmentServer) {
     throw new Error(
@@ -182,7 +162,7 @@ const withMinSdk: ConfigPlugin = (config) =>
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkServerSettings(process.env, isDevelopmentServer(process.argv));
   const app = readAppSettings(process.env);
-  const { theme } = loadAppModule<typeof Theme>('src/shell/theme.ts');
+  const { theme } = loadTheme();
   const base: ExpoConfig = {
     ...config,
     name: 'Quarnell Employee',
@@ -205,8 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: theme.navy,
       },
     },
-    // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build.mjs) writes the web app
-    // manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
+    // Expo's export uses `name` for the page title; the web build (scripts/lib/web-build/manifest.mjs) writes the
+    // web app manifest from `name`, `shortName`, `display` and `startUrl`, with its colours from the theme module.
     // The bundler's own split of the web build: code that lazy chunks share goes into chunks of its own, grouped
     // by the chunks that need it, so a screen fetches only what it uses and the first load only what it runs.
     experiments: { chunking: { mode: 'granular' } },

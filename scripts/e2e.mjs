@@ -34,7 +34,7 @@ import { fileURLToPath } from 'node:url';
 import { run } from './lib/run.mjs';
 import { serveWeb } from './lib/serve-web.mjs';
 import { findChromium } from './lib/tools.mjs';
-import { buildWeb } from './lib/web-build.mjs';
+import { buildWeb } from './lib/web-build/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './lib/serve-web.mjs';
-import { buildWeb } from './lib/web-build.mjs';
+import { buildWeb } from './lib/web-build/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const hrPort = process.env.HR_PORT || '10443';

@@ -1,5 +1,5 @@
 // The whole check: types (of the app, the server and the scripts), lint, format, unit tests, server
-// tests, the build settings and native dependencies, the web and Android exports, the generated Android
+// tests, the build's tests, the build settings and native dependencies, the web and Android exports, the generated Android
 // project, the development server, the browser tests and the quick bench. Steps that do not depend on
 // each other run side by side (STAGES), each in its own process with its output in dist/test-logs/; a
 // stage with a failed step is the last, and the failure names the step and its log. Before the first
@@ -51,6 +51,8 @@ const steps = [
   ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { cwd: root })],
   ['unit tests', () => run('npx', ['jest', '--ci'], { cwd: root })],
   ['server tests', () => run('npm', ['--workspace', 'server', 'test'], { cwd: root })],
+  // The web build's steps, the loader of the app's modules and the demo web server, each module with its tests.
+  ['build tests', () => run(process.execPath, ['--test', 'scripts/lib/**/__tests__/*.test.mjs'], { cwd: root })],
   ['build settings', () => checkBuildSettings(root)],
   [
     // The checks that need Expo's servers (the config schema) count only where there is a connection.
@@ -86,7 +88,7 @@ const steps = [
 
 /**
  * The order of the run: stages one after the other; in a stage, lanes side by side; in a lane, steps one
- * after the other. The static checks, the server tests and the unit tests share the first stage; the
+ * after the other. The static checks, the server and build tests and the unit tests share the first stage; the
  * exports and the checks that build on them form one lane beside the browser tests (themselves in
  * several runs side by side, see scripts/e2e.mjs) and the quick bench, which judges no figure.
  * @type {string[][][]}
@@ -98,6 +100,7 @@ const STAGES = [
     ['type check (app)'],
     ['type check (server)', 'type check (scripts)', 'format', 'build settings'],
     ['server tests'],
+    ['build tests'],
     ['native dependencies'],
   ],
   [

@@ -10,7 +10,8 @@ import { chromium } from 'playwright-core';
 
 import { CHART_TITLES, DEMO_PASSWORD, findChromium, signIn, watchForCharts } from '../../e2e/harness.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
-import { PREFETCH_AFTER_DASHBOARD, finishExport } from '../lib/web-build.mjs';
+import { pageNames } from '../lib/app-modules.cjs';
+import { finishExport } from '../lib/web-build/build.mjs';
 import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
 
 /** The delay of every HR reply, d. */
@@ -105,7 +106,7 @@ async function openDashboard(browser, stack, { signedIn = false } = {}) {
 /** The other screens' chunks, which the page names to fetch only once the dashboard is drawn. */
 function laterScreenChunks(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const meta = new RegExp(`<meta name="${PREFETCH_AFTER_DASHBOARD}" content="([^"]+)"`, 'g');
+  const meta = new RegExp(`<meta name="${pageNames().PREFETCH_AFTER_DASHBOARD_META}" content="([^"]+)"`, 'g');
   return [...html.matchAll(meta)].map((m) => m[1]);
 }
 

@@ -7,12 +7,13 @@ import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { pageNames } from '../lib/app-modules.cjs';
 import { audit, median, startApp } from '../lib/lighthouse.mjs';
 import { serveWeb } from '../lib/serve-web.mjs';
-import { SPLASH_ID } from '../lib/web-build.mjs';
 import { tempDir } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+const { SPLASH_ID } = pageNames();
 const REPORT_DIR = join(root, 'dist', 'bench');
 const report = (name) => join(REPORT_DIR, `lighthouse-${name}.json`);
 

@@ -3,6 +3,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { readHrOrigins } from './web-build/hrOrigins.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -51,16 +53,6 @@ export function pickEncoded(file, acceptEncoding) {
   };
 }
 
-/** The HR server's two origins, as the build records them (see HR_ORIGINS_FILE in web-build.mjs). */
-function builtHrOrigins(base) {
-  try {
-    const { main, ticket } = JSON.parse(readFileSync(join(base, '.hr-origins.json'), 'utf8'));
-    return [main, ticket].filter((origin) => typeof origin === 'string' && /^https?:\/\/[^\s;,]+$/.test(origin));
-  } catch {
-    return []; // a folder built some other way: the page may still talk only to its own origin
-  }
-}
-
 /**
  * What every reply carries: the page runs only its own scripts (no inline script, no eval), talks only to
  * itself and the HR server (and reads its own blob: addresses), shows pictures from those and from data: and
@@ -96,7 +88,7 @@ export function securityHeaders(hrOrigins) {
  */
 export function serveWeb(root, port, host = '127.0.0.1') {
   const base = resolve(root);
-  const headers = securityHeaders(builtHrOrigins(base));
+  const headers = securityHeaders(readHrOrigins(base));
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     let file;

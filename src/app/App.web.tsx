@@ -3,11 +3,12 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { DialogHost } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
-import { StoreKey, readEntry } from '../shell/store';
+import { StoreKey, readEntry } from '../shell/state/store';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
 import type { NavigatorStart } from './Navigator';
-import { prefetchAfterDashboard, prefetchAfterLoad } from './prefetchAfterLoad';
+import { SPLASH_ID } from './pageNames.web';
+import { prefetchAfterDashboard, prefetchAfterLoad } from './prefetchAfterLoad.web';
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
 type Started = { Navigator: NavigatorModule['default']; start: NavigatorStart };
@@ -25,10 +26,6 @@ function loadNavigator(): Promise<NavigatorModule> {
 function useFirstShowing(effect: () => void): void {
   useEffect(() => effect(), [effect]);
 }
-
-// The page draws the app's badge under the app until its code has run (scripts/lib/web-build.mjs); once a
-// screen covers it, it goes, so that nothing shows through a screen's clear parts.
-const SPLASH_ID = 'splash';
 
 export default function App() {
   const [started, setStarted] = useState<Started | undefined>(undefined);
@@ -59,6 +56,8 @@ export default function App() {
     );
   }, [begin]);
 
+  // The page draws the app's badge under the app until its code has run (scripts/lib/web-build/splash.mjs);
+  // once a screen covers it, it goes, so that nothing shows through a screen's clear parts.
   useEffect(() => {
     if ((started || signedOut) && typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();
   }, [started, signedOut]);

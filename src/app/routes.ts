@@ -27,7 +27,7 @@ const shown = (mod: ScreenModule) => mod.default;
 // Every screen of the app, in the menu's order. On a phone every screen ships in the app and is required
 // the first time it is shown, so a start evaluates only the login screen and what it stands on. In the
 // browser each screen's code is a file of its own, fetched when the screen first opens (or sooner, once
-// the dashboard is drawn and the page is idle: src/app/prefetchAfterLoad.ts); the dashboard and the
+// the dashboard is drawn and the page is idle: src/app/prefetchAfterLoad.web.ts); the dashboard and the
 // password reset come with the navigator, as every sign-in goes to the first and the login screen links to
 // the second. A release bundle keeps only its own platform's branch of each entry, and so only that
 // branch's require or import: Expo writes process.env.EXPO_OS into the code as text and the bundler folds

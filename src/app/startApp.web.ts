@@ -3,7 +3,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 
 import App from './App';
 import { registeredName } from './appName';
-import { wrapChunkLoader } from './chunkLoader';
+import { wrapChunkLoader } from './chunkLoader.web';
 
 // A browser has no native screen containers to switch on.
 export function startApp(): void {

@@ -1,5 +1,5 @@
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
-import { wrapChunkLoader } from '../chunkLoader';
+import { wrapChunkLoader } from '../chunkLoader.web';
 
 type Load = ((path: string | readonly string[]) => Promise<void>) & {
   isReady?: (paths: readonly string[]) => boolean;

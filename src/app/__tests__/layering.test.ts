@@ -97,7 +97,7 @@ type Rule = {
 const RULES: readonly Rule[] = [
   {
     name: 'reads or writes the store directly instead of through the session',
-    offends: (text) => /from '(?:\.\.\/)+shell\/store'/.test(text),
+    offends: (text) => /from '(?:\.\.\/)+shell\/state\/store(?:Keys)?'/.test(text),
   },
   {
     name: 'reads the system-bar insets itself instead of leaving them to the screen frame',

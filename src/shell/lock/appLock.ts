@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { nextLockState, INITIAL_LOCK_STATE, type Instant, type LockEvent, type LockState } from './appLockState';
 import { setWindowSecure } from './secureWindow';
 import { logError } from '../log';
-import { readEntry, removeEntry, StoreKey, writeEntry } from '../store';
+import { readEntry, removeEntry, StoreKey, writeEntry } from '../state/store';
 
 export { coversApp, LOCK_AFTER_MS, TRIP_ALLOWANCE_MS, type LockState } from './appLockState';
 

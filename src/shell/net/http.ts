@@ -191,7 +191,7 @@ function loadAxios(): Promise<AxiosModule> {
 
 /**
  * Starts fetching the HTTP library ahead of the first request. Not in a browser: there the web build
- * prefetches its chunk once the first screen's own files are in (src/app/prefetchAfterLoad.ts), and
+ * prefetches its chunk once the first screen's own files are in (src/app/prefetchAfterLoad.web.ts), and
  * fetching it here would share a slow network with them.
  */
 export function preloadHttp(): void {

@@ -9,7 +9,7 @@ import {
   removeEntry,
   writeEntry,
   writeJsonEntry,
-} from '../store';
+} from './store';
 
 /** The stored break state: members in this order, written without spaces. */
 export type BreakEntry = { isActive: boolean; startTime: string | null };

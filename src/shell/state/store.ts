@@ -1,25 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// Spelled as the rest of the system spells them.
-export const StoreKey = {
-  email: 'email',
-  empID: 'empID',
-  empName: 'empName',
-  instituteCode: 'instituteCode',
-  profileImage: 'profileImage',
-  breakActive: 'breakActive',
-  userToken: 'userToken',
-  // The app's own setting, not the server's: "on" while the app lock is switched on.
-  appLock: 'appLock',
-  // The empID of the employee whose break "breakActive" holds; older versions of the app did not write it.
-  breakOwner: 'breakOwner',
-  // JSON text of the text the help desk's description starts with; read once and removed.
-  helpDeskDraft: 'helpDeskDraft',
-  // JSON text of the punch-out reminder setting; absent while reminders are off.
-  punchReminder: 'punchReminder',
-} as const;
+import type { StoreKeyName } from './storeKeys';
 
-export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
+export { StoreKey, type StoreKeyName } from './storeKeys';
 
 export class StoreParseError extends Error {
   override name = 'StoreParseError';

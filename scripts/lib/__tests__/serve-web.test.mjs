@@ -2,35 +2,49 @@
 // neither stop it nor reach outside the build folder.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { rawCall } from './helpers.js';
 
-type ServeWeb = (root: string, port: number, host?: string) => Promise<Server>;
+import { serveWeb } from '../serve-web.mjs';
+import { recordHrOrigins } from '../web-build/hrOrigins.mjs';
+
+/**
+ * The path exactly as written, with no client tidying it first.
+ * @param {string} url
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, text: string }>}
+ */
+function rawCall(url) {
+  return new Promise((resolve, reject) => {
+    get(url, (res) => {
+      const chunks = /** @type {Buffer[]} */ ([]);
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    }).on('error', reject);
+  });
+}
 
 describe('demo web server', () => {
-  let dir: string;
-  let server: Server;
-  let base: string;
+  /** @type {string} */
+  let dir;
+  /** @type {import('node:http').Server} */
+  let server;
+  /** @type {string} */
+  let base;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'hr-web-'));
     mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
     writeFileSync(join(dir, 'web', 'index.html'), '<p>the app</p>');
     writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'start();');
     // As the web build notes the HR server it was made for.
-    writeFileSync(
-      join(dir, 'web', '.hr-origins.json'),
-      JSON.stringify({ main: 'https://hr.example.com:10443', ticket: 'https://hr.example.com:20443' }),
-    );
+    recordHrOrigins(join(dir, 'web'), { EXPO_PUBLIC_HR_HOST: 'hr.example.com' });
     // A sibling whose name begins like the build folder's.
     mkdirSync(join(dir, 'web-private'));
     writeFileSync(join(dir, 'web-private', 'x'), 'private');
     writeFileSync(join(dir, 'secret.txt'), 'private');
-    const { serveWeb } = (await import(new URL('../../scripts/lib/serve-web.mjs', import.meta.url).href)) as {
-      serveWeb: ServeWeb;
-    };
     server = await serveWeb(join(dir, 'web'), 0);
     const address = server.address();
     assert.ok(address && typeof address === 'object');
@@ -41,7 +55,8 @@ describe('demo web server', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const cases: [string, string, number, string][] = [
+  /** @type {[string, string, number, string][]} */
+  const cases = [
     ['a file of the build', '/assets/app.js', 200, 'start();'],
     ['an app route, with the app page', '/attendance', 200, '<p>the app</p>'],
     ['a malformed percent-escape', '/%E0%A4%A', 400, ''],
@@ -62,8 +77,8 @@ describe('demo web server', () => {
   it('sends the content policy with the HR server the build names, and the other security headers, on every reply', async () => {
     for (const path of ['/', '/assets/app.js', '/attendance', '/%E0%A4%A']) {
       const { headers } = await rawCall(base + path);
-      const policy = headers.get('content-security-policy') ?? '';
-      const directive = (name: string) =>
+      const policy = headers['content-security-policy'] ?? '';
+      const directive = (/** @type {string} */ name) =>
         policy
           .split(';')
           .map((part) => part.trim())
@@ -73,9 +88,9 @@ describe('demo web server', () => {
       assert.equal(directive('connect-src'), `connect-src 'self' ${hr} blob:`, path);
       assert.equal(directive('img-src'), `img-src 'self' ${hr} data: blob:`, path);
       assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'", path);
-      assert.equal(headers.get('x-content-type-options'), 'nosniff', path);
-      assert.equal(headers.get('referrer-policy'), 'no-referrer', path);
-      assert.equal(headers.get('x-frame-options'), 'DENY', path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
     }
   });
 });

@@ -1,12 +1,11 @@
 import { afterFirstScreenDrawn } from '../shell/state/firstDrawn';
+import { PREFETCH_AFTER_DASHBOARD_META, PREFETCH_AFTER_LOAD_META } from './pageNames.web';
 
-// The web build lists in the page the chunks to fetch only once the first screen's own files are in
-// (`<meta name="prefetch-after-load">`), and the other screens' chunks, to fetch only once the dashboard is
-// drawn (`<meta name="prefetch-after-dashboard">`); scripts/lib/web-build.mjs writes both. A prefetch
-// downloads at the lowest priority into the cache and runs nothing; the app's import() later takes the
-// file from there. Started any earlier, it would share a slow network with the files being waited for.
-export const PREFETCH_META = 'prefetch-after-load';
-const PREFETCH_AFTER_DASHBOARD_META = 'prefetch-after-dashboard';
+// The web build lists in the page the chunks to fetch only once the first screen's own files are in, and
+// the other screens' chunks, to fetch only once the dashboard is drawn (scripts/lib/web-build/startHints.mjs
+// writes both lists, under the names of ./pageNames.web.ts). A prefetch downloads at the lowest priority into
+// the cache and runs nothing; the app's import() later takes the file from there. Started any earlier, it
+// would share a slow network with the files being waited for.
 
 // The bundler's loader adds a <script> to the head for each chunk it loads and removes it once the chunk
 // has run, so an empty head means the chunks being waited for are in.
@@ -60,7 +59,7 @@ function prefetchWhenQuiet(name: string): () => void {
 /** After the load event, once no chunk has been loading for a moment and the page is idle, starts the prefetches. */
 export function prefetchAfterLoad(): void {
   if (typeof document === 'undefined') return;
-  const begin = () => void prefetchWhenQuiet(PREFETCH_META);
+  const begin = () => void prefetchWhenQuiet(PREFETCH_AFTER_LOAD_META);
   if (document.readyState === 'complete') begin();
   else window.addEventListener('load', begin, { once: true });
 }
