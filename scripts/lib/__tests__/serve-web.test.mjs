@@ -77,7 +77,7 @@ describe('demo web server', () => {
   it('sends the content policy with the HR server the build names, and the other security headers, on every reply', async () => {
     for (const path of ['/', '/assets/app.js', '/attendance', '/%E0%A4%A']) {
       const { headers } = await rawCall(base + path);
-      const policy = headers['content-security-policy'] ?? '';
+      const policy = String(headers['content-security-policy'] ?? '');
       const directive = (/** @type {string} */ name) =>
         policy
           .split(';')
