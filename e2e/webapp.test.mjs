@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { loadTheme, pageNames } from '../scripts/lib/app-modules.cjs';
 import {
   CHART_TITLES,
   openFromMenu,
@@ -17,7 +17,6 @@ import {
   watchForCharts,
 } from './harness.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const webDir = process.env.E2E_WEB_DIR ?? '';
 const webPort = Number(process.env.E2E_WEB_PORT);
 
@@ -66,10 +65,8 @@ async function watchRequests(page) {
   return () => [...seen.values()];
 }
 
-function themeColour(name) {
-  const theme = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
-  return theme.match(new RegExp(`\\b${name}: '(#[0-9A-Fa-f]+)'`))?.[1];
-}
+const { theme } = loadTheme();
+const { PREFETCH_AFTER_DASHBOARD_META } = pageNames();
 
 /** Width and height from a PNG's header. */
 function pngSize(buf) {
@@ -195,9 +192,9 @@ describe('the browser build as a web app', () => {
     assert.equal(manifest.short_name, 'Quarnell');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
-    assert.equal(manifest.theme_color, themeColour('navy'));
-    assert.equal(manifest.background_color, themeColour('white'));
-    assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), themeColour('navy'));
+    assert.equal(manifest.theme_color, theme.navy);
+    assert.equal(manifest.background_color, theme.white);
+    assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), theme.navy);
 
     const icons = [
       ...manifest.icons,
@@ -268,9 +265,9 @@ describe('the browser build as a web app', () => {
   });
 
   it("fetches the other screens' code only once the dashboard is drawn, and opens a screen from what it fetched", async () => {
-    const laterScreens = [...html.matchAll(/<meta name="prefetch-after-dashboard" content="([^"]+)"/g)].map(
-      (m) => m[1],
-    );
+    const laterScreens = [
+      ...html.matchAll(new RegExp(`<meta name="${PREFETCH_AFTER_DASHBOARD_META}" content="([^"]+)"`, 'g')),
+    ].map((m) => m[1]);
     assert.ok(
       laterScreens.some((href) => /\/Memo-[0-9a-f]+\.js$/.test(href)),
       'the memo screen is among them',

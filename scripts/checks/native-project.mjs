@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { loadTheme } from '../lib/app-modules.cjs';
 import { cropToContent, decodePng, pictureDistance } from '../lib/png.mjs';
 
 export const GRANTED = [
@@ -137,8 +138,7 @@ function checkPictures(root, project, manifest, problems, notes) {
   };
   const colour = (name) =>
     new RegExp(`<color name="${name}">([^<]+)</color>`).exec(read(join(res, 'values', 'colors.xml')))?.[1];
-  const navy = themeColour(root, 'navy');
-  const white = themeColour(root, 'white');
+  const { navy, white } = loadTheme().theme;
   const adaptive = read(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
   for (const [layer, drawable] of [
     ['background', '@color/iconBackground'],
@@ -189,12 +189,6 @@ function checkPictures(root, project, manifest, problems, notes) {
     );
     if (distance > 12) problems.push(`the ${label} is not our picture (differs by ${distance.toFixed(0)} of 255)`);
   }
-}
-
-// The colour as the app's theme module spells it.
-function themeColour(root, name) {
-  const source = readFileSync(join(root, 'src', 'shell', 'theme.ts'), 'utf8');
-  return new RegExp(`\\b${name}: '([^']+)'`).exec(source)?.[1] ?? `(no ${name} in the theme)`;
 }
 
 function checkGradle(project, problems, notes) {
