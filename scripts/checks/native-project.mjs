@@ -210,7 +210,9 @@ function checkGradle(project, problems, notes) {
 export async function checkNativeProject(root) {
   const dir = mkdtempSync(join(tmpdir(), 'native-project-'));
   try {
-    for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'src']) {
+    // What prebuild reads: the config, with the loader it reads the app's modules through, and the app.
+    const entries = ['app.config.ts', 'scripts/lib/app-modules.cjs', 'package.json', 'index.ts', 'babel.config.js'];
+    for (const entry of [...entries, 'metro.config.js', 'src']) {
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
