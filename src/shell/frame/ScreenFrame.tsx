@@ -37,8 +37,8 @@ export type ScreenFrameProps = {
   bodyTestID?: string;
 };
 
-// A phone's screen reader has no landmarks to move between.
-const MAIN_LANDMARK = Platform.OS === 'web' ? 'main' : undefined;
+/** A landmark's role in the browser; a phone's screen reader has no landmarks to move between. */
+export const landmark = (role: 'main' | 'banner') => (Platform.OS === 'web' ? role : undefined);
 
 /** What a phone adds around a screen: the status bar's room and tone, the offline band, the keyboard and
  * the navigation bar's room at the end of the body. The login and reset screens take it as it is: they
@@ -71,7 +71,7 @@ export default function ScreenFrame({
         </>
       )}
       {/* The screen's own part, apart from the header and the status bar's strip: the page's main landmark. */}
-      <View style={styles.body} role={MAIN_LANDMARK}>
+      <View style={styles.body} role={landmark('main')}>
         {title ? (
           <Text style={styles.title} role="heading">
             {title}
