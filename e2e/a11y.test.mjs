@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
-import { DEMO_PASSWORD, openFromMenu, screenshot, signIn, startStack, waitForDashboard } from './harness.mjs';
+import {
+  CHART_TITLES,
+  DEMO_PASSWORD,
+  openFromMenu,
+  screenshot,
+  signIn,
+  startStack,
+  waitForDashboard,
+} from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
 
@@ -15,6 +23,13 @@ function newestCode(dataDir) {
   const code = codeIn(mail);
   assert.ok(code, `no six-digit code in the mail:\n${mail?.body}`);
   return code;
+}
+
+/** The page shows one main landmark, which holds what `inside` finds in it. */
+async function checkMain(page, state, inside) {
+  const main = page.getByRole('main');
+  assert.equal(await main.count(), 1, `${state}: one main landmark`);
+  assert.ok((await visible(inside(main)).count()) > 0, `${state}: the screen's content is in it`);
 }
 
 async function openDashboard(stack) {
@@ -97,6 +112,7 @@ describe('accessibility of every screen', () => {
     await page.getByLabel('Email Address').waitFor();
     await page.locator('svg').first().waitFor();
     await checkAxe(page, 'login');
+    await checkMain(page, 'login', (main) => main.getByLabel('Email Address'));
 
     await signIn(page, stack, { password: `${DEMO_PASSWORD}-wrong` });
     const message = page.getByRole('alertdialog', { name: 'Error' });
@@ -109,6 +125,7 @@ describe('accessibility of every screen', () => {
     await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
     await visible(page.getByLabel('Email Address')).fill(stack.hr.demoEmail);
     await checkAxe(page, 'password reset, address');
+    await checkMain(page, 'password reset', (main) => main.getByRole('heading', { name: 'Forgot Password' }));
 
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('OTP sent to your email.', { exact: true }).waitFor();
@@ -126,6 +143,7 @@ describe('accessibility of every screen', () => {
   it('the dashboard, its side menu and the account pop-up', async () => {
     const page = await openDashboard(stack);
     await checkAxe(page, 'dashboard');
+    await checkMain(page, 'dashboard', (main) => main.getByRole('heading', { name: CHART_TITLES[0], exact: true }));
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await visible(page.getByRole('menuitem', { name: 'Salary', exact: true })).waitFor();

@@ -2,7 +2,7 @@
 // which have no time-out of their own: a server that never answers would leave a screen, the navigator or the
 // HTTP library busy for good. Wrapped, a fetch that has not ended within the time-out of a plain request fails,
 // as a request would.
-import { requestTimeouts } from '../shell/net/http';
+import { requestTimeouts } from '../shell/net/timeouts';
 
 type LoadChunk = ((path: string | readonly string[]) => Promise<void>) & {
   isReady?: (paths: readonly string[]) => boolean;

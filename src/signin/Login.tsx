@@ -2,13 +2,13 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
-import { preloadHttp } from '../shell/net/http';
+import { preloadHttp } from '../shell/net/httpLibrary';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/controls/LottiePlayer';
 import ScreenFrame from '../shell/frame/ScreenFrame';
 import { isSignedIn, writeEmail } from '../shell/state/session';
 import { controlHeight, font, radius, space, theme } from '../shell/theme';
-import { signIn } from './api';
+import type { SignInResult } from './api';
 import CustomModal from './CustomModal';
 import type { LoginNavigation } from './loginNavigation';
 import { LOGIN_FAILED, loginErrorText } from './loginRules';
@@ -18,6 +18,21 @@ type ModalContent = { title: string; message: string; buttonText: string };
 const SUCCESS_DELAY_MS = 1500;
 const PAGE_PADDING = space.xl;
 const loadAnimation = () => import('../assets/login-animation.json');
+// The sign-in request, with the HR client under it, is not needed to draw the screen: in the browser it is
+// a chunk of its own, which the page prefetches once the screen's own files are in.
+const loadSignInRequest = () => import('./api');
+
+async function requestSignIn(email: string, password: string): Promise<SignInResult> {
+  let api: Awaited<ReturnType<typeof loadSignInRequest>>;
+  try {
+    api = await loadSignInRequest();
+  } catch (err) {
+    // Nothing was sent: the same "Login failed." as a request that could not leave.
+    logError('Error loading the sign-in request:', err);
+    return { ok: false };
+  }
+  return api.signIn(email, password);
+}
 
 export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const [email, setEmail] = useState(navigation.draft?.email ?? '');
@@ -98,9 +113,9 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
     if (signingInNow.current) return;
     signingInNow.current = true;
     setSigningIn(true);
-    let result: Awaited<ReturnType<typeof signIn>>;
+    let result: SignInResult;
     try {
-      result = await signIn(email, password);
+      result = await requestSignIn(email, password);
     } finally {
       signingInNow.current = false;
       if (open.current) setSigningIn(false);

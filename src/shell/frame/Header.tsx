@@ -16,6 +16,7 @@ import { logError } from '../log';
 import Overlay, { useOverlayInsets } from '../overlays/Overlay';
 import { useHeaderMenu } from './headerMenu';
 import { resetTo, useAppNavigation } from './routes';
+import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { theme } from '../theme';
@@ -96,7 +97,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       <StatusBarIcons tone={statusBarColor ? 'light' : 'dark'} />
       {/* The gradient starts below the status bar, so the bar looks the same whatever the status bar's height. */}
       <View style={{ height: insets.top, backgroundColor: statusBarColor ?? theme.aqua }} testID="status-bar-band" />
-      <LinearGradient colors={[theme.aqua, theme.navy]} style={styles.bar} testID="header-bar">
+      <LinearGradient
+        colors={[theme.aqua, theme.navy]}
+        style={styles.bar}
+        role={landmark('banner')}
+        testID="header-bar"
+      >
         <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
         <View style={styles.actions}>
           {menu.shortcuts.map((entry) => (

@@ -37,6 +37,9 @@ export type ScreenFrameProps = {
   bodyTestID?: string;
 };
 
+/** A landmark's role in the browser; a phone's screen reader has no landmarks to move between. */
+export const landmark = (role: 'main' | 'banner') => (Platform.OS === 'web' ? role : undefined);
+
 /** What a phone adds around a screen: the status bar's room and tone, the offline band, the keyboard and
  * the navigation bar's room at the end of the body. The login and reset screens take it as it is: they
  * draw before the navigator's code is in, and the header would bring that code into the first load. */
@@ -67,34 +70,37 @@ export default function ScreenFrame({
           />
         </>
       )}
-      {title ? (
-        <Text style={styles.title} role="heading">
-          {title}
-        </Text>
-      ) : null}
-      <OfflineBand />
-      <KeyboardAvoidingView
-        style={styles.body}
-        // Android draws edge to edge, so the window no longer shrinks for the keyboard: the frame does it.
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        testID="keyboard-avoiding"
-      >
-        {preset === 'scroll' ? (
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={[styles.grow, contentStyle, end]}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={refreshControl}
-            testID={bodyTestID ?? 'screen-scroll'}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.body, contentStyle, end]} testID={bodyTestID ?? 'screen-body'}>
-            {children}
-          </View>
-        )}
-      </KeyboardAvoidingView>
+      {/* The screen's own part, apart from the header and the status bar's strip: the page's main landmark. */}
+      <View style={styles.body} role={landmark('main')}>
+        {title ? (
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+        ) : null}
+        <OfflineBand />
+        <KeyboardAvoidingView
+          style={styles.body}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard: the frame does it.
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          testID="keyboard-avoiding"
+        >
+          {preset === 'scroll' ? (
+            <ScrollView
+              style={styles.body}
+              contentContainerStyle={[styles.grow, contentStyle, end]}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={refreshControl}
+              testID={bodyTestID ?? 'screen-scroll'}
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.body, contentStyle, end]} testID={bodyTestID ?? 'screen-body'}>
+              {children}
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

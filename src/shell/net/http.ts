@@ -1,10 +1,11 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { Platform } from 'react-native';
 
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
+import { loadAxios, type AxiosModule } from './httpLibrary';
 import { hasNoNetwork } from './network';
+import { requestTimeouts } from './timeouts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 export type Service = 'main' | 'ticket';
@@ -52,12 +53,6 @@ export type HttpFailure =
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
 
-export type RequestTimeouts = { plain: number; upload: number };
-
-// A stalled connection must end every request. An upload gets longer: a selfie or a picture of up to a
-// few megabytes over a slow mobile link (about 50 KB/s at its worst) takes well over half a minute.
-export const DEFAULT_TIMEOUTS: Readonly<RequestTimeouts> = { plain: 30000, upload: 120000 };
-
 // How large a reply may be, by what it holds: a flooded reply fails cleanly as 'too-large' instead of filling
 // the phone's memory, and each bound stays far above anything real of its kind.
 
@@ -73,24 +68,10 @@ export const LIST_REPLY_MAX_BYTES = 5 * 1024 * 1024;
 
 export const DEFAULT_MAX_REPLY_BYTES = LIST_REPLY_MAX_BYTES;
 
-let timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS };
-
-/** Changes the default time-outs (tests shorten them); the parts not given stay as they are. */
-export function setRequestTimeouts(next: Partial<RequestTimeouts>): void {
-  timeouts = { ...timeouts, ...next };
-}
-
-export function resetRequestTimeouts(): void {
-  timeouts = { ...DEFAULT_TIMEOUTS };
-}
-
-export function requestTimeouts(): Readonly<RequestTimeouts> {
-  return { ...timeouts };
-}
-
 function timeoutFor(spec: RequestSpec): number {
   if (spec.timeoutMs !== undefined) return spec.timeoutMs;
   const upload = spec.form?.some((part) => 'file' in part) ?? false;
+  const timeouts = requestTimeouts();
   return upload ? timeouts.upload : timeouts.plain;
 }
 
@@ -174,29 +155,6 @@ async function buildBody(
     return { data: JSON.stringify(spec.json), headers };
   }
   return { headers };
-}
-
-type AxiosModule = typeof import('axios');
-let axiosModule: Promise<AxiosModule> | undefined;
-
-// The HTTP library is fetched on first use so that the login screen's first load does not carry it.
-function loadAxios(): Promise<AxiosModule> {
-  axiosModule ??= import('axios').catch((err: unknown) => {
-    // A chunk that failed to load (a dropped connection, say) is fetched afresh by the next request.
-    axiosModule = undefined;
-    throw err;
-  });
-  return axiosModule;
-}
-
-/**
- * Starts fetching the HTTP library ahead of the first request. Not in a browser: there the web build
- * prefetches its chunk once the first screen's own files are in (src/app/prefetchAfterLoad.web.ts), and
- * fetching it here would share a slow network with them.
- */
-export function preloadHttp(): void {
-  if (Platform.OS === 'web') return;
-  loadAxios().catch(() => undefined);
 }
 
 function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): HttpFailure {
@@ -353,3 +311,11 @@ export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service'
 }
 
 export { messageOf } from './errors';
+export { preloadHttp } from './httpLibrary';
+export {
+  DEFAULT_TIMEOUTS,
+  requestTimeouts,
+  resetRequestTimeouts,
+  setRequestTimeouts,
+  type RequestTimeouts,
+} from './timeouts';

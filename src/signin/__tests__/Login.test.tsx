@@ -148,6 +148,29 @@ describe('a refused sign-in', () => {
     expect(await AsyncStorage.getItem('email')).toBeNull();
   });
 
+  // In the browser the sign-in request is code fetched on demand, which a dropped connection can stop.
+  it('whose code cannot be fetched shows "Login failed.", sends nothing, and signs in on the next try', async () => {
+    server.handle(() => ({ status: 200, body: '{"ok":true}' }));
+    jest.doMock('../api', () => {
+      throw new Error('Loading chunk failed');
+    });
+    openLogin();
+    fillIn('asha@quarnell.example', 'pw');
+    try {
+      await pressLogin();
+      expect(await screen.findByText('Login failed.')).toBeTruthy();
+    } finally {
+      jest.dontMock('../api');
+    }
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+    expect(errors.join('\n')).toMatch(/Error loading the sign-in request:.*Loading chunk failed/);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await pressLogin();
+    expect(await screen.findByText('Login successful!')).toBeTruthy();
+    expect(server.requests.map((r) => r.path)).toEqual(['/signin']);
+  });
+
   it('when the address cannot be stored, the employee is not signed in', async () => {
     server.handle(() => ({ status: 200, body: '{"ok":true}' }));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
