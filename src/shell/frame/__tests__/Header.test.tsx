@@ -6,6 +6,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { PHONE_INSETS, renderStack } from '../../../../jest/renderStack';
 import Header from '../Header';
 import type { RouteName } from '../routes';
+import { SIGNED_IN_KEYS } from '../../../../jest/signedInKeys';
 
 // The test renderer's native animation module ends every slide at once; on the JavaScript driver the slides
 // take their 300 ms, which fake timers can watch.
@@ -209,19 +210,6 @@ describe('the account pop-up', () => {
 });
 
 describe('sign-out', () => {
-  const ALL_KEYS = [
-    'userToken',
-    'email',
-    'empID',
-    'profileImage',
-    'empName',
-    'instituteCode',
-    'breakActive',
-    'breakOwner',
-    'helpDeskDraft',
-    'punchReminder',
-  ];
-
   async function pressLogout() {
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
@@ -231,7 +219,7 @@ describe('sign-out', () => {
   }
 
   it('removes the entries one after the other and leaves only the login screen', async () => {
-    await AsyncStorage.multiSet([...ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]), ['other', 'kept']]);
+    await AsyncStorage.multiSet([...SIGNED_IN_KEYS.map((k): [string, string] => [k, `old ${k}`]), ['other', 'kept']]);
     const removed: string[] = [];
     removeItem.mockImplementation(async (key: string) => {
       removed.push(`start ${key}`);
@@ -242,9 +230,9 @@ describe('sign-out', () => {
     await pressLogout();
 
     expect(await screen.findByText('Screen Login')).toBeTruthy();
-    expect(removed).toEqual(ALL_KEYS.flatMap((k) => [`start ${k}`, `end ${k}`]));
-    expect(await AsyncStorage.multiGet([...ALL_KEYS, 'other'])).toEqual([
-      ...ALL_KEYS.map((k) => [k, null]),
+    expect(removed).toEqual(SIGNED_IN_KEYS.flatMap((k) => [`start ${k}`, `end ${k}`]));
+    expect(await AsyncStorage.multiGet([...SIGNED_IN_KEYS, 'other'])).toEqual([
+      ...SIGNED_IN_KEYS.map((k) => [k, null]),
       ['other', 'kept'],
     ]);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
@@ -261,7 +249,7 @@ describe('sign-out', () => {
 
   it('stops at a failing removal and stays on the screen', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await AsyncStorage.multiSet(ALL_KEYS.map((k): [string, string] => [k, `old ${k}`]));
+    await AsyncStorage.multiSet(SIGNED_IN_KEYS.map((k): [string, string] => [k, `old ${k}`]));
     removeItem.mockImplementation(async (key: string) => {
       if (key === 'empID') throw new Error('store unavailable');
       await AsyncStorage.multiRemove([key]);
@@ -272,10 +260,10 @@ describe('sign-out', () => {
       await new Promise((r) => setImmediate(r));
     });
 
-    expect(await AsyncStorage.multiGet(ALL_KEYS)).toEqual([
+    expect(await AsyncStorage.multiGet(SIGNED_IN_KEYS)).toEqual([
       ['userToken', null],
       ['email', null],
-      ...ALL_KEYS.slice(2).map((k) => [k, `old ${k}`]),
+      ...SIGNED_IN_KEYS.slice(2).map((k) => [k, `old ${k}`]),
     ]);
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ForgotPassword']);
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();

@@ -9,19 +9,7 @@ import {
   writeBreakEntry,
   writeEmployeeId,
 } from '../session';
-
-const ALL_KEYS = [
-  'userToken',
-  'email',
-  'empID',
-  'profileImage',
-  'empName',
-  'instituteCode',
-  'breakActive',
-  'breakOwner',
-  'helpDeskDraft',
-  'punchReminder',
-];
+import { SIGNED_IN_KEYS } from '../../../../jest/signedInKeys';
 
 // The store's stand-in is itself a mock, which a spy would change for good: its removal is swapped by hand.
 const storeRemove = AsyncStorage.removeItem;
@@ -84,7 +72,7 @@ describe('shared entries', () => {
 });
 
 describe('sign-out', () => {
-  const fill = () => AsyncStorage.multiSet(ALL_KEYS.map((k) => [k, `${k}-value`]));
+  const fill = () => AsyncStorage.multiSet(SIGNED_IN_KEYS.map((k) => [k, `${k}-value`]));
 
   it('removes every entry of the employee, one after the other in order', async () => {
     await fill();
@@ -94,7 +82,7 @@ describe('sign-out', () => {
       await storeRemove(key);
     });
     await clearSession();
-    expect(removed).toEqual(ALL_KEYS);
+    expect(removed).toEqual(SIGNED_IN_KEYS);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
