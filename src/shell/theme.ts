@@ -1,5 +1,8 @@
-// Every colour the app draws with, named for what it is. Where a design colour read too faintly as text
-// (or under white text), it is the nearest shade of the same hue that gives 4.5:1.
+// Every colour the app draws with, as roles named for what they are or do, each with a light value (the
+// design's) and a dark one, for a phone set to its dark theme. Where a design colour read too faintly as text
+// (or under white text), it is the nearest shade of the same hue that gives 4.5:1. In the dark theme small
+// fills (buttons, tabs, badges) turn light and take dark text (`onNavy`); large brand grounds (the navy
+// screens, the side menu, bands) stay dark under light text (`navyBand`, `onBand`).
 export const theme = {
   navy: '#25476A',
   deepNavy: '#003366',
@@ -42,7 +45,121 @@ export const theme = {
   disabledText: '#5f6b76',
   offlineBand: '#fff4e5',
   offlineText: '#7a4100',
+  // Text and icons on a small navy, blue, indigo or red fill.
+  onNavy: '#FFFFFF',
+  // Large brand grounds (the navy screens, the side menu, the bands, the status bar's band) and what is on them.
+  navyBand: '#25476A',
+  onBand: '#FFFFFF',
+  // The header gradient's light top and the dashboard's; `aqua` itself is drawn as lines and text on navy.
+  aquaGround: '#B7E1E4',
+  // The strip the header's icons sit on, so that white icons keep 3:1 over the gradient's light top.
+  headerStrip: '#25476A',
+  // A leave request's status that is none of the known ones.
+  statusOther: '#000000',
 } as const;
+
+export type ColourRole = keyof typeof theme;
+export type Colours = { readonly [role in ColourRole]: string };
+export type ColourScheme = 'light' | 'dark';
+
+/** The same roles for the phone's dark theme. */
+export const darkTheme: Colours = {
+  navy: '#8FB8E0',
+  deepNavy: '#12304F',
+  indigo: '#B3B3EE',
+  aqua: '#B7E1E4',
+  teal: '#5BBDBD',
+  white: '#1C252F',
+  black: '#000000',
+  red: '#FF8A80',
+  danger: '#FF8A80',
+  dangerBand: '#3A2124',
+  blue: '#8AB4F8',
+  errorText: '#FF9A90',
+  errorBox: '#3A2124',
+  rowStripe: '#222C37',
+  disabled: '#5C6773',
+  inactive: '#5C6773',
+  grey: '#9AA5B1',
+  lightGrey: '#2F3A46',
+  border: '#46525F',
+  text: '#E3E8ED',
+  mutedText: '#AEB9C4',
+  success: '#81C784',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+  backdropDark: 'rgba(0, 0, 0, 0.7)',
+  pageBackground: '#121920',
+  pageGrey: '#121920',
+  indigoAccent: '#A5AFE6',
+  holidayRed: '#F19A9A',
+  weekendOrange: '#FFA382',
+  rowAlternate: '#25303B',
+  noticeBlue: '#90CAF9',
+  calendarText: '#E3E8ED',
+  calendarDayName: '#AEB9C4',
+  statusApproved: '#81C784',
+  statusPending: '#FFB74D',
+  statusRejected: '#FF8A80',
+  disabledFill: '#2F3A46',
+  disabledText: '#9AA5B1',
+  offlineBand: '#3D2A12',
+  offlineText: '#FFCC80',
+  onNavy: '#0F2238',
+  navyBand: '#1A3350',
+  onBand: '#F2F6FA',
+  aquaGround: '#2A5C64',
+  headerStrip: '#0F2238',
+  statusOther: '#E3E8ED',
+};
+
+export const themes: Readonly<Record<ColourScheme, Colours>> = { light: theme, dark: darkTheme };
+
+type ContrastPair = {
+  text: ColourRole;
+  on: ColourRole;
+  /** 3:1 for large text (18 pt, or 14 pt bold) and for icons and a control's own parts; 4.5:1 else. */
+  large?: boolean;
+};
+
+/** Every text or icon colour the screens draw, with the ground it is drawn on: each must read in both themes. */
+export const contrastPairs: readonly ContrastPair[] = [
+  // Text on cards, dialogs, fields and tables.
+  ...(['navy', 'text', 'mutedText', 'grey', 'errorText', 'success', 'danger', 'indigo', 'indigoAccent'] as const).map(
+    (text) => ({ text, on: 'white' as const }),
+  ),
+  ...(['statusApproved', 'statusPending', 'statusRejected', 'statusOther', 'weekendOrange'] as const).map(
+    (text) => ({ text, on: 'white' as const }),
+  ),
+  { text: 'calendarText', on: 'white' },
+  { text: 'calendarDayName', on: 'white' },
+  { text: 'text', on: 'rowStripe' },
+  { text: 'mutedText', on: 'rowStripe' },
+  { text: 'statusPending', on: 'rowStripe' },
+  { text: 'text', on: 'rowAlternate' },
+  { text: 'indigoAccent', on: 'rowAlternate' },
+  { text: 'text', on: 'lightGrey' },
+  { text: 'text', on: 'pageBackground' },
+  { text: 'mutedText', on: 'pageBackground' },
+  { text: 'navy', on: 'pageBackground' },
+  { text: 'text', on: 'pageGrey' },
+  { text: 'errorText', on: 'errorBox' },
+  { text: 'danger', on: 'dangerBand' },
+  { text: 'offlineText', on: 'offlineBand' },
+  { text: 'disabledText', on: 'disabledFill', large: true },
+  // Text and icons on the small fills.
+  ...(['navy', 'blue', 'danger', 'indigo', 'indigoAccent', 'holidayRed'] as const).map((on) => ({
+    text: 'onNavy' as const,
+    on,
+  })),
+  { text: 'onNavy', on: 'red', large: true },
+  { text: 'onNavy', on: 'noticeBlue', large: true },
+  { text: 'navyBand', on: 'onBand' },
+  // Text and icons on the brand grounds.
+  { text: 'onBand', on: 'navyBand' },
+  { text: 'onBand', on: 'deepNavy' },
+  { text: 'aqua', on: 'navyBand' },
+  { text: 'onBand', on: 'headerStrip', large: true },
+];
 
 /** Gaps and paddings, in layout units. */
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
@@ -59,13 +176,14 @@ export const radius = { sm: 4, md: 6, lg: 8, xl: 12, xxl: 16, pill: 999 } as con
 /** The one side margin of tab switches, filter rows, tables and cards. */
 export const sideMargin = space.lg;
 
-/** The one style of a page's title. */
-export const titleStyle = {
-  fontSize: font.title,
-  fontWeight: 'bold',
-  color: theme.navy,
-  textAlign: 'center',
-} as const;
+/** The one style of a page's title, in the given theme's colours. */
+export const titleStyle = (colours: Colours) =>
+  ({
+    fontSize: font.title,
+    fontWeight: 'bold',
+    color: colours.navy,
+    textAlign: 'center',
+  }) as const;
 
 /** One control height, shared by text fields and drop-downs so that the two line up in a form. */
 export const controlHeight = 44;
