@@ -1,10 +1,11 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import Field from '../shell/controls/Field';
 import Overlay from '../shell/overlays/Overlay';
 import { BottomSheet } from '../shell/overlays/overlayInsets';
-import { font, space, theme } from '../shell/theme';
+import { font, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import type { EditErrors, EditForm, ProfileValues } from './profileSave';
 
 export type EditProfileDialogProps = {
@@ -29,6 +30,7 @@ export default function EditProfileDialog({
   onCancel,
   onSave,
 }: EditProfileDialogProps) {
+  const styles = useStyles();
   return (
     // A sheet on the window's bottom edge: nothing of the card shows below it.
     <Overlay label="Update Profile" visible={open} animationType="slide" onRequestClose={onCancel} place="bottom">
@@ -90,10 +92,10 @@ export default function EditProfileDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   keyboard: { flex: 1, justifyContent: 'flex-end' },
   dialog: { width: '100%', maxWidth: 480, alignSelf: 'center', flexShrink: 1 },
   title: { fontSize: font.xl, fontWeight: 'bold', color: theme.navy, marginBottom: space.lg, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xs + 2 },
   button: { flex: 1 },
-});
+}));

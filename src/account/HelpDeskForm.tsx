@@ -11,7 +11,8 @@ import { pickPhoto, type LibraryAnswer, type PickedPhoto } from '../shell/device
 import Screen from '../shell/frame/Screen';
 import SelectField from '../shell/controls/SelectField';
 import { readEmail, readEmployeeName, readInstituteCode, takeHelpDeskDraft } from '../shell/state/session';
-import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { font, radius, sideMargin, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad } from '../shell/state/useLoad';
 import { OUTCOME_UNKNOWN, createTicket, timedOut } from './api';
 import { discardPicture, holdPicture } from './pictures';
@@ -52,6 +53,8 @@ async function getUserInfo(): Promise<Prefill> {
 }
 
 export default function HelpDeskForm() {
+  const styles = useStyles();
+  const theme = useTheme();
   const prefill = useLoad(getUserInfo);
   const [issue, setIssue] = useState<Issue>(NO_ISSUE);
   const [image, setImage] = useState<PickedPhoto | undefined>(undefined);
@@ -233,7 +236,7 @@ export default function HelpDeskForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { paddingHorizontal: sideMargin, paddingBottom: sideMargin },
   subtitle: { fontSize: font.md, color: theme.mutedText, textAlign: 'center', marginBottom: space.lg },
   card: {
@@ -266,4 +269,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.lg + 2 },
   button: { flex: 1 },
   note: { color: theme.mutedText, fontSize: font.sm, marginTop: space.sm + 2, textAlign: 'center' },
-});
+}));

@@ -14,7 +14,8 @@ import { pickPhoto, type LibraryAnswer } from '../shell/device/photoLibrary';
 import Screen from '../shell/frame/Screen';
 import { readEmail } from '../shell/state/session';
 import { textOf } from '../shell/net/shape';
-import { font, radius, space, theme, titleStyle } from '../shell/theme';
+import { font, radius, space, titleStyle } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { OUTCOME_UNKNOWN, timedOut } from './api';
 import EditProfileDialog from './EditProfileDialog';
 import {
@@ -37,6 +38,8 @@ const CARD_HEIGHT = 550;
 const PAGE_PADDING = 20;
 
 export default function Profile() {
+  const styles = useStyles();
+  const theme = useTheme();
   const details = useEmployeeDetails();
   // The card's changes that went through, over the record as it was looked up.
   const [saved, setSaved] = useState<readonly ProfileChange[]>([]);
@@ -181,6 +184,7 @@ type ProfileCardProps = {
 };
 
 function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage, onEdit, onFlip }: ProfileCardProps) {
+  const styles = useStyles();
   const frontFacing = !flipped && !turning;
   const backFacing = flipped && !turning;
 
@@ -263,6 +267,7 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
 }
 
 function ProfilePicture({ uri }: { uri: string | undefined }) {
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<string>();
   // The default avatar lies under the picture until it has arrived, and stays if it never does.
   return (
@@ -283,6 +288,7 @@ function ProfilePicture({ uri }: { uri: string | undefined }) {
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}</Text>
@@ -291,9 +297,9 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { alignItems: 'center', padding: PAGE_PADDING },
-  title: { ...titleStyle, color: theme.white, marginBottom: space.lg + 2 },
+  title: { ...titleStyle(theme), color: theme.white, marginBottom: space.lg + 2 },
   card: { width: '100%', maxWidth: 400, height: CARD_HEIGHT },
   lock: { width: '100%', maxWidth: 400, marginTop: space.lg },
   face: {
@@ -357,4 +363,4 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: font.sm, color: theme.mutedText, fontWeight: 'bold' },
   infoValue: { fontSize: font.body, color: theme.text, marginTop: space.xxs },
-});
+}));

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { camera, type CapturedPicture } from '../shell/device/camera';
 import { utcDateText } from '../shell/net/dayText';
@@ -19,7 +10,8 @@ import { LottiePlayer } from '../shell/controls/LottiePlayer';
 import Overlay from '../shell/overlays/Overlay';
 import { readBreakEntry, writeBreakEntry, writeHelpDeskDraft } from '../shell/state/session';
 import { cancelReminder, remindBreak, remindPunchOut } from '../shell/device/reminders';
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import {
   endBreak,
@@ -64,6 +56,8 @@ export type AddAttendanceProps = {
 };
 
 export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanceProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [dateText] = useState(() => utcDateText(new Date()));
 
   // The status is only told: no button waits for it or depends on it.
@@ -289,6 +283,7 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
 }
 
 function OpenPunchNotice({ text, onReport }: { text: string; onReport: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{text}</Text>
@@ -312,6 +307,7 @@ type PunchButtonProps = {
 };
 
 function PunchButton({ label, icon, tone, onPress }: PunchButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -329,7 +325,7 @@ function PunchButton({ label, icon, tone, onPress }: PunchButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   scroll: { flexGrow: 1, padding: space.lg },
   card: {
     minHeight: 550,
@@ -378,4 +374,4 @@ const styles = StyleSheet.create({
   },
   busyTitle: { marginTop: space.lg, fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
   busyText: { marginTop: 6, fontSize: font.md, color: theme.mutedText, textAlign: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useState } from 'react';
 
 import { logError } from '../shell/log';
@@ -6,7 +6,8 @@ import Screen from '../shell/frame/Screen';
 import { readEmployeeId } from '../shell/state/session';
 import TabSwitch from '../shell/controls/TabSwitch';
 import { useAppNavigation } from '../shell/frame/routes';
-import { sideMargin, theme } from '../shell/theme';
+import { sideMargin } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad } from '../shell/state/useLoad';
 import AddAttendance from './AddAttendance';
 import AttendanceList from './AttendanceList';
@@ -25,6 +26,8 @@ async function storedEmployeeId(): Promise<string | undefined> {
 }
 
 export default function Attendance() {
+  const styles = useStyles();
+  const theme = useTheme();
   const [activeTab, setActiveTab] = useState<Tab>('Add Attendance');
   const employeeId = useLoad(storedEmployeeId).data;
   const navigation = useAppNavigation();
@@ -44,7 +47,7 @@ export default function Attendance() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   switch: { marginHorizontal: sideMargin, marginTop: 14 },
   body: { flex: 1 },
-});
+}));

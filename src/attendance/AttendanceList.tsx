@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import { utcDateText } from '../shell/net/dayText';
@@ -8,7 +8,8 @@ import { logError } from '../shell/log';
 import Pager from '../shell/controls/Pager';
 import { pageOf } from '../shell/controls/paging';
 import type { JsonRecord } from '../shell/net/shape';
-import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { font, radius, sideMargin, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { RANGES, fetchAttendance, type Range } from './api';
 import AttendanceTable from './AttendanceTable';
@@ -35,6 +36,8 @@ function isRange(text: string): text is Range {
 export type AttendanceListProps = { employeeId?: string };
 
 export default function AttendanceList({ employeeId }: AttendanceListProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [range, setRange] = useState<Range | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const [page, setPage] = useState(1);
@@ -162,7 +165,7 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   panel: { flex: 1, paddingHorizontal: sideMargin, paddingTop: space.md },
   // Drawn above the content so the open menu covers the table rather than pushing it down.
   filterRow: {
@@ -192,4 +195,4 @@ const styles = StyleSheet.create({
   // The card is as tall as what it holds; the table inside it keeps within the room there is.
   card: { backgroundColor: theme.white, borderRadius: radius.lg, overflow: 'hidden' },
   busy: { marginVertical: 40 },
-});
+}));

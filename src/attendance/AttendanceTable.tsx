@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
-import { space, theme } from '../shell/theme';
+import { space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 type Column = { field: string; title: string; dashWhenBlank: boolean };
 
@@ -38,6 +39,7 @@ export type AttendanceTableProps = {
 const ROWS_MAX_HEIGHT = 450;
 
 export default function AttendanceTable({ data, maxHeight }: AttendanceTableProps) {
+  const styles = useStyles();
   const [headerHeight, setHeaderHeight] = useState(0);
   const rowsMaxHeight = maxHeight === undefined ? ROWS_MAX_HEIGHT : Math.max(0, maxHeight - headerHeight);
   return (
@@ -80,11 +82,11 @@ export default function AttendanceTable({ data, maxHeight }: AttendanceTableProp
 
 const CELL_WIDTH = 105;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   // Cells of one row are centred on its tallest, which wraps to two lines.
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.white },
   headerRow: { borderBottomWidth: 1, borderBottomColor: theme.border },
   stripe: { backgroundColor: theme.rowStripe },
   cell: { width: CELL_WIDTH, paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', color: theme.text },
   headerCell: { fontWeight: 'bold' },
-});
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 export type RangeMenuProps = {
   visible: boolean;
@@ -10,6 +11,7 @@ export type RangeMenuProps = {
 
 /** The open range menu, laid over whatever lies below its anchor. */
 export default function RangeMenu({ visible, options, onSelect }: RangeMenuProps) {
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <View style={styles.menu} accessibilityRole="menu">
@@ -28,7 +30,7 @@ export default function RangeMenu({ visible, options, onSelect }: RangeMenuProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   menu: {
     position: 'absolute',
     top: '100%',
@@ -45,4 +47,4 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 10, paddingHorizontal: space.md },
   pressed: { backgroundColor: theme.lightGrey },
   itemText: { fontSize: font.md, color: theme.text },
-});
+}));

@@ -1,7 +1,8 @@
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { textOf } from '../shell/net/shape';
-import { font, space, theme } from '../shell/theme';
+import { font, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 export type FieldColumn<F extends string> = { field: F; title: string; width: number };
 
@@ -25,6 +26,7 @@ export default function FieldTable<F extends string>({
   emptyText,
   style,
 }: FieldTableProps<F>) {
+  const styles = useStyles();
   const renderRow = ({ item }: ListRenderItemInfo<Partial<Record<F, unknown>>>) => (
     <View style={styles.row} testID={`${testID}-row`}>
       {columns.map((c) => (
@@ -69,7 +71,7 @@ export default function FieldTable<F extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   wide: { flexGrow: 1 },
   table: { flex: 1 },
   row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
@@ -77,4 +79,4 @@ const styles = StyleSheet.create({
   cell: { paddingVertical: 10, paddingHorizontal: space.sm, fontSize: font.md, color: theme.text },
   headingCell: { fontWeight: 'bold' },
   empty: { padding: space.lg, fontSize: font.md, color: theme.mutedText },
-});
+}));

@@ -1,15 +1,5 @@
 import { Component, Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Animated, Easing, FlatList, Pressable, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { showAlert } from '../shell/overlays/dialog';
@@ -19,7 +9,8 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { readEmployeeId } from '../shell/state/session';
 import { textOf } from '../shell/net/shape';
-import { font, radius, sideMargin, space, theme, titleStyle } from '../shell/theme';
+import { font, radius, sideMargin, space, titleStyle } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchHolidays } from './api';
 import { calendarDayOf, usDateText } from './calendarDay';
@@ -52,6 +43,7 @@ class LoadBoundary extends Component<{ what: string; fallback: ReactNode; childr
 }
 
 function EmptyListComponent() {
+  const styles = useStyles();
   return <Text style={styles.empty}>No holidays match your search</Text>;
 }
 
@@ -82,6 +74,8 @@ async function loadHolidays({ isCurrent }: LoadContext): Promise<readonly Holida
 }
 
 export default function Holiday() {
+  const styles = useStyles();
+  const theme = useTheme();
   const load = useLoad(loadHolidays);
   const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
@@ -240,10 +234,10 @@ const SEARCH_BORDER = 1;
 const SEARCH_FOCUS_BORDER = 2;
 const SEARCH_PADDING = space.md - 2;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   list: { paddingHorizontal: sideMargin, paddingBottom: space.lg },
   titleBlock: { alignItems: 'center', paddingTop: space.lg, paddingBottom: space.md },
-  title: titleStyle,
+  title: titleStyle(theme),
   subtitle: { fontSize: font.md, color: theme.mutedText, marginTop: space.xs },
   calendarCard: {
     borderWidth: 1,
@@ -309,4 +303,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1, textAlign: 'center', fontSize: font.md, color: theme.text, paddingHorizontal: space.xs },
   dayCell: { fontWeight: '500', color: theme.indigoAccent },
   empty: { textAlign: 'center', color: theme.mutedText, fontSize: font.md, paddingVertical: space.xl },
-});
+}));

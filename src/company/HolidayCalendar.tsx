@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
 import type { JsonRecord } from '../shell/net/shape';
-import { font, space, theme } from '../shell/theme';
+import { font, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { monthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';
 
-const CALENDAR_THEME: CalendarTheme = { todayTextColor: theme.indigoAccent };
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 type MonthHeaderProps = {
@@ -19,6 +19,7 @@ type MonthHeaderProps = {
 
 // Drawn in place of the calendar's own month bar, whose arrows are controls without a role or a label.
 function MonthHeader({ month, addMonth }: MonthHeaderProps) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.monthBar}>
@@ -66,13 +67,26 @@ export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalenda
   // The year is the clock's current one at each drawing; the marks are rebuilt only when it or the list
   // changes, not on every key typed into the search.
   const year = new Date().getFullYear();
-  const markedDates = useMemo(() => getMarkedDates(holidays, year), [holidays, year]);
+  const theme = useTheme();
+  const markedDates = useMemo(() => getMarkedDates(holidays, year, theme), [holidays, year, theme]);
+  // The calendar draws its days and its ground itself.
+  const calendarTheme = useMemo<CalendarTheme>(
+    () => ({
+      todayTextColor: theme.indigoAccent,
+      calendarBackground: theme.white,
+      dayTextColor: theme.text,
+      textDisabledColor: theme.disabled,
+      monthTextColor: theme.calendarText,
+      textSectionTitleColor: theme.calendarDayName,
+    }),
+    [theme],
+  );
   return (
     <Calendar
       markingType="custom"
       markedDates={markedDates}
       onDayPress={onDayPress}
-      theme={CALENDAR_THEME}
+      theme={calendarTheme}
       testID="holiday-calendar"
       customHeader={MonthHeader}
       // Days of the months around are drawn as controls without a role; the arrows reach them.
@@ -81,7 +95,7 @@ export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalenda
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   monthBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -102,4 +116,4 @@ const styles = StyleSheet.create({
     fontSize: font.sm,
     color: theme.calendarDayName,
   },
-});
+}));

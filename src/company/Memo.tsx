@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import ErrorState from '../shell/controls/ErrorState';
 import Loading from '../shell/controls/Loading';
@@ -6,7 +6,8 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { readEmail } from '../shell/state/session';
 import type { JsonRecord } from '../shell/net/shape';
-import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { font, radius, sideMargin, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchMemoRecords } from './api';
 import FieldTable from './FieldTable';
@@ -45,6 +46,7 @@ async function loadMemos({ isCurrent }: LoadContext): Promise<readonly JsonRecor
 }
 
 export default function Memo() {
+  const styles = useStyles();
   const load = useLoad(loadMemos);
 
   return (
@@ -65,7 +67,7 @@ export default function Memo() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   band: { backgroundColor: theme.navy, paddingVertical: space.md },
   bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
   box: {
@@ -77,4 +79,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     overflow: 'hidden',
   },
-});
+}));

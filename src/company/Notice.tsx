@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import Screen from '../shell/frame/Screen';
-import { font, radius, sideMargin, space, theme } from '../shell/theme';
+import { font, radius, sideMargin, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import FieldTable from './FieldTable';
 
 /** One notice, each field shown as given. */
@@ -25,6 +26,8 @@ export type NoticeProps = {
 };
 
 export default function Notice({ data }: NoticeProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const notices = Array.isArray(data) ? data : [];
 
   return (
@@ -46,7 +49,7 @@ export default function Notice({ data }: NoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   // The frame pads the end for the navigation bar; the table keeps its own gap above it.
   page: { paddingHorizontal: sideMargin, paddingTop: 10 },
   band: {
@@ -57,4 +60,4 @@ const styles = StyleSheet.create({
   },
   bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
   box: { flex: 1, marginBottom: 10, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.white },
-});
+}));

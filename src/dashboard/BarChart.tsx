@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { font, theme } from '../shell/theme';
+import { font } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
@@ -59,6 +60,7 @@ export function tooltipText(bar: Bar): string {
  * needs) up to a fixed maximum; pressing a bar that may be pressed shows its tooltip above it.
  */
 export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState<number>();
   const below = sectionsBelowAxis(bars, maxValue, sections);
   const yAxis = yAxisOf(maxValue, sections, below);
@@ -155,7 +157,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   empty: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: font.md, color: theme.mutedText },
   chart: { flexDirection: 'row' },
@@ -194,4 +196,4 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   tooltipText: { color: theme.white, fontSize: 12 },
-});
+}));

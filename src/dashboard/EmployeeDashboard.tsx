@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { startTransition, useEffect, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, Text, View } from 'react-native';
 
 import ErrorState from '../shell/controls/ErrorState';
 import { reportFirstScreenDrawn } from '../shell/state/firstDrawn';
@@ -9,7 +9,8 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { ShapeError } from '../shell/net/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/state/session';
-import { font, sideMargin, space, theme } from '../shell/theme';
+import { font, sideMargin, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp } from './api';
 import BarChart from './BarChart';
@@ -45,6 +46,8 @@ class LoadError extends Error {
 type Shown = { name: string; category: string; photo?: string };
 
 export default function EmployeeDashboard() {
+  const styles = useStyles();
+  const theme = useTheme();
   const [shown, setShown] = useState<Shown>({ name: '', category: '' });
   // Whether a look-up has answered: from then on the employee is drawn while the charts are still asked for.
   const [lookedUp, setLookedUp] = useState(false);
@@ -148,6 +151,7 @@ export default function EmployeeDashboard() {
 }
 
 function ProfilePhoto({ address }: { address: string | undefined }) {
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<string>();
   // The placeholder lies under the photo until the photo has arrived, and stays if it never does.
   return (
@@ -169,6 +173,7 @@ function ProfilePhoto({ address }: { address: string | undefined }) {
 }
 
 export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: number; bars: Bar[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle} role="heading">
@@ -182,7 +187,7 @@ export function ChartCard({ title, maxValue, bars }: { title: string; maxValue: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   loading: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   end: { height: CONTENT_END },
@@ -215,4 +220,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
-});
+}));

@@ -1,13 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
-import { font, theme } from '../shell/theme';
+import { font } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 // From the lower right corner, before the navigation bar's room.
 const EDGE = 15;
 
 export default function FloatingHelpIcon() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
 
   const handlePress = () => navigation.navigate('HelpDesk');
@@ -25,7 +27,7 @@ export default function FloatingHelpIcon() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     width: 40,
     height: 40,
@@ -38,4 +40,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   mark: { color: theme.white, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
-});
+}));

@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import { startOfDay } from '../shell/overlays/calendarMonth';
 import DatePicker from '../shell/overlays/datePicker';
 import { lookUpEmployee } from '../shell/net/employee';
 import ErrorState from '../shell/controls/ErrorState';
-import Field, { FieldLabel, fieldBox, FieldError } from '../shell/controls/Field';
+import Field, { FieldLabel, useFieldBox, FieldError } from '../shell/controls/Field';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
 import SelectField from '../shell/controls/SelectField';
 import { readEmail, writeEmployeeId } from '../shell/state/session';
-import { font, space, theme, titleStyle } from '../shell/theme';
+import { font, space, titleStyle } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { LEAVE_CATEGORIES, LEAVE_TYPES, employeeValuesOf, type EmployeeValues } from './leaveBody';
 import type { LeaveDraft } from './useLeaveDraft';
@@ -26,6 +27,7 @@ export type ApplyLeaveProps = {
 };
 
 export default function ApplyLeave({ draft }: ApplyLeaveProps) {
+  const styles = useStyles();
   const { form, errors } = draft;
   const [openPicker, setOpenPicker] = useState<OpenPicker>(undefined);
   const [earliestFrom, setEarliestFrom] = useState(() => startOfDay(new Date()));
@@ -160,6 +162,8 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
 type DateButtonProps = { label: string; text: string; onPress: () => void; error?: string };
 
 function DateButton({ label, text, onPress, error }: DateButtonProps) {
+  const styles = useStyles();
+  const fieldBox = useFieldBox();
   return (
     <View style={fieldBox.field}>
       <FieldLabel label={label} />
@@ -178,9 +182,9 @@ function DateButton({ label, text, onPress, error }: DateButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   form: { padding: space.lg },
-  title: { ...titleStyle, marginBottom: space.md + 2 },
+  title: { ...titleStyle(theme), marginBottom: space.md + 2 },
   row: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
   divider: { height: 1, backgroundColor: theme.border, marginTop: space.sm, marginBottom: space.md + 2 },
@@ -189,4 +193,4 @@ const styles = StyleSheet.create({
   dateText: { fontSize: font.body, color: theme.text },
   submit: { marginTop: space.sm },
   pressed: { opacity: 0.85 },
-});
+}));

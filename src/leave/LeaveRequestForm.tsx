@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import Screen from '../shell/frame/Screen';
 import TabSwitch from '../shell/controls/TabSwitch';
-import { radius, sideMargin, space, theme } from '../shell/theme';
+import { radius, sideMargin, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import ApplyLeave from './ApplyLeave';
 import LeaveSummary from './LeaveSummary';
 import { useLeaveDraft } from './useLeaveDraft';
@@ -15,6 +16,8 @@ type Tab = (typeof TABS)[number];
 const REFRESH_MS = 1000;
 
 export default function LeaveRequestForm() {
+  const styles = useStyles();
+  const theme = useTheme();
   const [openTab, setOpenTab] = useState<Tab>('Apply Leave');
   const [refreshing, setRefreshing] = useState(false);
   const [summaryReload, setSummaryReload] = useState(0);
@@ -61,7 +64,7 @@ export default function LeaveRequestForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { paddingHorizontal: sideMargin, paddingTop: space.md + 2 },
   panel: {
     marginTop: space.md + 2,
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     overflow: 'hidden',
   },
-});
+}));

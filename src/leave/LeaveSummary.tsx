@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { showAlert } from '../shell/overlays/dialog';
 import ErrorState from '../shell/controls/ErrorState';
@@ -9,7 +9,8 @@ import Pager from '../shell/controls/Pager';
 import { pageCountOf, pageOf } from '../shell/controls/paging';
 import { readEmployeeId } from '../shell/state/session';
 import { textOf } from '../shell/net/shape';
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchLeaveRequests, fetchLeaveSummary } from './api';
 import {
@@ -51,6 +52,7 @@ async function loadForEmployee<T>(
 }
 
 export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
+  const styles = useStyles();
   const [page, setPage] = useState(1);
   // Side by side: neither waits for the other.
   const summary = useLoad<LeaveSummaryFigures>((ctx) =>
@@ -180,7 +182,7 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   panel: { padding: space.lg },
   cardRow: { flexDirection: 'row', justifyContent: 'center', gap: space.md, marginBottom: space.md },
   card: {
@@ -236,4 +238,4 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', paddingVertical: 20, fontSize: font.body, color: theme.mutedText },
   paging: { paddingHorizontal: space.md, borderTopWidth: 1, borderTopColor: theme.border },
   bottomStrip: { height: 40 },
-});
+}));

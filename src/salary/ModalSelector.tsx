@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 type Value = string | number;
 
@@ -23,6 +24,7 @@ function entryParts<T extends Value>(entry: SelectorEntry<T>): { value: T; text:
 }
 
 export default function ModalSelector<T extends Value>({ visible, label, data, onSelect, onClose }: Props<T>) {
+  const styles = useStyles();
   return (
     // The back action closes the chooser as "Close" does; nothing is selected by it.
     <Overlay label={label} visible={visible} onRequestClose={onClose} style={styles.backdrop}>
@@ -55,7 +57,7 @@ export default function ModalSelector<T extends Value>({ visible, label, data, o
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   backdrop: { paddingHorizontal: space.xl },
   box: {
     width: '100%',
@@ -70,4 +72,4 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: space.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
   entryText: { fontSize: font.body, color: theme.text, textAlign: 'center' },
   close: { marginTop: space.md },
-});
+}));

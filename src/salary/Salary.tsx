@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import { showAlert } from '../shell/overlays/dialog';
@@ -10,6 +10,7 @@ import type { ReplyFailure } from '../shell/net/shape';
 import Screen from '../shell/frame/Screen';
 import { readEmployeeId } from '../shell/state/session';
 import { sideMargin, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchAllSalaries, fetchMonthSalary, type SalaryResult } from './api';
 import ModalSelector from './ModalSelector';
@@ -46,6 +47,7 @@ function isFailure(value: unknown): value is ReplyFailure {
 }
 
 export default function Salary() {
+  const styles = useStyles();
   const [employeeId, setEmployeeId] = useState('');
   const [records, setRecords] = useState<SalaryRecordMap>(() => new Map());
   const [ask, setAsk] = useState<Ask>({ kind: 'open' });
@@ -204,9 +206,9 @@ export default function Salary() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   buttonRow: { flexDirection: 'row', gap: space.md, paddingHorizontal: sideMargin, marginBottom: space.md - 2 },
   button: { flex: 1 },
   content: { flex: 1 },
   list: { padding: sideMargin, gap: space.md },
-});
+}));

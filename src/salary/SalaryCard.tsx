@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -11,18 +10,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { COLUMN_GAP, PEEK, columnLayout } from './cardColumns';
 import SalaryDetailRow from './SalaryDetailRow';
 import { CARD_COLUMNS, cardHeading, type SalaryRecord } from './salaryRecords';
-
-// The card's own colour, fading in from nothing.
-const FADE = [`${theme.rowStripe}00`, theme.rowStripe] as const;
 
 type Props = { record: SalaryRecord; onPress: (record: SalaryRecord) => void };
 
 /** One month: its heading, and the breakdown in four columns on a strip that scrolls sideways. */
 export default function SalaryCard({ record, onPress }: Props) {
+  const styles = useStyles();
+  const theme = useTheme();
+  // The card's own colour, fading in from nothing.
+  const fade = [`${theme.rowStripe}00`, theme.rowStripe] as const;
   const [stripWidth, setStripWidth] = useState(0);
   const [atEnd, setAtEnd] = useState(false);
   const { columnWidth, scrolls } = columnLayout(stripWidth, CARD_COLUMNS.length);
@@ -76,7 +77,7 @@ export default function SalaryCard({ record, onPress }: Props) {
         </ScrollView>
         {scrolls && !atEnd ? (
           <LinearGradient
-            colors={FADE}
+            colors={fade}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.fade}
@@ -91,7 +92,7 @@ export default function SalaryCard({ record, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     backgroundColor: theme.rowStripe,
     borderRadius: radius.xl,
@@ -102,4 +103,4 @@ const styles = StyleSheet.create({
   cardHeading: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginBottom: space.sm },
   strip: { gap: COLUMN_GAP },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PEEK + COLUMN_GAP },
-});
+}));

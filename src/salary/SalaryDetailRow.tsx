@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import { formatDetailValue } from './salaryFormat';
 
 type Props = {
@@ -10,6 +10,7 @@ type Props = {
 };
 
 export default function SalaryDetailRow({ label, value, isAmount = true }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{`${label}:`}</Text>
@@ -18,7 +19,7 @@ export default function SalaryDetailRow({ label, value, isAmount = true }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -37,4 +38,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     flexShrink: 1,
   },
-});
+}));

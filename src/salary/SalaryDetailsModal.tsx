@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
 import { BottomSheet } from '../shell/overlays/overlayInsets';
-import { font, space, theme } from '../shell/theme';
+import { font, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
 
@@ -19,6 +20,7 @@ type Props = {
 const BOX_PADDING = 20;
 
 export default function SalaryDetailsModal({ visible, record, sharing, onSharePayslip, onClose }: Props) {
+  const styles = useStyles();
   return (
     <Overlay
       label="Detailed Salary Breakdown"
@@ -55,10 +57,10 @@ export default function SalaryDetailsModal({ visible, record, sharing, onSharePa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   box: { maxHeight: '85%' },
   title: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
   rows: { flexGrow: 0 },
   share: { marginTop: space.lg },
   close: { marginTop: space.sm },
-});
+}));

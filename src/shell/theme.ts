@@ -127,9 +127,10 @@ export const contrastPairs: readonly ContrastPair[] = [
   ...(['navy', 'text', 'mutedText', 'grey', 'errorText', 'success', 'danger', 'indigo', 'indigoAccent'] as const).map(
     (text) => ({ text, on: 'white' as const }),
   ),
-  ...(['statusApproved', 'statusPending', 'statusRejected', 'statusOther', 'weekendOrange'] as const).map(
-    (text) => ({ text, on: 'white' as const }),
-  ),
+  ...(['statusApproved', 'statusPending', 'statusRejected', 'statusOther', 'weekendOrange'] as const).map((text) => ({
+    text,
+    on: 'white' as const,
+  })),
   { text: 'calendarText', on: 'white' },
   { text: 'calendarDayName', on: 'white' },
   { text: 'text', on: 'rowStripe' },

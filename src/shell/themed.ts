@@ -1,4 +1,4 @@
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { themes, type ColourScheme, type Colours } from './theme';
 
@@ -12,14 +12,17 @@ export function useTheme(): Colours {
   return themes[useColourScheme()];
 }
 
+// What StyleSheet.create takes: named view, text and image styles.
+type Styles = Parameters<typeof StyleSheet.create>[0];
+
 /**
- * A screen's styles made from the theme's colours: the returned hook builds them once for each setting and
- * hands the same sheet back on every drawing.
+ * A screen's styles made from the theme's colours: the returned hook builds the sheet once for each setting
+ * and hands the same one back on every drawing.
  */
-export function themedStyles<T>(make: (colours: Colours) => T): () => T {
-  const made: Partial<Record<ColourScheme, T>> = {};
+export function themedStyles<S extends Styles>(make: (colours: Colours) => S & Styles): () => Readonly<S> {
+  const made: Partial<Record<ColourScheme, Readonly<S>>> = {};
   return function useThemedStyles() {
     const scheme = useColourScheme();
-    return (made[scheme] ??= make(themes[scheme]));
+    return (made[scheme] ??= StyleSheet.create(make(themes[scheme])));
   };
 }

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
-import { font, radius, space, theme } from '../shell/theme';
+import { font, radius, space } from '../shell/theme';
+import { themedStyles } from '../shell/themed';
 
 export type CustomModalProps = {
   isVisible: boolean;
@@ -30,6 +31,7 @@ export default function CustomModal({
   onClose,
   buttonStyle,
 }: CustomModalProps) {
+  const styles = useStyles();
   const text = messageLine(message);
   return (
     <Overlay
@@ -51,7 +53,7 @@ export default function CustomModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     width: '90%',
     backgroundColor: theme.white,
@@ -62,4 +64,4 @@ const styles = StyleSheet.create({
   title: { fontSize: font.xl, fontWeight: 'bold', textAlign: 'center', color: theme.navy, marginBottom: 10 },
   message: { fontSize: font.body, textAlign: 'center', color: theme.text, marginBottom: space.lg },
   button: { paddingHorizontal: space.xxl, minWidth: 120 },
-});
+}));

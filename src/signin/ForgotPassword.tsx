@@ -1,19 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import Button from '../shell/controls/Button';
-import { fieldBox } from '../shell/controls/Field';
+import { useFieldBox } from '../shell/controls/Field';
 import { useAppNavigation } from '../shell/frame/routes';
 import ScreenFrame from '../shell/frame/ScreenFrame';
-import { font, space, theme, titleStyle } from '../shell/theme';
+import { font, space, titleStyle } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import { sendCode, setNewPassword, verifyCode } from './api';
 import { START, advance, type ResetEvent } from './resetSteps';
 
@@ -21,6 +14,8 @@ const BACK_TO_LOGIN_MS = 1000;
 const PAGE_PADDING = space.xl;
 
 export default function ForgotPassword() {
+  const styles = useStyles();
+  const theme = useTheme();
   const navigation = useAppNavigation();
   const [state, setState] = useState(START);
   const [email, setEmail] = useState('');
@@ -139,6 +134,9 @@ function StepField({
   keyboardType?: KeyboardTypeOptions;
   hidden?: boolean;
 }) {
+  const styles = useStyles();
+  const fieldBox = useFieldBox();
+  const theme = useTheme();
   return (
     <TextInput
       style={[fieldBox.box, styles.input]}
@@ -166,12 +164,13 @@ function StepButton({
   busy: boolean;
   onPress: () => Promise<void>;
 }) {
+  const styles = useStyles();
   return <Button label={busy ? busyLabel : label} busy={busy} onPress={() => void onPress()} style={styles.button} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: { alignItems: 'center', paddingHorizontal: PAGE_PADDING, paddingTop: space.xxl * 2 },
-  title: { ...titleStyle, marginBottom: space.xl },
+  title: { ...titleStyle(theme), marginBottom: space.xl },
   form: { width: '100%', maxWidth: 420 },
   input: { marginBottom: space.md + space.xxs },
   error: { color: theme.errorText, fontSize: font.md, marginBottom: 10 },
@@ -179,4 +178,4 @@ const styles = StyleSheet.create({
   button: { marginTop: space.xs },
   link: { color: theme.navy, fontSize: font.md, marginTop: space.xl - space.xxs, textDecorationLine: 'underline' },
   busy: { marginTop: space.xl - space.xs },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
 import { preloadHttp } from '../shell/net/httpLibrary';
@@ -7,7 +7,8 @@ import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/controls/LottiePlayer';
 import ScreenFrame from '../shell/frame/ScreenFrame';
 import { isSignedIn, writeEmail } from '../shell/state/session';
-import { controlHeight, font, radius, space, theme } from '../shell/theme';
+import { controlHeight, font, radius, space } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/themed';
 import type { SignInResult } from './api';
 import CustomModal from './CustomModal';
 import type { LoginNavigation } from './loginNavigation';
@@ -35,6 +36,8 @@ async function requestSignIn(email: string, password: string): Promise<SignInRes
 }
 
 export default function Login({ navigation }: { navigation: LoginNavigation }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const [email, setEmail] = useState(navigation.draft?.email ?? '');
   const [password, setPassword] = useState(navigation.draft?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -212,7 +215,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   content: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -245,4 +248,4 @@ const styles = StyleSheet.create({
     marginTop: space.lg + space.xxs,
     marginBottom: PAGE_PADDING,
   },
-});
+}));

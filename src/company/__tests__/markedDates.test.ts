@@ -1,4 +1,5 @@
 import { calendarDayOf, dayKey, monthTitle, usDateText } from '../calendarDay';
+import { theme } from '../../shell/theme';
 import { getMarkedDates } from '../markedDates';
 
 const HOLIDAY = {
@@ -20,6 +21,7 @@ const marksOf = (dates: unknown[], year = 2026) =>
   getMarkedDates(
     dates.map((date) => ({ date })),
     year,
+    theme,
   );
 
 describe('getMarkedDates', () => {

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
-import { theme } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 const LABEL = 'Lock the app with fingerprint or PIN';
 
 /** The profile's switch for the app lock; shown only where the phone has biometrics or a screen lock. */
 export default function AppLockSwitch() {
+  const styles = useStyles();
+  const theme = useTheme();
   const lock = useAppLock();
   const [available, setAvailable] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -50,7 +52,7 @@ export default function AppLockSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
   label: { flex: 1, color: theme.white, fontSize: 15 },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { font, radius, space, theme } from '../theme';
+import { font, radius, space, type Colours } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger';
 
@@ -21,16 +22,18 @@ export type ButtonProps = {
   testID?: string;
 };
 
-const COLOURS: Record<ButtonVariant, { fill: string; text: string; border: string }> = {
-  primary: { fill: theme.navy, text: theme.white, border: theme.navy },
+type ButtonColours = { fill: string; text: string; border: string };
+
+const variantColours = (theme: Colours): Record<ButtonVariant, ButtonColours> => ({
+  primary: { fill: theme.navy, text: theme.onNavy, border: theme.navy },
   secondary: { fill: theme.white, text: theme.navy, border: theme.navy },
-  danger: { fill: theme.danger, text: theme.white, border: theme.danger },
-};
+  danger: { fill: theme.danger, text: theme.onNavy, border: theme.danger },
+});
 
-export const DISABLED_COLOURS = { fill: theme.disabledFill, text: theme.disabledText, border: theme.disabledFill };
-
-export function buttonColours(variant: ButtonVariant, disabled: boolean) {
-  return disabled ? DISABLED_COLOURS : COLOURS[variant];
+export function buttonColours(variant: ButtonVariant, disabled: boolean, theme: Colours): ButtonColours {
+  return disabled
+    ? { fill: theme.disabledFill, text: theme.disabledText, border: theme.disabledFill }
+    : variantColours(theme)[variant];
 }
 
 export default function Button({
@@ -45,8 +48,9 @@ export default function Button({
   style,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
   // A busy button keeps its colours: it is working, not unavailable.
-  const colours = buttonColours(variant, disabled);
+  const colours = buttonColours(variant, disabled, useTheme());
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -83,7 +87,7 @@ export default function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   button: {
     minHeight: 48,
     paddingVertical: space.md,
@@ -99,4 +103,4 @@ const styles = StyleSheet.create({
   text: { fontSize: font.body, fontWeight: 'bold' },
   compactText: { fontSize: font.md },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import Button from './Button';
-import { font, radius, sideMargin, space, theme } from '../theme';
+import { font, radius, sideMargin, space } from '../theme';
+import { themedStyles } from '../themed';
 
 export type ErrorStateProps = {
   message: string;
@@ -14,6 +15,7 @@ export type ErrorStateProps = {
 
 /** A load that failed: what went wrong, and "Try Again". */
 export default function ErrorState({ message, onRetry, retrying = false, testID }: ErrorStateProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.message} accessibilityRole="alert">
@@ -24,7 +26,7 @@ export default function ErrorState({ message, onRetry, retrying = false, testID 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   box: {
     margin: sideMargin,
     padding: space.lg,
@@ -34,4 +36,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   message: { color: theme.errorText, fontSize: font.body, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { controlHeight, font, radius, space, theme } from '../theme';
+import { controlHeight, font, radius, space } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 export type FieldProps = Omit<TextInputProps, 'style' | 'editable' | 'accessibilityLabel'> & {
   /** Shown above the field and used as its accessible name. */
@@ -26,6 +27,9 @@ export default function Field({
   testID,
   ...input
 }: FieldProps) {
+  const styles = useStyles();
+  const fieldBox = useFieldBox();
+  const theme = useTheme();
   return (
     <View style={fieldBox.field}>
       <FieldLabel label={label} required={required} />
@@ -54,6 +58,7 @@ export default function Field({
 
 /** What is wrong with a field's value, under the field, named by the field in its text. */
 export function FieldError({ text }: { text: string | undefined }) {
+  const styles = useStyles();
   if (!text) return null;
   return (
     <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -64,6 +69,7 @@ export function FieldError({ text }: { text: string | undefined }) {
 
 /** The visible label above a field or a drop-down. */
 export function FieldLabel({ label, required = false }: { label: string; required?: boolean }) {
+  const styles = useStyles();
   return (
     <Text style={styles.label}>
       {label}
@@ -73,7 +79,7 @@ export function FieldLabel({ label, required = false }: { label: string; require
 }
 
 /** The box of a text field, which the drop-down draws too, and the room below a field. */
-export const fieldBox = StyleSheet.create({
+export const useFieldBox = themedStyles((theme) => ({
   field: { marginBottom: space.md },
   box: {
     minHeight: controlHeight,
@@ -86,12 +92,12 @@ export const fieldBox = StyleSheet.create({
     color: theme.text,
     backgroundColor: theme.white,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   label: { fontSize: font.md, fontWeight: 'bold', color: theme.navy, marginBottom: space.xs + 2 },
   star: { color: theme.errorText },
   error: { marginTop: space.xs, fontSize: font.sm, color: theme.errorText },
   readOnly: { backgroundColor: theme.rowStripe, color: theme.mutedText },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
-});
+}));

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { font, space, theme } from '../theme';
+import { font, space } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 export type LoadingProps = {
   /** A line under the spinner, e.g. "Loading…"; the spinner's name is "Loading" either way. */
@@ -11,6 +12,8 @@ export type LoadingProps = {
 };
 
 export default function Loading({ text, light = false, testID }: LoadingProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const colour = light ? theme.white : theme.navy;
   return (
     <View style={styles.box} testID={testID}>
@@ -20,7 +23,7 @@ export default function Loading({ text, light = false, testID }: LoadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xl },
   text: { marginTop: space.sm, fontSize: font.body },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import Button from './Button';
-import { font, space, theme } from '../theme';
+import { font, space } from '../theme';
+import { themedStyles } from '../themed';
 
 export type PagerProps = {
   page: number;
@@ -29,6 +30,7 @@ export default function Pager({
   surface = 'light',
   testID,
 }: PagerProps) {
+  const styles = useStyles();
   return (
     <View style={styles.pager} testID={testID}>
       <Button
@@ -50,7 +52,7 @@ export default function Pager({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,4 +65,4 @@ const styles = StyleSheet.create({
   enabled: { backgroundColor: theme.blue, borderColor: theme.blue },
   pageText: { fontSize: font.md, fontWeight: 'bold', color: theme.navy },
   onDark: { color: theme.white },
-});
+}));

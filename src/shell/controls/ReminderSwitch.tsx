@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
-import { font, radius, space, theme } from '../theme';
+import { font, radius, space } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 const LABEL = 'Remind me to punch out';
 export const PERMISSION_REFUSED_TEXT =
@@ -18,6 +19,8 @@ export type ReminderSwitchProps = {
 
 /** The profile's switch for punch-out reminders, off until the employee turns it on. */
 export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   // Undefined: off.
   const [hours, setHours] = useState<ReminderHours | undefined>(undefined);
   const [busy, setBusy] = useState(true);
@@ -103,7 +106,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
   label: { flex: 1, color: theme.white, fontSize: 15 },
   choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
@@ -119,4 +122,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: theme.white },
   choiceText: { color: theme.white, fontSize: font.md },
   chosenText: { color: theme.navy, fontWeight: 'bold' },
-});
+}));

@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { FieldLabel, fieldBox, FieldError } from './Field';
-import { font, space, theme } from '../theme';
+import { FieldLabel, useFieldBox, FieldError } from './Field';
+import { font, space } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 export type Choice = { label: string; value: string };
 
@@ -36,6 +37,9 @@ export default function SelectField({
   error,
   testID,
 }: SelectFieldProps) {
+  const styles = useStyles();
+  const fieldBox = useFieldBox();
+  const theme = useTheme();
   const chosen = choices.find((c) => c.value === value);
   const shown = chosen?.label ?? placeholder ?? '';
   const empty = chosen === undefined || value === '';
@@ -71,7 +75,7 @@ export default function SelectField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   box: { justifyContent: 'center', paddingVertical: 0 },
   focused: { borderColor: theme.navy },
   face: { flexDirection: 'row', alignItems: 'center' },
@@ -90,4 +94,4 @@ const styles = StyleSheet.create({
     height: '100%',
     margin: 0,
   },
-});
+}));

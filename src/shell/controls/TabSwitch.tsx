@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { font, radius, theme } from '../theme';
+import { font, radius } from '../theme';
+import { themedStyles } from '../themed';
 
 export type TabSwitchProps<T extends string> = {
   tabs: readonly T[];
@@ -13,6 +14,7 @@ export type TabSwitchProps<T extends string> = {
 
 /** The pill switch between a screen's two (or more) panels. */
 export default function TabSwitch<T extends string>({ tabs, selected, onSelect, style, testID }: TabSwitchProps<T>) {
+  const styles = useStyles();
   return (
     <View style={[styles.switch, style]} accessibilityRole="tablist" testID={testID}>
       {tabs.map((tab) => {
@@ -36,7 +38,7 @@ export default function TabSwitch<T extends string>({ tabs, selected, onSelect, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   switch: {
     flexDirection: 'row',
     backgroundColor: theme.white,
@@ -48,4 +50,4 @@ const styles = StyleSheet.create({
   activeTab: { backgroundColor: theme.navy },
   text: { fontWeight: 'bold', fontSize: font.md, color: theme.navy },
   activeText: { color: theme.white },
-});
+}));

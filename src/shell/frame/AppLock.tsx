@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { unlockApp, useAppLock } from '../lock/appLock';
 import { modalWindowProps } from '../overlays/modalWindow';
-import { theme } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 const logo = require('../../assets/logo.jpg') as number;
 
@@ -18,6 +18,7 @@ type Props = {
  * figures), and the lock screen while locked. Each is a window of its own, above the screens' own windows.
  */
 export default function AppLockGate({ onSignOut }: Props) {
+  const styles = useStyles();
   const lock = useAppLock();
   if (lock.locked) return <LockScreen onSignOut={onSignOut} />;
   const covered = lock.setting === 'loading' || (lock.setting === 'on' && lock.awaySince !== null);
@@ -30,6 +31,8 @@ export default function AppLockGate({ onSignOut }: Props) {
 }
 
 export function LockScreen({ onSignOut }: Props) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { unlocking } = useAppLock();
   const [signingOut, setSigningOut] = useState(false);
   const busy = unlocking || signingOut;
@@ -86,7 +89,7 @@ export function LockScreen({ onSignOut }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   page: {
     flex: 1,
     backgroundColor: theme.navy,
@@ -112,4 +115,4 @@ const styles = StyleSheet.create({
   buttonText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
   signOut: { minWidth: 200, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
   signOutText: { color: theme.aqua, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
-});
+}));

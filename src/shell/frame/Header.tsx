@@ -1,16 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, BackHandler, Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { logError } from '../log';
 import Overlay, { useOverlayInsets } from '../overlays/Overlay';
@@ -19,7 +10,7 @@ import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
-import { theme } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
@@ -34,6 +25,8 @@ type HeaderProps = {
 };
 
 export default function Header({ statusBarColor }: HeaderProps = {}) {
+  const styles = useStyles();
+  const theme = useTheme();
   const navigation = useAppNavigation();
   const menu = useHeaderMenu();
   const insets = useSystemBarInsets();
@@ -197,6 +190,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
 }
 
 function IconButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -210,7 +204,7 @@ function IconButton({ label, icon, onPress }: { label: string; icon: ImageSource
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,4 +246,4 @@ const styles = StyleSheet.create({
   cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
   logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
   logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
-});
+}));

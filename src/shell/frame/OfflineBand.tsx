@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useOffline } from '../net/network';
-import { font, space, theme } from '../theme';
+import { font, space } from '../theme';
+import { themedStyles } from '../themed';
 
 export const OFFLINE_TEXT = 'No internet connection';
 
 /** Shown while the phone has no connection, and read out as it appears. */
 export default function OfflineBand() {
+  const styles = useStyles();
   const offline = useOffline();
   if (!offline) return null;
   return (
@@ -22,7 +24,7 @@ export default function OfflineBand() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   band: { backgroundColor: theme.offlineBand, paddingVertical: space.sm, paddingHorizontal: space.lg },
   text: { color: theme.offlineText, fontSize: font.md, fontWeight: 'bold', textAlign: 'center' },
-});
+}));

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import Header from './Header';
 import ScreenFrame, { type ScreenFrameProps } from './ScreenFrame';
-import { theme } from '../theme';
+import { useTheme } from '../themed';
 
 export type ScreenProps = Omit<ScreenFrameProps, 'top'> & {
   /** The app's header at the top; it takes the status bar. */
@@ -15,6 +15,7 @@ export type ScreenProps = Omit<ScreenFrameProps, 'top'> & {
 
 /** The screen frame, with the app's header when asked for. */
 export default function Screen({ header = false, statusBarColor, headerRule, ...frame }: ScreenProps) {
+  const theme = useTheme();
   const top = header ? (
     <>
       <Header statusBarColor={statusBarColor} />

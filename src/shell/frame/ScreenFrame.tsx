@@ -3,7 +3,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type RefreshControlProps,
@@ -13,7 +12,8 @@ import {
 
 import OfflineBand from './OfflineBand';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
-import { theme, titleStyle } from '../theme';
+import { titleStyle } from '../theme';
+import { themedStyles, useTheme } from '../themed';
 
 export type ScreenFrameProps = {
   children: ReactNode;
@@ -50,12 +50,15 @@ export default function ScreenFrame({
   statusBar = 'dark',
   topColor,
   title,
-  backgroundColor = theme.white,
+  backgroundColor: ground,
   refreshControl,
   contentStyle,
   testID,
   bodyTestID,
 }: ScreenFrameProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const backgroundColor = ground ?? theme.white;
   const insets = useSystemBarInsets();
   const end = { paddingBottom: insets.bottom };
   return (
@@ -105,9 +108,9 @@ export default function ScreenFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   root: { flex: 1 },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
-  title: { ...titleStyle, marginVertical: 12 },
-});
+  title: { ...titleStyle(theme), marginVertical: 12 },
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useSystemBarInsets, type SystemBarInsets } from '../device/systemBars';
-import { theme } from '../theme';
+import { themedStyles } from '../themed';
 import { modalWindowProps } from './modalWindow';
 
 /** The room an overlay (a modal window, the side menu) leaves for the system bars: a modal window is
@@ -21,6 +21,7 @@ export type OverlayFrameProps = {
 
 /** The full-window backdrop of a centred dialog, padded clear of both system bars. */
 export function OverlayFrame({ children, padding = 0, style, testID }: OverlayFrameProps) {
+  const styles = useStyles();
   const insets = useOverlayInsets();
   const room = { padding, paddingTop: padding + insets.top, paddingBottom: padding + insets.bottom };
   return (
@@ -64,6 +65,7 @@ export default function Overlay({
   style,
   children,
 }: OverlayProps) {
+  const styles = useStyles();
   const insets = useOverlayInsets();
   // The dimmed area lies behind the content, so a press on the content never reaches it.
   const dismissArea = dismiss ? (
@@ -97,8 +99,8 @@ export default function Overlay({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   frame: { flex: 1, backgroundColor: theme.backdrop, alignItems: 'center', justifyContent: 'center' },
   window: { flex: 1, backgroundColor: theme.backdrop },
   bottom: { justifyContent: 'flex-end' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   compareMonths,
@@ -13,7 +13,7 @@ import {
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
 import Overlay from './Overlay';
-import { theme } from '../theme';
+import { themedStyles } from '../themed';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -34,6 +34,7 @@ function dayName(date: Date): string {
 }
 
 function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePickerProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState<MonthRef>(() => monthOf(value));
   // Nothing before the earliest day's month can be chosen, so there is no way back past it.
   const canGoBack = compareMonths(shown, monthOf(minimumDate)) > 0;
@@ -122,6 +123,7 @@ function MonthButton({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -138,7 +140,7 @@ function MonthButton({
 
 const CELL = 40;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     backgroundColor: theme.white,
     borderRadius: 12,
@@ -163,4 +165,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   cancel: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
   cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
-});
+}));

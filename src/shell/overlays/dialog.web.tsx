@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
 import Overlay from './Overlay';
-import { theme } from '../theme';
+import { themedStyles } from '../themed';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -40,6 +40,7 @@ function close(dialog: DialogRequest): void {
 const DEFAULT_BUTTONS: readonly DialogButton[] = [{ text: 'OK' }];
 
 export function DialogHost() {
+  const styles = useStyles();
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
   const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : DEFAULT_BUTTONS;
@@ -84,7 +85,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   card: {
     backgroundColor: theme.white,
     borderRadius: 8,
@@ -102,4 +103,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: theme.lightGrey },
   buttonText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
   destructive: { color: theme.danger },
-});
+}));

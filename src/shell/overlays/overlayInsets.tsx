@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, space, theme } from '../theme';
+import { radius, space } from '../theme';
+import { themedStyles } from '../themed';
 import { useOverlayInsets } from './Overlay';
 
 export type BottomSheetProps = {
@@ -21,6 +15,7 @@ export type BottomSheetProps = {
 
 /** A box that rises from the bottom edge and keeps its last row clear of the navigation bar. */
 export function BottomSheet({ children, padding = space.lg, style, testID }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useOverlayInsets();
   return (
     <View style={[styles.sheet, { padding, paddingBottom: padding + insets.bottom }, style]} testID={testID}>
@@ -43,6 +38,7 @@ export type FloatingButtonProps = {
 
 /** A button that floats at the bottom right, above the navigation bar. */
 export function FloatingButton({ label, onPress, children, edge = space.xl, style, testID }: FloatingButtonProps) {
+  const styles = useStyles();
   const insets = useOverlayInsets();
   return (
     <Pressable
@@ -61,11 +57,11 @@ export function FloatingButton({ label, onPress, children, edge = space.xl, styl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   sheet: {
     backgroundColor: theme.white,
     borderTopLeftRadius: radius.xxl,
     borderTopRightRadius: radius.xxl,
   },
   floating: { position: 'absolute' },
-});
+}));

@@ -43,7 +43,7 @@ describe('the button', () => {
     ['danger', false],
     ['primary', true],
   ])('%s (disabled: %s) text reads at 3:1 or more against its fill', (variant, disabled) => {
-    const { fill, text } = buttonColours(variant, disabled);
+    const { fill, text } = buttonColours(variant, disabled, theme);
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
   });
 
