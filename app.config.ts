@@ -162,14 +162,15 @@ const withMinSdk: ConfigPlugin = (config) =>
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkServerSettings(process.env, isDevelopmentServer(process.argv));
   const app = readAppSettings(process.env);
-  const { theme } = loadTheme();
+  const { theme, darkTheme } = loadTheme();
   const base: ExpoConfig = {
     ...config,
     name: 'Quarnell Employee',
     slug: 'quarnell-employee',
     version: app.version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app follows the phone's light or dark setting.
+    userInterfaceStyle: 'automatic',
     // The Android theme's colorPrimary (the task switcher and system widgets), in place of the template's.
     primaryColor: theme.navy,
     icon: './src/assets/app/icon.png',
@@ -211,7 +212,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './src/assets/app/adaptive-monochrome.png', color: theme.navy }],
       [
         'expo-splash-screen',
-        { image: './src/assets/app/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: theme.white },
+        {
+          image: './src/assets/app/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          // The ground of the first screen the splash gives way to, in each theme; the badge reads on both.
+          backgroundColor: theme.white,
+          dark: { image: './src/assets/app/splash.png', backgroundColor: darkTheme.white },
+        },
       ],
     ],
   };

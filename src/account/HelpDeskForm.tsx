@@ -265,7 +265,7 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: theme.white, fontSize: font.body, fontWeight: 'bold' },
+  removeText: { color: theme.onBand, fontSize: font.body, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.lg + 2 },
   button: { flex: 1 },
   note: { color: theme.mutedText, fontSize: font.sm, marginTop: space.sm + 2, textAlign: 'center' },

@@ -137,7 +137,7 @@ export default function Profile() {
   const updateForm = (key: keyof EditForm, text: string) => setForm((current) => ({ ...current, [key]: text }));
 
   return (
-    <Screen statusBar="light" backgroundColor={theme.navy} contentStyle={styles.content} testID="profile">
+    <Screen statusBar="light" backgroundColor={theme.navyBand} contentStyle={styles.content} testID="profile">
       {details.status === 'error' ? (
         <ErrorState message="No employee details found" onRetry={details.reload} testID="profile-error" />
       ) : employee ? (
@@ -299,7 +299,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 const useStyles = themedStyles((theme) => ({
   content: { alignItems: 'center', padding: PAGE_PADDING },
-  title: { ...titleStyle(theme), color: theme.white, marginBottom: space.lg + 2 },
+  title: { ...titleStyle(theme), color: theme.onBand, marginBottom: space.lg + 2 },
   card: { width: '100%', maxWidth: 400, height: CARD_HEIGHT },
   lock: { width: '100%', maxWidth: 400, marginTop: space.lg },
   face: {
@@ -342,7 +342,7 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editIcon: { width: 18, height: 18 },
+  editIcon: { width: 18, height: 18, tintColor: theme.onNavy },
   name: { fontSize: font.title, fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
   department: {
     fontSize: font.body,

@@ -362,8 +362,8 @@ const useStyles = themedStyles((theme) => ({
   startTone: { backgroundColor: theme.indigo },
   endTone: { backgroundColor: theme.red },
   pressed: { opacity: 0.8 },
-  buttonIcon: { width: 18, height: 18, marginRight: space.sm },
-  buttonText: { color: theme.white, fontWeight: 'bold', fontSize: font.md },
+  buttonIcon: { width: 18, height: 18, marginRight: space.sm, tintColor: theme.onNavy },
+  buttonText: { color: theme.onNavy, fontWeight: 'bold', fontSize: font.md },
   backdrop: { backgroundColor: theme.backdropDark },
   busyBox: {
     width: '85%',

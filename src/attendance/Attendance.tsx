@@ -33,7 +33,7 @@ export default function Attendance() {
   const navigation = useAppNavigation();
 
   return (
-    <Screen header headerRule={2} preset="fixed" backgroundColor={theme.navy} testID="attendance-screen">
+    <Screen header headerRule={2} preset="fixed" backgroundColor={theme.navyBand} testID="attendance-screen">
       <TabSwitch tabs={TABS} selected={activeTab} onSelect={setActiveTab} style={styles.switch} />
       {/* Only the open tab's panel exists: switching drops one and builds the other afresh. */}
       <View style={styles.body}>

@@ -212,7 +212,7 @@ export default function Holiday() {
   };
 
   return (
-    <Screen header statusBarColor={theme.navy} preset="fixed">
+    <Screen header statusBarColor={theme.navyBand} preset="fixed">
       <FlatList
         data={shownHolidays}
         keyExtractor={(item) => item.key}
@@ -296,7 +296,7 @@ const useStyles = themedStyles((theme) => ({
     borderTopRightRadius: radius.lg,
     paddingVertical: 10,
   },
-  heading: { flex: 1, textAlign: 'center', color: theme.white, fontWeight: 'bold', fontSize: font.md },
+  heading: { flex: 1, textAlign: 'center', color: theme.onNavy, fontWeight: 'bold', fontSize: font.md },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
   rowEven: { backgroundColor: theme.white },
   rowOdd: { backgroundColor: theme.rowAlternate },

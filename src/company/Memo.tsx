@@ -68,8 +68,8 @@ export default function Memo() {
 }
 
 const useStyles = themedStyles((theme) => ({
-  band: { backgroundColor: theme.navy, paddingVertical: space.md },
-  bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
+  band: { backgroundColor: theme.navyBand, paddingVertical: space.md },
+  bandText: { color: theme.onBand, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
   box: {
     flex: 1,
     marginHorizontal: sideMargin,

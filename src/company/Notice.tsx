@@ -58,6 +58,6 @@ const useStyles = themedStyles((theme) => ({
     borderTopRightRadius: radius.lg,
     paddingVertical: space.md,
   },
-  bandText: { color: theme.white, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
+  bandText: { color: theme.onNavy, fontWeight: 'bold', fontSize: font.xl, textAlign: 'center' },
   box: { flex: 1, marginBottom: 10, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.white },
 }));

@@ -195,5 +195,5 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  tooltipText: { color: theme.white, fontSize: 12 },
+  tooltipText: { color: theme.onNavy, fontSize: 12 },
 }));

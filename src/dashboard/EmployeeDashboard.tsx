@@ -12,7 +12,7 @@ import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } fro
 import { font, sideMargin, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
-import { fetchCharts, lookUp } from './api';
+import { fetchCharts, lookUp, type ChartReplies } from './api';
 import BarChart from './BarChart';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
@@ -57,7 +57,7 @@ export default function EmployeeDashboard() {
    * One load: the look-up by the stored address, the three store writes, then the three chart requests at
    * once. The employee shows as soon as the record arrives; the charts only when every chart reply is sound.
    */
-  const fetchDashboard = async (ctx: LoadContext): Promise<BarLists> => {
+  const fetchDashboard = async (ctx: LoadContext): Promise<ChartReplies> => {
     try {
       const email = await readEmail();
       if (!email) throw new LoadError('Email not found');
@@ -83,8 +83,7 @@ export default function EmployeeDashboard() {
 
       const charts = await fetchCharts(employee.empID, year, new Date());
       if (!charts.ok) throw charts.failure.kind === 'shape' ? new ShapeError(charts.failure.message) : charts.failure;
-      const { attendance, salary, monthly } = charts.replies;
-      return { attendance: attendanceBars(attendance), salary: salaryBars(salary), monthly: monthlyBars(monthly) };
+      return charts.replies;
     } catch (err) {
       if (ctx.isCurrent()) logError('Error fetching data:', err);
       throw err;
@@ -109,13 +108,21 @@ export default function EmployeeDashboard() {
     );
   }
 
-  const bars = load.data ?? NO_BARS;
+  // The bars take the theme's colours at drawing, so a change of the phone's setting recolours them.
+  const replies = load.data;
+  const bars: BarLists = replies
+    ? {
+        attendance: attendanceBars(replies.attendance, theme),
+        salary: salaryBars(replies.salary, theme),
+        monthly: monthlyBars(replies.monthly, theme),
+      }
+    : NO_BARS;
 
   return (
     <View style={styles.page}>
       <Screen
         header
-        statusBarColor={theme.navy}
+        statusBarColor={theme.navyBand}
         headerRule={1}
         backgroundColor={theme.pageBackground}
         bodyTestID="dashboard-scroll"
@@ -128,7 +135,7 @@ export default function EmployeeDashboard() {
           />
         }
       >
-        <LinearGradient colors={[theme.navy, theme.aqua, theme.navy]} style={styles.top}>
+        <LinearGradient colors={[theme.navyBand, theme.aquaGround, theme.navyBand]} style={styles.top}>
           <ProfilePhoto address={shown.photo} />
           <Text style={styles.name}>{shown.name === '' ? 'Employee' : shown.name}</Text>
           <Text style={styles.category}>{shown.category === '' ? 'Position' : shown.category}</Text>
@@ -197,13 +204,13 @@ const useStyles = themedStyles((theme) => ({
     height: 180,
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: theme.white,
+    borderColor: theme.onBand,
     overflow: 'hidden',
-    backgroundColor: theme.aqua,
+    backgroundColor: theme.aquaGround,
   },
   photoFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  name: { marginTop: 14, fontSize: font.title, fontWeight: 'bold', color: theme.white, textAlign: 'center' },
-  category: { marginTop: space.xs, fontSize: font.md, color: theme.white, textAlign: 'center' },
+  name: { marginTop: 14, fontSize: font.title, fontWeight: 'bold', color: theme.onBand, textAlign: 'center' },
+  category: { marginTop: space.xs, fontSize: font.md, color: theme.onBand, textAlign: 'center' },
   card: {
     marginHorizontal: sideMargin,
     marginTop: space.lg,

@@ -39,5 +39,5 @@ const useStyles = themedStyles((theme) => ({
     elevation: 8,
   },
   pressed: { opacity: 0.7 },
-  mark: { color: theme.white, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
+  mark: { color: theme.onNavy, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
 }));

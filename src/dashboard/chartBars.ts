@@ -1,5 +1,5 @@
 import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
-import { theme } from '../shell/theme';
+import type { Colours } from '../shell/theme';
 
 /** One bar as the bar chart takes it. */
 export type Bar = {
@@ -14,39 +14,39 @@ export type Bar = {
 // Above a full working day of eight hours a bar takes the dark colours.
 const FULL_DAY_MINUTES = 480;
 
-const DARK = { frontColor: theme.deepNavy, gradientColor: theme.teal } as const;
-const LIGHT = { frontColor: theme.aqua, gradientColor: theme.navy } as const;
+const darkBar = (theme: Colours) => ({ frontColor: theme.deepNavy, gradientColor: theme.teal });
+const lightBar = (theme: Colours) => ({ frontColor: theme.aqua, gradientColor: theme.navy });
 
-export function attendanceBars(records: readonly JsonRecord[]): Bar[] {
+export function attendanceBars(records: readonly JsonRecord[], theme: Colours): Bar[] {
   return records.map((record) => {
     const minutes = numberOf(record.minutes) ?? 0;
     return {
       value: minutes,
       label: textOf(record.todaysDate),
-      ...(minutes > FULL_DAY_MINUTES ? DARK : LIGHT),
+      ...(minutes > FULL_DAY_MINUTES ? darkBar(theme) : lightBar(theme)),
       disablePress: minutes <= 0,
     };
   });
 }
 
 // A figure that is not a number is drawn as 0 but not offered for a tooltip, which would show a made-up 0.
-function figureBar(label: string, raw: unknown): Bar {
+function figureBar(label: string, raw: unknown, theme: Colours): Bar {
   const value = numberOf(raw);
-  return { value: value ?? 0, label, ...DARK, disablePress: value === undefined };
+  return { value: value ?? 0, label, ...darkBar(theme), disablePress: value === undefined };
 }
 
-export function salaryBars(records: readonly JsonRecord[]): Bar[] {
-  return records.map((record) => figureBar(textOf(record.month), record.finalNetSalary));
+export function salaryBars(records: readonly JsonRecord[], theme: Colours): Bar[] {
+  return records.map((record) => figureBar(textOf(record.month), record.finalNetSalary, theme));
 }
 
 const WHOLE_NUMBER = /^\d+$/;
 
 /** Members named by whole numbers first, in rising order; the others after them, in the reply's order. */
-export function monthlyBars(summary: JsonRecord): Bar[] {
+export function monthlyBars(summary: JsonRecord, theme: Colours): Bar[] {
   const names = Object.keys(summary);
   const numbered = names.filter((name) => WHOLE_NUMBER.test(name)).sort((a, b) => Number(a) - Number(b));
   const others = names.filter((name) => !WHOLE_NUMBER.test(name));
-  return [...numbered, ...others].map((name) => figureBar(name, summary[name]));
+  return [...numbered, ...others].map((name) => figureBar(name, summary[name], theme));
 }
 
 /** What a screen reader says for a chart: its title, then each bar's label and value. */

@@ -43,7 +43,7 @@ export default function LeaveRequestForm() {
     <Screen
       header
       headerRule={1}
-      backgroundColor={theme.navy}
+      backgroundColor={theme.navyBand}
       contentStyle={styles.content}
       bodyTestID="leave-scroll"
       refreshControl={
@@ -51,7 +51,7 @@ export default function LeaveRequestForm() {
           refreshing={refreshing}
           onRefresh={handleRefresh}
           colors={[theme.navy]}
-          tintColor={theme.white}
+          tintColor={theme.onBand}
         />
       }
     >

@@ -10,7 +10,7 @@ import { pageCountOf, pageOf } from '../shell/controls/paging';
 import { readEmployeeId } from '../shell/state/session';
 import { textOf } from '../shell/net/shape';
 import { font, radius, space } from '../shell/theme';
-import { themedStyles } from '../shell/themed';
+import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchLeaveRequests, fetchLeaveSummary } from './api';
 import {
@@ -53,6 +53,7 @@ async function loadForEmployee<T>(
 
 export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const [page, setPage] = useState(1);
   // Side by side: neither waits for the other.
   const summary = useLoad<LeaveSummaryFigures>((ctx) =>
@@ -129,7 +130,7 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
             </Pressable>
             <Text style={[styles.cell, styles.daysCell]}>{row.days}</Text>
             <Text style={[styles.cell, styles.typeCell]}>{row.type}</Text>
-            <Text style={[styles.cell, styles.statusCell, styles.status, { color: getStatusColor(row.status) }]}>
+            <Text style={[styles.cell, styles.statusCell, styles.status, { color: getStatusColor(row.status, theme) }]}>
               {row.status}
             </Text>
           </Pressable>
@@ -228,7 +229,7 @@ const useStyles = themedStyles((theme) => ({
   stripe: { backgroundColor: theme.rowStripe },
   rows: { maxHeight: 350 },
   cell: { paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', fontSize: font.sm, color: theme.text },
-  headerCell: { color: theme.white, fontWeight: 'bold' },
+  headerCell: { color: theme.onNavy, fontWeight: 'bold' },
   // Width ratios 1 : 0.5 : 0.8 : 0.8.
   dateCell: { flex: 1 },
   daysCell: { flex: 0.5 },

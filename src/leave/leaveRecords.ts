@@ -1,6 +1,6 @@
 // The leave summary's figures and the rows of the request table, from the server's two replies.
 import { isList, isRecord, recordsOf, textOf, type JsonRecord } from '../shell/net/shape';
-import { theme } from '../shell/theme';
+import type { Colours } from '../shell/theme';
 
 export const SUMMARY_CARDS = [
   { title: 'Total Paid Leaves', field: 'TotalPaidLeaves' },
@@ -49,7 +49,7 @@ export function statusTextOf(status: unknown): string {
   return text === '' ? 'Pending' : text;
 }
 
-export function getStatusColor(status: string): string {
+export function getStatusColor(status: string, theme: Colours): string {
   switch (status) {
     case 'Approved':
       return theme.statusApproved;
@@ -58,7 +58,7 @@ export function getStatusColor(status: string): string {
     case 'Rejected':
       return theme.statusRejected;
     default:
-      return theme.black;
+      return theme.statusOther;
   }
 }
 

@@ -237,7 +237,7 @@ const useStyles = themedStyles((theme) => ({
     marginBottom: space.md + space.xxs,
     backgroundColor: theme.white,
   },
-  icon: { width: 24, height: 24 },
+  icon: { width: 24, height: 24, tintColor: theme.navy },
   input: { flex: 1, height: controlHeight + space.xs, marginHorizontal: 10, fontSize: font.body, color: theme.text },
   button: { width: '100%', maxWidth: 420, marginTop: space.xs + space.xxs },
   // The frame pads the end for the navigation bar; the page keeps its own margin above that.

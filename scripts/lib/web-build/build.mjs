@@ -53,11 +53,11 @@ export async function buildWeb(root, outDir, env, { force = false, tempDir } = {
  * @param {Record<string, string | undefined>} env
  */
 export async function finishExport(root, outDir, env) {
-  const { theme } = loadTheme();
+  const { theme, darkTheme } = loadTheme();
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  html = addToHead(html, writeManifest(root, outDir, await expoWebConfig(root, env), theme));
+  html = addToHead(html, writeManifest(root, outDir, await expoWebConfig(root, env), theme, darkTheme));
   const hints = chunkHints(outDir, html, hrOrigins(env).main);
-  const splash = splashScreen(root, theme);
+  const splash = splashScreen(root, theme, darkTheme);
   html = addToHead(html, [...hints.head, ...splash.head]);
   html = addToBodyStart(html, [...hints.body, ...splash.body]);
   writeFileSync(join(outDir, 'index.html'), html);

@@ -44,8 +44,9 @@ export async function expoWebConfig(root, env) {
  * @param {string} outDir
  * @param {AppConfig} config
  * @param {{ navy: string, white: string }} colours the theme's
+ * @param {{ navyBand: string }} darkColours the dark theme's
  */
-export function writeManifest(root, outDir, config, colours) {
+export function writeManifest(root, outDir, config, colours, darkColours) {
   const web = config.web ?? {};
   const iconDir = join(root, 'src', 'assets', 'web');
   const icon = (/** @type {string} */ file) => writeHashed(outDir, file, readFileSync(join(iconDir, file)));
@@ -66,6 +67,9 @@ export function writeManifest(root, outDir, config, colours) {
   const href = writeHashed(outDir, 'manifest.webmanifest', `${JSON.stringify(manifest, null, 2)}\n`);
   return [
     `<link rel="manifest" href="${href}" />`,
+    // The page draws itself light or dark as the browser asks; the first theme colour that matches wins.
+    '<meta name="color-scheme" content="light dark" />',
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${darkColours.navyBand}" />`,
     `<meta name="theme-color" content="${colours.navy}" />`,
     `<link rel="icon" type="image/png" sizes="${FAVICON.sizes}" href="${icon(FAVICON.file)}" />`,
     `<link rel="apple-touch-icon" href="${icon(APPLE_TOUCH_ICON)}" />`,

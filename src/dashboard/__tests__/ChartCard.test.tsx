@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { theme } from '../../shell/theme';
 import { attendanceBars, monthlyBars, salaryBars, type Bar } from '../chartBars';
 import { ChartCard } from '../EmployeeDashboard';
 
@@ -9,19 +10,22 @@ const CHARTS: [string, number, Bar[], string[]][] = [
   [
     'Attendance Overview',
     600,
-    attendanceBars([
-      { todaysDate: 'Mon', minutes: 481 },
-      { todaysDate: 'Tue', minutes: 300 },
-    ]),
+    attendanceBars(
+      [
+        { todaysDate: 'Mon', minutes: 481 },
+        { todaysDate: 'Tue', minutes: 300 },
+      ],
+      theme,
+    ),
     ['600', '500', '400', '300', '200', '100', '0'],
   ],
   [
     'Monthly Salary Overview',
     15000,
-    salaryBars([{ month: 'March', finalNetSalary: 21000 }]),
+    salaryBars([{ month: 'March', finalNetSalary: 21000 }], theme),
     ['15000', '12500', '10000', '7500', '5000', '2500', '0'],
   ],
-  ['Performance Metrics', 12, monthlyBars({ Reviews: 3, Projects: 7 }), ['12', '10', '8', '6', '4', '2', '0']],
+  ['Performance Metrics', 12, monthlyBars({ Reviews: 3, Projects: 7 }, theme), ['12', '10', '8', '6', '4', '2', '0']],
 ];
 
 const axisLabels = () => screen.queryAllByText(/^-?[\d.,]+$/);
@@ -57,7 +61,11 @@ describe('bars below zero', () => {
     ],
   ])('%s, labelled below zero', (_name, minutes, labels) => {
     render(
-      <ChartCard title="Attendance Overview" maxValue={600} bars={attendanceBars([{ todaysDate: 'd', minutes }])} />,
+      <ChartCard
+        title="Attendance Overview"
+        maxValue={600}
+        bars={attendanceBars([{ todaysDate: 'd', minutes }], theme)}
+      />,
     );
     expect(axisLabels().map((t) => String(t.props.children))).toEqual(labels);
   });
@@ -79,11 +87,14 @@ describe('the bars as drawn', () => {
       <ChartCard
         title="Attendance Overview"
         maxValue={600}
-        bars={attendanceBars([
-          { todaysDate: 'Mon', minutes: 300 },
-          { todaysDate: 'Tue', minutes: 0 },
-          { todaysDate: 'Wed', minutes: 540 },
-        ])}
+        bars={attendanceBars(
+          [
+            { todaysDate: 'Mon', minutes: 300 },
+            { todaysDate: 'Tue', minutes: 0 },
+            { todaysDate: 'Wed', minutes: 540 },
+          ],
+          theme,
+        )}
       />,
     );
     // Top to bottom: the gradient colour, then the front colour.
@@ -103,11 +114,14 @@ describe('the bars as drawn', () => {
       <ChartCard
         title="Monthly Salary Overview"
         maxValue={15000}
-        bars={salaryBars([
-          { month: 'Full', finalNetSalary: 15000 },
-          { month: 'Over', finalNetSalary: 90000 },
-          { month: 'Under', finalNetSalary: -1e9 },
-        ])}
+        bars={salaryBars(
+          [
+            { month: 'Full', finalNetSalary: 15000 },
+            { month: 'Over', finalNetSalary: 90000 },
+            { month: 'Under', finalNetSalary: -1e9 },
+          ],
+          theme,
+        )}
       />,
     );
     const [full, over, under] = drawn();
@@ -120,11 +134,14 @@ describe('the bars as drawn', () => {
 });
 
 describe('the tooltip', () => {
-  const BARS = attendanceBars([
-    { todaysDate: '2028-02-01', minutes: 1481 },
-    { todaysDate: '2028-02-02', minutes: 0 },
-    { todaysDate: '2028-02-03', minutes: 200 },
-  ]);
+  const BARS = attendanceBars(
+    [
+      { todaysDate: '2028-02-01', minutes: 1481 },
+      { todaysDate: '2028-02-02', minutes: 0 },
+      { todaysDate: '2028-02-03', minutes: 200 },
+    ],
+    theme,
+  );
 
   it('shows the pressed bar label and grouped value, one bar at a time; a bar that may not be pressed shows none', () => {
     render(<ChartCard title="Attendance Overview" maxValue={600} bars={BARS} />);

@@ -1,4 +1,5 @@
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, sectionsBelowAxis, type Bar } from '../chartBars';
+import { theme } from '../../shell/theme';
 
 const DARK = { frontColor: '#003366', gradientColor: '#66CCCC' };
 const LIGHT = { frontColor: '#B7E1E4', gradientColor: '#25476A' };
@@ -15,14 +16,17 @@ describe('attendance bars', () => {
     ['minutes sent as text', '500', { value: 500, ...DARK, disablePress: false }],
     ['minutes that are not a number', 'lots', { value: 0, ...LIGHT, disablePress: true }],
   ])('%s', (_name, minutes, bar) => {
-    expect(attendanceBars([{ todaysDate: '2025-03-04', minutes }])).toEqual([{ label: '2025-03-04', ...bar }]);
+    expect(attendanceBars([{ todaysDate: '2025-03-04', minutes }], theme)).toEqual([{ label: '2025-03-04', ...bar }]);
   });
 
   it('keeps the reply order, one bar per record', () => {
-    const bars = attendanceBars([
-      { todaysDate: '2025-03-05', minutes: 300 },
-      { todaysDate: '2025-03-03', minutes: 510 },
-    ]);
+    const bars = attendanceBars(
+      [
+        { todaysDate: '2025-03-05', minutes: 300 },
+        { todaysDate: '2025-03-03', minutes: 510 },
+      ],
+      theme,
+    );
     expect(bars.map((b) => [b.label, b.value])).toEqual([
       ['2025-03-05', 300],
       ['2025-03-03', 510],
@@ -33,10 +37,13 @@ describe('attendance bars', () => {
 describe('salary bars', () => {
   it('one dark, pressable bar per month in reply order, not capped at the axis', () => {
     expect(
-      salaryBars([
-        { month: 'March', finalNetSalary: 21000 },
-        { month: 'January', finalNetSalary: 12500.5 },
-      ]),
+      salaryBars(
+        [
+          { month: 'March', finalNetSalary: 21000 },
+          { month: 'January', finalNetSalary: 12500.5 },
+        ],
+        theme,
+      ),
     ).toEqual([
       { label: 'March', value: 21000, ...DARK, disablePress: false },
       { label: 'January', value: 12500.5, ...DARK, disablePress: false },
@@ -49,7 +56,9 @@ describe('salary bars', () => {
     ['text', 'n/a'],
     ['an object', { amount: 1 }],
   ])('a net salary that is %s is drawn as 0 with no tooltip', (_name, finalNetSalary) => {
-    expect(salaryBars([{ month: 3, finalNetSalary }])).toEqual([{ label: '3', value: 0, ...DARK, disablePress: true }]);
+    expect(salaryBars([{ month: 3, finalNetSalary }], theme)).toEqual([
+      { label: '3', value: 0, ...DARK, disablePress: true },
+    ]);
   });
 });
 
@@ -67,11 +76,11 @@ describe('monthly bars', () => {
       ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
     ],
   ])('puts %s', (_name, reply, labels) => {
-    expect(monthlyBars(JSON.parse(reply) as Record<string, unknown>).map((b) => b.label)).toEqual(labels);
+    expect(monthlyBars(JSON.parse(reply) as Record<string, unknown>, theme).map((b) => b.label)).toEqual(labels);
   });
 
   it('charts each value, a value that is not a number as 0 with no tooltip', () => {
-    expect(monthlyBars({ score: 7, late: 'many', leave: null })).toEqual([
+    expect(monthlyBars({ score: 7, late: 'many', leave: null }, theme)).toEqual([
       { label: 'score', value: 7, ...DARK, disablePress: false },
       { label: 'late', value: 0, ...DARK, disablePress: true },
       { label: 'leave', value: 0, ...DARK, disablePress: true },
@@ -79,7 +88,7 @@ describe('monthly bars', () => {
   });
 
   it('an empty summary gives no bars', () => {
-    expect(monthlyBars({})).toEqual([]);
+    expect(monthlyBars({}, theme)).toEqual([]);
   });
 });
 

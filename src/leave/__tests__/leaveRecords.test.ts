@@ -10,7 +10,7 @@ describe('status', () => {
     ['approved', '#000000'],
     ['', '#000000'],
   ])('"%s" is drawn in %s', (status, colour) => {
-    expect(getStatusColor(status).toLowerCase()).toBe(colour);
+    expect(getStatusColor(status, theme).toLowerCase()).toBe(colour);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('status', () => {
   });
 
   it('a missing status is drawn in the orange of "Pending"', () => {
-    expect(getStatusColor(statusTextOf(undefined))).toBe(theme.statusPending);
+    expect(getStatusColor(statusTextOf(undefined), theme)).toBe(theme.statusPending);
   });
 });
 

@@ -46,7 +46,7 @@ export default function AppLockSwitch() {
         disabled={busy}
         onValueChange={(on) => void toggle(on)}
         trackColor={{ false: theme.inactive, true: theme.teal }}
-        thumbColor={theme.white}
+        thumbColor={theme.onBand}
       />
     </View>
   );
@@ -54,5 +54,5 @@ export default function AppLockSwitch() {
 
 const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.white, fontSize: 15 },
+  label: { flex: 1, color: theme.onBand, fontSize: 15 },
 }));

@@ -14,7 +14,7 @@ export type LoadingProps = {
 export default function Loading({ text, light = false, testID }: LoadingProps) {
   const styles = useStyles();
   const theme = useTheme();
-  const colour = light ? theme.white : theme.navy;
+  const colour = light ? theme.onBand : theme.navy;
   return (
     <View style={styles.box} testID={testID}>
       <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />

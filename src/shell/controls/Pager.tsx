@@ -64,5 +64,5 @@ const useStyles = themedStyles((theme) => ({
   button: { minWidth: 96 },
   enabled: { backgroundColor: theme.blue, borderColor: theme.blue },
   pageText: { fontSize: font.md, fontWeight: 'bold', color: theme.navy },
-  onDark: { color: theme.white },
+  onDark: { color: theme.onBand },
 }));

@@ -78,7 +78,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
           disabled={busy}
           onValueChange={(on) => void toggle(on)}
           trackColor={{ false: theme.inactive, true: theme.teal }}
-          thumbColor={theme.white}
+          thumbColor={theme.onBand}
         />
       </View>
       {hours !== undefined ? (
@@ -108,7 +108,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
 
 const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.white, fontSize: 15 },
+  label: { flex: 1, color: theme.onBand, fontSize: 15 },
   choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   choice: {
     minHeight: 48,
@@ -117,9 +117,9 @@ const useStyles = themedStyles((theme) => ({
     justifyContent: 'center',
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: theme.white,
+    borderColor: theme.onBand,
   },
-  chosen: { backgroundColor: theme.white },
-  choiceText: { color: theme.white, fontSize: font.md },
-  chosenText: { color: theme.navy, fontWeight: 'bold' },
+  chosen: { backgroundColor: theme.onBand },
+  choiceText: { color: theme.onBand, fontSize: font.md },
+  chosenText: { color: theme.navyBand, fontWeight: 'bold' },
 }));

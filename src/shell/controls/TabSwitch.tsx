@@ -49,5 +49,5 @@ const useStyles = themedStyles((theme) => ({
   tab: { flex: 1, paddingVertical: 10, borderRadius: radius.pill, alignItems: 'center', backgroundColor: theme.white },
   activeTab: { backgroundColor: theme.navy },
   text: { fontWeight: 'bold', fontSize: font.md, color: theme.navy },
-  activeText: { color: theme.white },
+  activeText: { color: theme.onNavy },
 }));

@@ -72,7 +72,7 @@ export function LockScreen({ onSignOut }: Props) {
           disabled={busy}
           onPress={() => void unlockApp()}
         >
-          {unlocking ? <ActivityIndicator color={theme.white} /> : <Text style={styles.buttonText}>Unlock</Text>}
+          {unlocking ? <ActivityIndicator color={theme.onBand} /> : <Text style={styles.buttonText}>Unlock</Text>}
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
@@ -92,13 +92,13 @@ export function LockScreen({ onSignOut }: Props) {
 const useStyles = themedStyles((theme) => ({
   page: {
     flex: 1,
-    backgroundColor: theme.navy,
+    backgroundColor: theme.navyBand,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   logo: { width: 80, height: 70, borderRadius: 8, marginBottom: 24 },
-  title: { color: theme.white, fontSize: 20, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+  title: { color: theme.onBand, fontSize: 20, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
   button: {
     backgroundColor: theme.deepNavy,
     borderColor: theme.aqua,
@@ -112,7 +112,7 @@ const useStyles = themedStyles((theme) => ({
   },
   busy: { opacity: 0.8 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: theme.onBand, fontSize: 16, fontWeight: 'bold' },
   signOut: { minWidth: 200, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
   signOutText: { color: theme.aqua, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
 }));

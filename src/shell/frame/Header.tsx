@@ -89,9 +89,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
     <>
       <StatusBarIcons tone={statusBarColor ? 'light' : 'dark'} />
       {/* The gradient starts below the status bar, so the bar looks the same whatever the status bar's height. */}
-      <View style={{ height: insets.top, backgroundColor: statusBarColor ?? theme.aqua }} testID="status-bar-band" />
+      <View
+        style={{ height: insets.top, backgroundColor: statusBarColor ?? theme.aquaGround }}
+        testID="status-bar-band"
+      />
       <LinearGradient
-        colors={[theme.aqua, theme.navy]}
+        colors={[theme.aquaGround, theme.navyBand]}
         style={styles.bar}
         role={landmark('banner')}
         testID="header-bar"
@@ -171,7 +174,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             onPress={() => navigation.navigate(menu.account.route)}
             style={styles.cardEntry}
           >
-            <Image source={menu.account.icon} style={styles.icon} />
+            <Image source={menu.account.icon} style={[styles.icon, styles.cardIcon]} />
             <Text style={styles.cardEntryText}>{menu.account.label}</Text>
           </Pressable>
           <Pressable
@@ -214,10 +217,19 @@ const useStyles = themedStyles((theme) => ({
     paddingBottom: BAR_PADDING,
   },
   logo: { width: 40, height: 35, borderRadius: 6 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // The icons' own strip: on the gradient's light top white icons would not read (1.9:1).
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.headerStrip,
+    borderRadius: 20,
+    paddingVertical: 6,
+    // The first icon's own margin is the room on its left.
+    paddingRight: 18,
+  },
   iconButton: { marginLeft: 18 },
   icon: { width: 24, height: 24 },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navyBand },
   panelInner: { flex: 1 },
   panelTop: {
     flexDirection: 'row',
@@ -227,12 +239,12 @@ const useStyles = themedStyles((theme) => ({
     paddingBottom: 14,
   },
   // Square here; only the account pop-up draws the picture round.
-  panelProfile: { width: 35, height: 35, backgroundColor: theme.white },
-  close: { color: theme.white, fontSize: 30, lineHeight: 32 },
-  divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
+  panelProfile: { width: 35, height: 35, backgroundColor: theme.white, tintColor: theme.navy },
+  close: { color: theme.onBand, fontSize: 30, lineHeight: 32 },
+  divider: { height: 1, backgroundColor: theme.onBand, marginHorizontal: 12, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
   entryPressed: { backgroundColor: theme.deepNavy },
-  entryText: { color: theme.white, fontSize: 16, marginLeft: 14 },
+  entryText: { color: theme.onBand, fontSize: 16, marginLeft: 14 },
   card: {
     width: 280,
     backgroundColor: theme.white,
@@ -240,9 +252,10 @@ const useStyles = themedStyles((theme) => ({
     paddingVertical: 18,
     alignItems: 'stretch',
   },
-  cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center' },
+  cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center', tintColor: theme.navy },
   cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },
   cardEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 22 },
+  cardIcon: { tintColor: theme.navy },
   cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
   logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
   logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },

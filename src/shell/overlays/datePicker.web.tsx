@@ -161,7 +161,7 @@ const useStyles = themedStyles((theme) => ({
   daySelected: { backgroundColor: theme.navy },
   dayText: { fontSize: 15, color: theme.text },
   dayDisabled: { color: theme.disabled },
-  daySelectedText: { color: theme.white, fontWeight: 'bold' },
+  daySelectedText: { color: theme.onNavy, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   cancel: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
   cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },

@@ -9,6 +9,7 @@ import { writeManifest } from '../manifest.mjs';
 
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 const colours = { navy: '#102030', white: '#fafafa' };
+const darkColours = { navyBand: '#0a1020' };
 
 describe('the web app manifest', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'web-build-manifest-'));
@@ -18,7 +19,7 @@ describe('the web app manifest', () => {
     orientation: 'portrait',
     web: { name: 'Web Name', shortName: 'Short', display: 'standalone', startUrl: '/' },
   };
-  const head = writeManifest(root, outDir, config, colours);
+  const head = writeManifest(root, outDir, config, colours, darkColours);
   const href = /<link rel="manifest" href="([^"]+)" \/>/.exec(head.join('\n'))?.[1];
   const manifest = href && JSON.parse(readFileSync(join(outDir, href), 'utf8'));
 
@@ -30,6 +31,14 @@ describe('the web app manifest', () => {
     assert.equal(manifest.theme_color, colours.navy);
     assert.equal(manifest.background_color, colours.white);
     assert.ok(head.includes(`<meta name="theme-color" content="${colours.navy}" />`));
+    // A browser takes the first theme colour whose media matches: the dark one must come first.
+    const dark = head.indexOf(
+      `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${darkColours.navyBand}" />`,
+    );
+    assert.ok(
+      dark >= 0 && dark < head.indexOf(`<meta name="theme-color" content="${colours.navy}" />`),
+      head.join('\n'),
+    );
   });
 
   it('names icons that are in the export, byte for byte those drawn for it', () => {
@@ -49,7 +58,7 @@ describe('the web app manifest', () => {
   });
 
   it("falls back on the app's name where the web section names none", () => {
-    const bare = writeManifest(root, outDir, { name: 'Full Name' }, colours);
+    const bare = writeManifest(root, outDir, { name: 'Full Name' }, colours, darkColours);
     const bareHref = /href="([^"]+\.webmanifest)"/.exec(bare[0] ?? '')?.[1] ?? '';
     const written = JSON.parse(readFileSync(join(outDir, bareHref), 'utf8'));
     assert.equal(written.name, 'Full Name');

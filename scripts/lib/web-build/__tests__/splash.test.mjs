@@ -9,13 +9,17 @@ import { splashScreen } from '../splash.mjs';
 
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 
-it("draws the badge under the app, on the theme's white, by the id the app removes", () => {
+it("draws the badge under the app, on the theme's white or the dark theme's, by the id the app removes", () => {
   const { SPLASH_ID } = pageNames();
-  const { head, body } = splashScreen(root, { white: '#fefefe' });
-  assert.equal(head.length, 1);
+  const { head, body } = splashScreen(root, { white: '#fefefe' }, { white: '#101010' });
+  assert.equal(head.length, 2);
   assert.match(
     head[0] ?? '',
     new RegExp(`^<style>#${SPLASH_ID} \\{[^}]*z-index: -1;[^}]*background: #fefefe; \\}</style>$`),
+  );
+  assert.equal(
+    head[1],
+    `<style>@media (prefers-color-scheme: dark) { #${SPLASH_ID} { background: #101010; } }</style>`,
   );
   const element = new RegExp(
     `^<div id="${SPLASH_ID}"><img src="data:image/svg\\+xml;base64,([^"]+)" width="200" height="200" alt="[^"]+" /></div>$`,
