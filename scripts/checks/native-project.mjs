@@ -1,6 +1,6 @@
 // Generates the Android project in a temporary copy of the app (the template comes from the npm registry)
 // and reads what a release build would ship: the permissions, clear text, backups, the theme colour, the launcher icon and
-// the splash screen, the package id and version. Prebuild may print no warning.
+// the splash screen (light and dark), the package id and version. Prebuild may print no warning.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -136,9 +136,11 @@ function checkPictures(root, project, manifest, problems, notes) {
     problems.push(`the project has no ${path.slice(project.length + 1)}`);
     return '';
   };
-  const colour = (name) =>
-    new RegExp(`<color name="${name}">([^<]+)</color>`).exec(read(join(res, 'values', 'colors.xml')))?.[1];
-  const { navy, white } = loadTheme().theme;
+  const colourIn = (values, name) =>
+    new RegExp(`<color name="${name}">([^<]+)</color>`).exec(read(join(res, values, 'colors.xml')))?.[1];
+  const colour = (name) => colourIn('values', name);
+  const { theme, darkTheme } = loadTheme();
+  const { navy, white } = theme;
   const adaptive = read(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
   for (const [layer, drawable] of [
     ['background', '@color/iconBackground'],
@@ -165,6 +167,12 @@ function checkPictures(root, project, manifest, problems, notes) {
   if (colour('splashscreen_background')?.toUpperCase() !== white.toUpperCase()) {
     problems.push(`the splash background is ${colour('splashscreen_background')}, not ${white}`);
   }
+  // A phone in its dark theme takes the night resources.
+  const night = colourIn('values-night', 'splashscreen_background');
+  notes.push(`dark splash background: ${night}`);
+  if (night?.toUpperCase() !== darkTheme.white.toUpperCase()) {
+    problems.push(`the dark splash background is ${night}, not ${darkTheme.white}`);
+  }
   const ours = (name) => decodePng(readFileSync(join(root, 'src', 'assets', 'app', name)));
   /** @type {[string, string, ReturnType<typeof ours>, boolean][]} */
   const pictures = [
@@ -172,6 +180,7 @@ function checkPictures(root, project, manifest, problems, notes) {
     ['adaptive icon foreground', 'mipmap-xxxhdpi/ic_launcher_foreground.webp', ours('adaptive-foreground.png'), false],
     ['adaptive icon monochrome', 'mipmap-xxxhdpi/ic_launcher_monochrome.webp', ours('adaptive-monochrome.png'), false],
     ['splash logo', 'drawable-xxxhdpi/splashscreen_logo.png', ours('splash.png'), true],
+    ['dark splash logo', 'drawable-night-xxxhdpi/splashscreen_logo.png', ours('splash.png'), true],
   ];
   for (const [label, file, source, crop] of pictures) {
     let generated;
