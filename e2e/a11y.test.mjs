@@ -14,6 +14,8 @@ import {
 } from './harness.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
+// e2e/a11y-dark.test.mjs runs the same screens in the dark theme.
+const SCHEME = process.env.E2E_COLOUR_SCHEME === 'dark' ? 'dark' : 'light';
 
 const visible = (locator) => locator.filter({ visible: true });
 
@@ -90,10 +92,10 @@ async function scrollsFromKeyboard(page, name, { down = false } = {}) {
   }
 }
 
-describe('accessibility of every screen', () => {
+describe(`accessibility of every screen, ${SCHEME} theme`, () => {
   let stack;
   before(async () => {
-    stack = await startStack({ time: TIME, timezoneId: 'Asia/Kolkata' });
+    stack = await startStack({ time: TIME, timezoneId: 'Asia/Kolkata', colorScheme: SCHEME });
   });
   after(() => stack?.stop());
 

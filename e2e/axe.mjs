@@ -25,11 +25,15 @@ function describe(violations) {
 }
 
 /**
- * Checks the page as it stands now. Every violation is written to e2e/artifacts/axe/<state>.json and the
- * minor and moderate ones are printed; a serious or critical one fails the test.
+ * Checks the page as it stands now, in the light or dark theme it is drawn in. Every violation is written to
+ * e2e/artifacts/axe/<state>.json (<state>-dark.json in the dark theme) and the minor and moderate ones are
+ * printed; a serious or critical one fails the test.
  */
-export async function checkAxe(page, state) {
+export async function checkAxe(page, shownState) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  // The same screen in the dark theme is a state of its own.
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const state = dark ? `${shownState}, dark` : shownState;
   // A window still fading in blends its colours with the page behind it: judge the settled page. Spinners
   // turn for ever and are left out.
   await page.waitForFunction(

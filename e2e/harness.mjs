@@ -139,13 +139,13 @@ function pointRunAt(ports) {
  * Everything one test file needs; call stop() in after().
  * With `time` (a date or its text), the HR server's clock and every page's clock start at that instant
  * and run on from there, so what the seeded company and the app call "today" is the same fixed day;
- * `timezoneId` sets the pages' time zone.
+ * `timezoneId` sets the pages' time zone, and `colorScheme` the light or dark setting the pages see.
  *
  * Every page runs under the web server's content policy; a breach the browser reports on any page fails
  * stop(), and so the file, naming what was refused.
- * @param {{ time?: string | number | Date, timezoneId?: string, replyDelayMs?: number }} [options]
+ * @param {{ time?: string | number | Date, timezoneId?: string, colorScheme?: 'light' | 'dark', replyDelayMs?: number }} [options]
  */
-export async function startStack({ time, timezoneId, ...options } = {}) {
+export async function startStack({ time, timezoneId, colorScheme, ...options } = {}) {
   const clockOffsetMs = time === undefined ? 0 : new Date(time).getTime() - Date.now();
   if (Number.isNaN(clockOffsetMs)) throw new Error(`startStack: "${time}" is not a time`);
   const hr = await startHrServer({ ...options, clockOffsetMs });
@@ -183,6 +183,7 @@ export async function startStack({ time, timezoneId, ...options } = {}) {
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
         ...(timezoneId ? { timezoneId } : {}),
+        ...(colorScheme ? { colorScheme } : {}),
       });
       if (time !== undefined) await context.clock.install({ time: Date.now() + clockOffsetMs });
       const page = await context.newPage();
