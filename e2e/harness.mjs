@@ -139,13 +139,14 @@ function pointRunAt(ports) {
  * Everything one test file needs; call stop() in after().
  * With `time` (a date or its text), the HR server's clock and every page's clock start at that instant
  * and run on from there, so what the seeded company and the app call "today" is the same fixed day;
- * `timezoneId` sets the pages' time zone, and `colorScheme` the light or dark setting the pages see.
+ * `timezoneId` sets the pages' time zone, `colorScheme` the light or dark setting the pages see and `locale`
+ * the browser's language.
  *
  * Every page runs under the web server's content policy; a breach the browser reports on any page fails
  * stop(), and so the file, naming what was refused.
- * @param {{ time?: string | number | Date, timezoneId?: string, colorScheme?: 'light' | 'dark', replyDelayMs?: number }} [options]
+ * @param {{ time?: string | number | Date, timezoneId?: string, colorScheme?: 'light' | 'dark', locale?: string, replyDelayMs?: number }} [options]
  */
-export async function startStack({ time, timezoneId, colorScheme, ...options } = {}) {
+export async function startStack({ time, timezoneId, colorScheme, locale, ...options } = {}) {
   const clockOffsetMs = time === undefined ? 0 : new Date(time).getTime() - Date.now();
   if (Number.isNaN(clockOffsetMs)) throw new Error(`startStack: "${time}" is not a time`);
   const hr = await startHrServer({ ...options, clockOffsetMs });
@@ -184,6 +185,7 @@ export async function startStack({ time, timezoneId, colorScheme, ...options } =
         deviceScaleFactor: 1,
         ...(timezoneId ? { timezoneId } : {}),
         ...(colorScheme ? { colorScheme } : {}),
+        ...(locale ? { locale } : {}),
       });
       if (time !== undefined) await context.clock.install({ time: Date.now() + clockOffsetMs });
       const page = await context.newPage();

@@ -162,7 +162,7 @@ async function holdPortsAndBuild(mainRelay, ticketRelay) {
  * @param {(env: Record<string, string>) => Promise<number>} body
  * @returns {Promise<number>} the exit code
  */
-async function withRun(body) {
+export async function withRun(body) {
   try {
     findChromium();
   } catch (err) {
