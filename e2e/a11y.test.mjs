@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { loadTheme } from '../scripts/lib/app-modules.cjs';
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
 import { checkAxe } from './axe.mjs';
 import {
@@ -105,6 +106,27 @@ describe(`accessibility of every screen, ${SCHEME} theme`, () => {
       '<main><button style="color:#fff;background:#ff0000;font:bold 15px sans-serif">LOG OUT</button></main>',
     );
     await assert.rejects(checkAxe(page, 'self-check'), /color-contrast \(serious/);
+    await page.close();
+  });
+
+  it("follows the browser's light or dark setting while the page is open", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.baseUrl);
+    await page.getByLabel('Email Address').waitFor();
+    // The login screen's ground is the theme's white in each setting.
+    const groundIs = (hex) =>
+      page.waitForFunction(
+        (rgb) =>
+          getComputedStyle(document.querySelector('main')?.parentElement ?? document.body).backgroundColor === rgb,
+        `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`,
+      );
+    const { theme, darkTheme } = loadTheme();
+    const [own, other] = SCHEME === 'dark' ? [darkTheme, theme] : [theme, darkTheme];
+    await groundIs(own.white);
+    await page.emulateMedia({ colorScheme: SCHEME === 'dark' ? 'light' : 'dark' });
+    await groundIs(other.white);
+    await page.emulateMedia({ colorScheme: SCHEME });
+    await groundIs(own.white);
     await page.close();
   });
 

@@ -1,6 +1,6 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { HandedOverLogin } from '../signin/LoginRoute';
 import type { LoginDraft } from '../signin/loginNavigation';
@@ -9,6 +9,7 @@ import { HeaderMenuContext } from '../shell/frame/headerMenu';
 import type { RootStackParamList, RouteName } from '../shell/frame/routes';
 import { HEADER_MENU, ROUTES, ROUTE_NAMES } from './routes';
 import { wireReminderTaps } from '../shell/device/reminders';
+import { useColourScheme, useTheme } from '../shell/themed';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,11 +28,18 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   const [handedOver] = useState(() => ({ routeKey: FIRST_LOGIN_KEY, draft: start.draft }));
   useEffect(() => wireBrowserBack(navigationRef), []);
   useEffect(() => wireReminderTaps(navigationRef), []);
+  // What shows behind a screen while it slides in: the light theme's are the navigator's own defaults.
+  const scheme = useColourScheme();
+  const colours = useTheme();
+  const navigationTheme = useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: colours.pageGrey, card: colours.white } };
+  }, [scheme, colours]);
 
   return (
     <HandedOverLogin.Provider value={handedOver}>
       <HeaderMenuContext.Provider value={HEADER_MENU}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <NavigationContainer ref={navigationRef} initialState={initialState} theme={navigationTheme}>
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} getComponent={ROUTES[name].screen} />

@@ -10,7 +10,7 @@ import Loading from '../Loading';
 import Pager from '../Pager';
 import SelectField from '../SelectField';
 import TabSwitch from '../TabSwitch';
-import { theme } from '../../theme';
+import { darkTheme, theme } from '../../theme';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -42,9 +42,11 @@ describe('the button', () => {
     ['secondary', false],
     ['danger', false],
     ['primary', true],
-  ])('%s (disabled: %s) text reads at 3:1 or more against its fill', (variant, disabled) => {
-    const { fill, text } = buttonColours(variant, disabled, theme);
-    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
+  ])('%s (disabled: %s) text reads at 3:1 or more against its fill, in both themes', (variant, disabled) => {
+    for (const colours of [theme, darkTheme]) {
+      const { fill, text } = buttonColours(variant, disabled, colours);
+      expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('a disabled button is drawn in the disabled colours whatever its variant', () => {
