@@ -136,6 +136,7 @@ export const contrastPairs: readonly ContrastPair[] = [
   { text: 'text', on: 'rowStripe' },
   { text: 'mutedText', on: 'rowStripe' },
   { text: 'statusPending', on: 'rowStripe' },
+  { text: 'navy', on: 'rowStripe' },
   { text: 'text', on: 'rowAlternate' },
   { text: 'indigoAccent', on: 'rowAlternate' },
   { text: 'text', on: 'lightGrey' },
@@ -146,16 +147,17 @@ export const contrastPairs: readonly ContrastPair[] = [
   { text: 'errorText', on: 'errorBox' },
   { text: 'danger', on: 'dangerBand' },
   { text: 'offlineText', on: 'offlineBand' },
+  // A disabled control's text need not meet 4.5:1; it keeps 3:1 so that it still reads.
   { text: 'disabledText', on: 'disabledFill', large: true },
   // Text and icons on the small fills.
-  ...(['navy', 'blue', 'danger', 'indigo', 'indigoAccent', 'holidayRed'] as const).map((on) => ({
+  ...(['navy', 'blue', 'danger', 'red', 'indigo', 'indigoAccent', 'holidayRed'] as const).map((on) => ({
     text: 'onNavy' as const,
     on,
   })),
-  { text: 'onNavy', on: 'red', large: true },
+  // The notices' band title, 20 bold.
   { text: 'onNavy', on: 'noticeBlue', large: true },
+  // Text and icons on the brand grounds, and the chosen reminder time's chip on them.
   { text: 'navyBand', on: 'onBand' },
-  // Text and icons on the brand grounds.
   { text: 'onBand', on: 'navyBand' },
   { text: 'onBand', on: 'deepNavy' },
   { text: 'aqua', on: 'navyBand' },

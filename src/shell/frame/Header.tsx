@@ -183,7 +183,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             onPress={() => void handleLogout()}
             style={[styles.cardEntry, styles.logout]}
           >
-            <Image source={require('../../assets/out.png')} style={styles.icon} />
+            <Image source={require('../../assets/out.png')} style={[styles.icon, styles.logoutIcon]} />
             <Text style={styles.logoutText}>Logout</Text>
           </Pressable>
         </View>
@@ -258,5 +258,6 @@ const useStyles = themedStyles((theme) => ({
   cardIcon: { tintColor: theme.navy },
   cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
   logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
+  logoutIcon: { tintColor: theme.danger },
   logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
 }));
