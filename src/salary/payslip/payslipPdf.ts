@@ -9,6 +9,7 @@ function rgbOf(hex: string): Rgb {
   return [((n >> 16) & 0xff) / 255, ((n >> 8) & 0xff) / 255, (n & 0xff) / 255];
 }
 
+// A payslip is paper, printed or sent on: it keeps the light theme's colours whatever the phone's setting.
 const NAVY = rgbOf(theme.navy);
 const TEXT = rgbOf(theme.text);
 const MUTED = rgbOf(theme.mutedText);
