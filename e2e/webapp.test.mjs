@@ -65,7 +65,7 @@ async function watchRequests(page) {
   return () => [...seen.values()];
 }
 
-const { theme } = loadTheme();
+const { theme, darkTheme } = loadTheme();
 const { PREFETCH_AFTER_DASHBOARD_META } = pageNames();
 
 /** Width and height from a PNG's header. */
@@ -194,7 +194,11 @@ describe('the browser build as a web app', () => {
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.theme_color, theme.navy);
     assert.equal(manifest.background_color, theme.white);
-    assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), theme.navy);
+    assert.equal(await page.locator('meta[name="theme-color"]:not([media])').getAttribute('content'), theme.navy);
+    assert.equal(
+      await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]').getAttribute('content'),
+      darkTheme.navyBand,
+    );
 
     const icons = [
       ...manifest.icons,
