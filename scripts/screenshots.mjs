@@ -89,6 +89,14 @@ async function takeScreenshots({ theme, lang }, dir) {
     await shown(page.getByTestId('menu-panel')).waitFor();
     await shown(page.getByRole('menuitem')).nth(index).click();
   };
+  /** A fresh dashboard, then the side menu's entry `index`, once the screen's `testId` shows and has come to rest. */
+  const fromMenu = async (index, testId, ms = 500) => {
+    const page = await dashboard();
+    await menuEntry(page, index);
+    await shown(page.getByTestId(testId)).first().waitFor();
+    await settle(page, ms);
+    return page;
+  };
 
   try {
     const login = await stack.newPage();
@@ -110,20 +118,14 @@ async function takeScreenshots({ theme, lang }, dir) {
     await save(page, 'side-menu');
     await page.close();
 
-    page = await dashboard();
-    await menuEntry(page, MENU.attendance);
-    await shown(page.getByTestId('punch-status')).waitFor();
-    await settle(page, 500);
+    page = await fromMenu(MENU.attendance, 'punch-status');
     await save(page, 'attendance-punch-panel');
     await shown(page.getByRole('tab')).nth(1).click();
     await shown(page.getByTestId('attendance-row')).first().waitFor();
     await save(page, 'attendance-list');
     await page.close();
 
-    page = await dashboard();
-    await menuEntry(page, MENU.salary);
-    await shown(page.getByTestId('salary-strip')).first().waitFor();
-    await settle(page, 500);
+    page = await fromMenu(MENU.salary, 'salary-strip');
     await save(page, 'salary');
     await shown(page.getByTestId('salary-list')).getByRole('button').first().click();
     await shown(page.getByTestId('salary-breakdown')).waitFor();
@@ -153,17 +155,11 @@ async function takeScreenshots({ theme, lang }, dir) {
     await save(page, 'leave-summary');
     await page.close();
 
-    page = await dashboard();
-    await menuEntry(page, MENU.memo);
-    await shown(page.getByTestId('memo-row')).first().waitFor();
-    await settle(page, 500);
+    page = await fromMenu(MENU.memo, 'memo-row');
     await save(page, 'memo');
     await page.close();
 
-    page = await dashboard();
-    await menuEntry(page, MENU.holiday);
-    await shown(page.getByTestId('holiday-row')).first().waitFor();
-    await settle(page, 800);
+    page = await fromMenu(MENU.holiday, 'holiday-row', 800);
     await save(page, 'holiday');
     await shown(page.getByTestId('header-bar')).getByRole('button').nth(HEADER.notices).click();
     await shown(page.getByTestId('notice-title')).waitFor();
