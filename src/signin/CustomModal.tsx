@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space, theme } from '../shell/theme';
+import { signinText } from '../shell/text/signin';
 
 export type CustomModalProps = {
   isVisible: boolean;
@@ -26,7 +27,7 @@ export default function CustomModal({
   isVisible,
   title,
   message,
-  buttonText = 'Close',
+  buttonText = signinText('close'),
   onClose,
   buttonStyle,
 }: CustomModalProps) {
@@ -36,7 +37,7 @@ export default function CustomModal({
       label={title || text}
       visible={isVisible}
       onRequestClose={onClose}
-      dismiss={{ label: 'Close message', onPress: onClose }}
+      dismiss={{ label: signinText('closeMessage'), onPress: onClose }}
     >
       <View style={styles.card} role="alertdialog" aria-label={title || text}>
         {title !== '' ? (

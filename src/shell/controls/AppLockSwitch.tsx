@@ -3,8 +3,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
 import { theme } from '../theme';
+import { shellText } from '../text/shell';
 
-const LABEL = 'Lock the app with fingerprint or PIN';
 
 /** The profile's switch for the app lock; shown only where the phone has biometrics or a screen lock. */
 export default function AppLockSwitch() {
@@ -35,10 +35,10 @@ export default function AppLockSwitch() {
 
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{LABEL}</Text>
+      <Text style={styles.label}>{shellText('appLockLabel')}</Text>
       <Switch
         accessibilityRole="switch"
-        accessibilityLabel={LABEL}
+        accessibilityLabel={shellText('appLockLabel')}
         accessibilityState={{ checked: lock.setting === 'on', disabled: busy }}
         value={lock.setting === 'on'}
         disabled={busy}

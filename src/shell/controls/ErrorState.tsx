@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Button from './Button';
 import { font, radius, sideMargin, space, theme } from '../theme';
+import { shellText } from '../text/shell';
 
 export type ErrorStateProps = {
   message: string;
@@ -19,7 +20,7 @@ export default function ErrorState({ message, onRetry, retrying = false, testID 
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      {onRetry ? <Button label="Try Again" variant="secondary" busy={retrying} onPress={onRetry} compact /> : null}
+      {onRetry ? <Button label={shellText('tryAgain')} variant="secondary" busy={retrying} onPress={onRetry} compact /> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { font, space, theme } from '../theme';
+import { shellText } from '../text/shell';
 
 export type LoadingProps = {
   /** A line under the spinner, e.g. "Loading…"; the spinner's name is "Loading" either way. */
@@ -14,7 +15,7 @@ export default function Loading({ text, light = false, testID }: LoadingProps) {
   const colour = light ? theme.white : theme.navy;
   return (
     <View style={styles.box} testID={testID}>
-      <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colour} accessibilityLabel={shellText('loading')} />
       {text ? <Text style={[styles.text, { color: colour }]}>{text}</Text> : null}
     </View>
   );

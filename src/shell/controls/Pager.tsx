@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Button from './Button';
 import { font, space, theme } from '../theme';
+import { shellText } from '../text/shell';
 
 export type PagerProps = {
   page: number;
@@ -25,7 +26,7 @@ export default function Pager({
   hasNext,
   onPrevious,
   onNext,
-  previousLabel = 'Previous',
+  previousLabel = shellText('previous'),
   surface = 'light',
   testID,
 }: PagerProps) {
@@ -38,9 +39,9 @@ export default function Pager({
         onPress={onPrevious}
         style={[styles.button, hasPrevious && styles.enabled]}
       />
-      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>{`Page ${page} of ${pageCount}`}</Text>
+      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>{shellText('pageOf', { page, count: pageCount })}</Text>
       <Button
-        label="Next"
+        label={shellText('next')}
         compact
         disabled={!hasNext}
         onPress={onNext}

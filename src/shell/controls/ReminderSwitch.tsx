@@ -5,11 +5,10 @@ import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
 import { font, radius, space, theme } from '../theme';
+import { shellText } from '../text/shell';
 
-const LABEL = 'Remind me to punch out';
-export const PERMISSION_REFUSED_TEXT =
-  "Reminders need notifications. Allow notifications for this app in the phone's settings, then turn reminders on again.";
-export const SETTING_FAILED_TEXT = 'The reminder setting could not be saved. Please try again.';
+export const PERMISSION_REFUSED_TEXT = shellText.english.reminderPermission;
+export const SETTING_FAILED_TEXT = shellText.english.reminderSaveFailed;
 
 export type ReminderSwitchProps = {
   /** Tells the employee what went wrong (the screen's alert: the controls draw no dialog themselves). */
@@ -40,7 +39,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
       setHours(await step());
     } catch (err) {
       logError('Error saving the reminder setting:', err);
-      onAlert('Error', SETTING_FAILED_TEXT);
+      onAlert(shellText('error'), shellText('reminderSaveFailed'));
     } finally {
       setBusy(false);
     }
@@ -53,7 +52,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
         return undefined;
       }
       if (await enableReminders(DEFAULT_REMINDER_HOURS)) return DEFAULT_REMINDER_HOURS;
-      onAlert('Notifications are off', PERMISSION_REFUSED_TEXT);
+      onAlert(shellText('notificationsOff'), shellText('reminderPermission'));
       return undefined;
     });
 
@@ -66,10 +65,10 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
   return (
     <View>
       <View style={styles.row}>
-        <Text style={styles.label}>{LABEL}</Text>
+        <Text style={styles.label}>{shellText('remindToPunchOut')}</Text>
         <Switch
           accessibilityRole="switch"
-          accessibilityLabel={LABEL}
+          accessibilityLabel={shellText('remindToPunchOut')}
           accessibilityState={{ checked: hours !== undefined, disabled: busy }}
           value={hours !== undefined}
           disabled={busy}
@@ -79,7 +78,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
         />
       </View>
       {hours !== undefined ? (
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Remind me">
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={shellText('remindMe')}>
           {REMINDER_HOURS.map((option) => {
             const label = hoursLabel(option);
             const chosen = option === hours;

@@ -20,6 +20,7 @@ import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { theme } from '../theme';
+import { shellText } from '../text/shell';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
@@ -103,7 +104,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
         role={landmark('banner')}
         testID="header-bar"
       >
-        <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
+        <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel={shellText('logo')} />
         <View style={styles.actions}>
           {menu.shortcuts.map((entry) => (
             <IconButton
@@ -113,17 +114,17 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
               onPress={() => navigation.navigate(entry.route)}
             />
           ))}
-          <IconButton label="Menu" icon={require('../../assets/menu.png')} onPress={toggleMenu} />
+          <IconButton label={shellText('menu')} icon={require('../../assets/menu.png')} onPress={toggleMenu} />
         </View>
       </LinearGradient>
 
       <Overlay
-        label="Menu"
+        label={shellText('menu')}
         visible={menuOpen && focused}
         animationType="none"
         onRequestClose={closeScreen}
         place="window"
-        dismiss={{ label: 'Dismiss menu', onPress: closeMenuOnOutsidePress }}
+        dismiss={{ label: shellText('dismissMenu'), onPress: closeMenuOnOutsidePress }}
       >
         <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
           {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
@@ -136,10 +137,10 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             testID="menu-panel-area"
           >
             <View style={styles.panelTop}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+              <Pressable accessibilityRole="button" accessibilityLabel={shellText('account')} onPress={toggleModal}>
                 <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+              <Pressable accessibilityRole="button" accessibilityLabel={shellText('closeMenu')} onPress={toggleMenu} hitSlop={8}>
                 <Text style={styles.close}>×</Text>
               </Pressable>
             </View>
@@ -163,11 +164,11 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       </Overlay>
 
       <Overlay
-        label="Account"
+        label={shellText('account')}
         visible={popupVisible && focused}
         animationType="slide"
         onRequestClose={() => setPopupVisible(false)}
-        dismiss={{ label: 'Dismiss account pop-up', onPress: () => setPopupVisible(false) }}
+        dismiss={{ label: shellText('dismissAccount'), onPress: () => setPopupVisible(false) }}
       >
         <View style={styles.card} testID="account-card">
           <Image source={require('../../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
@@ -183,12 +184,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Logout"
+            accessibilityLabel={shellText('logout')}
             onPress={() => void handleLogout()}
             style={[styles.cardEntry, styles.logout]}
           >
             <Image source={require('../../assets/out.png')} style={styles.icon} />
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text style={styles.logoutText}>{shellText('logout')}</Text>
           </Pressable>
         </View>
       </Overlay>

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useOffline } from '../net/network';
 import { font, space, theme } from '../theme';
+import { shellText } from '../text/shell';
 
-export const OFFLINE_TEXT = 'No internet connection';
+export const OFFLINE_TEXT = shellText.english.offline;
 
 /** Shown while the phone has no connection, and read out as it appears. */
 export default function OfflineBand() {
@@ -17,7 +18,7 @@ export default function OfflineBand() {
       accessibilityLiveRegion="polite"
       testID="offline-band"
     >
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{shellText('offline')}</Text>
     </View>
   );
 }
