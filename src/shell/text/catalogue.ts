@@ -63,3 +63,8 @@ export function languageOf(preferred: readonly (string | null | undefined)[]): L
   const first = (preferred[0] ?? '').toLowerCase();
   return first === 'hi' || first.startsWith('hi-') || first.startsWith('hi_') ? 'hi' : 'en';
 }
+
+/** The keys of an area's texts that need no values, for tables that name a text by its key. */
+export type PlainKey<T extends { english: Entries }> = {
+  [K in keyof T['english'] & string]: [Placeholder<T['english'][K]>] extends [never] ? K : never;
+}[keyof T['english'] & string];
