@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
 import { font, theme } from '../shell/theme';
+import { dashboardText } from '../shell/text/dashboard';
 
 // From the lower right corner, before the navigation bar's room.
 const EDGE = 15;
@@ -14,7 +15,7 @@ export default function FloatingHelpIcon() {
 
   return (
     <FloatingButton
-      label="Help"
+      label={dashboardText('help')}
       onPress={handlePress}
       edge={EDGE}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space, theme } from '../shell/theme';
+import { salaryText } from '../shell/text/salary';
 
 type Value = string | number;
 
@@ -49,7 +50,7 @@ export default function ModalSelector<T extends Value>({ visible, label, data, o
             );
           })}
         </ScrollView>
-        <Button label="Close" onPress={onClose} compact style={styles.close} />
+        <Button label={salaryText('close')} onPress={onClose} compact style={styles.close} />
       </View>
     </Overlay>
   );

@@ -15,6 +15,7 @@ import { font, radius, space, theme } from '../shell/theme';
 import { COLUMN_GAP, PEEK, columnLayout } from './cardColumns';
 import SalaryDetailRow from './SalaryDetailRow';
 import { CARD_COLUMNS, cardHeading, type SalaryRecord } from './salaryRecords';
+import { salaryText } from '../shell/text/salary';
 
 // The card's own colour, fading in from nothing.
 const FADE = [`${theme.rowStripe}00`, theme.rowStripe] as const;
@@ -26,7 +27,7 @@ export default function SalaryCard({ record, onPress }: Props) {
   const [stripWidth, setStripWidth] = useState(0);
   const [atEnd, setAtEnd] = useState(false);
   const { columnWidth, scrolls } = columnLayout(stripWidth, CARD_COLUMNS.length);
-  const heading = cardHeading(record);
+  const heading = cardHeading(record, true);
 
   const measure = (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width);
   const follow = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -38,8 +39,8 @@ export default function SalaryCard({ record, onPress }: Props) {
     <Pressable style={styles.card} onPress={() => onPress(record)} accessible={false} tabIndex={-1}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Salary for ${heading}`}
-        accessibilityHint="Shows the detailed salary breakdown"
+        accessibilityLabel={salaryText('salaryFor', { heading })}
+        accessibilityHint={salaryText('breakdownHint')}
         onPress={() => onPress(record)}
       >
         <Text style={styles.cardHeading}>{heading}</Text>
@@ -66,7 +67,7 @@ export default function SalaryCard({ record, onPress }: Props) {
               {column.map((row) => (
                 <SalaryDetailRow
                   key={row.field}
-                  label={row.label}
+                  label={salaryText(row.field)}
                   value={record[row.field]}
                   isAmount={row.kind === 'amount'}
                 />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../shell/theme';
 import { formatDetailValue } from './salaryFormat';
+import { salaryText } from '../shell/text/salary';
 
 type Props = {
   label: string;
@@ -12,7 +13,7 @@ type Props = {
 export default function SalaryDetailRow({ label, value, isAmount = true }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{`${label}:`}</Text>
+      <Text style={styles.label}>{salaryText('rowLabel', { label })}</Text>
       <Text style={styles.value}>{formatDetailValue(value, isAmount)}</Text>
     </View>
   );
