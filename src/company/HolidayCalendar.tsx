@@ -7,9 +7,11 @@ import type { JsonRecord } from '../shell/net/shape';
 import { font, space, theme } from '../shell/theme';
 import { monthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';
+import { companyText } from '../shell/text/company';
+import { shellText } from '../shell/text/shell';
 
 const CALENDAR_THEME: CalendarTheme = { todayTextColor: theme.indigoAccent };
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const DAY_NAMES = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
 type MonthHeaderProps = {
   /** The shown month, as the calendar view hands it over. */
@@ -24,7 +26,7 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={shellText('previousMonth')}
           onPress={() => addMonth?.(-1)}
           hitSlop={10}
           style={styles.arrow}
@@ -36,7 +38,7 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={shellText('nextMonth')}
           onPress={() => addMonth?.(1)}
           hitSlop={10}
           style={styles.arrow}
@@ -47,7 +49,7 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
       <View style={styles.dayNames}>
         {DAY_NAMES.map((name) => (
           <Text key={name} style={styles.dayName}>
-            {name}
+            {companyText(name)}
           </Text>
         ))}
       </View>
