@@ -9,6 +9,7 @@ import { HeaderMenuContext } from '../shell/frame/headerMenu';
 import type { RootStackParamList, RouteName } from '../shell/frame/routes';
 import { HEADER_MENU, ROUTES, ROUTE_NAMES } from './routes';
 import { wireReminderTaps } from '../shell/device/reminders';
+import { pageTitle } from './pageTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +32,11 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   return (
     <HandedOverLogin.Provider value={handedOver}>
       <HeaderMenuContext.Provider value={HEADER_MENU}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+        >
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} getComponent={ROUTES[name].screen} />

@@ -21,6 +21,7 @@ import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { theme } from '../theme';
 import { shellText } from '../text/shell';
+import { appText } from '../text/app';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
@@ -109,7 +110,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
           {menu.shortcuts.map((entry) => (
             <IconButton
               key={entry.route}
-              label={entry.label}
+              label={appText(entry.label)}
               icon={entry.icon}
               onPress={() => navigation.navigate(entry.route)}
             />
@@ -140,7 +141,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
               <Pressable accessibilityRole="button" accessibilityLabel={shellText('account')} onPress={toggleModal}>
                 <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel={shellText('closeMenu')} onPress={toggleMenu} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={shellText('closeMenu')}
+                onPress={toggleMenu}
+                hitSlop={8}
+              >
                 <Text style={styles.close}>×</Text>
               </Pressable>
             </View>
@@ -150,12 +156,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
                 <Pressable
                   key={entry.route}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={entry.label}
+                  accessibilityLabel={appText(entry.label)}
                   onPress={() => navigation.navigate(entry.route)}
                   style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 >
                   <Image source={entry.icon} style={styles.icon} />
-                  <Text style={styles.entryText}>{entry.label}</Text>
+                  <Text style={styles.entryText}>{appText(entry.label)}</Text>
                 </Pressable>
               ))}
             </View>
@@ -175,12 +181,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
           <View style={styles.cardDivider} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={menu.account.label}
+            accessibilityLabel={appText(menu.account.label)}
             onPress={() => navigation.navigate(menu.account.route)}
             style={styles.cardEntry}
           >
             <Image source={menu.account.icon} style={styles.icon} />
-            <Text style={styles.cardEntryText}>{menu.account.label}</Text>
+            <Text style={styles.cardEntryText}>{appText(menu.account.label)}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
