@@ -59,7 +59,7 @@ export default function SalaryCard({ record, onPress }: Props) {
           decelerationRate="fast"
           focusable
           role="region"
-          accessibilityLabel={`${heading} figures`}
+          accessibilityLabel={salaryText('figuresOf', { heading })}
           testID="salary-strip"
         >
           {CARD_COLUMNS.map((column, index) => (

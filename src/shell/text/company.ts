@@ -35,4 +35,12 @@ export const companyText = defineTexts('company', {
   thu: 'Thu',
   fri: 'Fri',
   sat: 'Sat',
+  sunday: 'Sunday',
+  monday: 'Monday',
+  tuesday: 'Tuesday',
+  wednesday: 'Wednesday',
+  thursday: 'Thursday',
+  friday: 'Friday',
+  saturday: 'Saturday',
+  today: 'today',
 });

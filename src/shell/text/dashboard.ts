@@ -12,5 +12,7 @@ export const dashboardText = defineTexts('dashboard', {
   profilePicture: 'Profile picture',
   employeePhoto: 'Employee photo',
   noData: 'No data yet',
+  chartEmpty: '{title}: no data',
+  chartSummary: '{title}: {bars}',
   help: 'Help',
 });

@@ -47,6 +47,7 @@ export const salaryText = defineTexts('salary', {
   fetchSalary: 'Fetch Salary',
   fetchAll: 'Fetch All',
   salaryFor: 'Salary for {heading}',
+  figuresOf: '{heading} figures',
   breakdownHint: 'Shows the detailed salary breakdown',
   breakdown: 'Detailed Salary Breakdown',
   sharePayslip: 'Share Payslip',

@@ -12,6 +12,7 @@ const SAME_IN_HINDI = new Set([
   'salary.monthYear',
   'salary.rowLabel',
   'leave.figure',
+  'dashboard.chartSummary',
   'leave.dateLabel',
 ]);
 const DEVANAGARI = /[\u0900-\u097F]/;

@@ -35,4 +35,12 @@ export const company: HindiOf<typeof companyText> = {
   thu: 'गुरु',
   fri: 'शुक्र',
   sat: 'शनि',
+  sunday: 'रविवार',
+  monday: 'सोमवार',
+  tuesday: 'मंगलवार',
+  wednesday: 'बुधवार',
+  thursday: 'गुरुवार',
+  friday: 'शुक्रवार',
+  saturday: 'शनिवार',
+  today: 'आज',
 };

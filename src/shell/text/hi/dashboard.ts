@@ -12,5 +12,7 @@ export const dashboard: HindiOf<typeof dashboardText> = {
   profilePicture: 'प्रोफ़ाइल फ़ोटो',
   employeePhoto: 'कर्मचारी की फ़ोटो',
   noData: 'अभी कोई डेटा नहीं',
+  chartEmpty: '{title}: कोई डेटा नहीं',
+  chartSummary: '{title}: {bars}',
   help: 'सहायता',
 };

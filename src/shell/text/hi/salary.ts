@@ -47,6 +47,7 @@ export const salary: HindiOf<typeof salaryText> = {
   fetchSalary: 'वेतन देखें',
   fetchAll: 'सभी देखें',
   salaryFor: '{heading} का वेतन',
+  figuresOf: '{heading} के आँकड़े',
   breakdownHint: 'वेतन का पूरा ब्योरा दिखाता है',
   breakdown: 'वेतन का विस्तृत ब्योरा',
   sharePayslip: 'वेतन पर्ची साझा करें',
