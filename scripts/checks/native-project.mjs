@@ -202,7 +202,7 @@ function checkLanguages(project, manifest, problems, notes) {
     problems.push('the manifest names no locale configuration, so Android offers no per-app language');
     return;
   }
-  const listed = elements(readFileSync(file, 'utf8'), 'locale(?=\s)').map((l) => l['android:name']);
+  const listed = elements(readFileSync(file, 'utf8'), 'locale(?=\\s)').map((l) => l['android:name']);
   notes.push(`per-app languages: ${listed.join(', ')}`);
   if (JSON.stringify([...listed].sort()) !== JSON.stringify(LANGUAGES)) {
     problems.push(`the locale configuration lists ${listed.join(', ')}; it must list exactly ${LANGUAGES.join(', ')}`);
