@@ -158,7 +158,10 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     showAlert(
       attendanceText('chooseWorkType'),
       attendanceText('selectMode'),
-      WORK_MODES.map((mode) => ({ text: attendanceText(MODE_TEXTS[mode]), onPress: () => void sendLoginRequest(id, mode, picture) })),
+      WORK_MODES.map((mode) => ({
+        text: attendanceText(MODE_TEXTS[mode]),
+        onPress: () => void sendLoginRequest(id, mode, picture),
+      })),
       { cancelable: true, onDismiss: () => void discardSelfie(picture) },
     );
   };
@@ -253,7 +256,9 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
           </Text>
         ) : null}
         {breakStartMs !== undefined ? (
-          <Text style={styles.breakTime}>{attendanceText('onBreakFor', { minutes: wholeMinutesSince(breakStartMs, nowMs) })}</Text>
+          <Text style={styles.breakTime}>
+            {attendanceText('onBreakFor', { minutes: wholeMinutesSince(breakStartMs, nowMs) })}
+          </Text>
         ) : null}
         <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel={attendanceText('animation')} />
         <View style={styles.row}>
@@ -263,11 +268,26 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
             tone="start"
             onPress={() => void punchIn()}
           />
-          <PunchButton label={attendanceText('logOut')} icon={require('../assets/logout.png')} tone="end" onPress={punchOut} />
+          <PunchButton
+            label={attendanceText('logOut')}
+            icon={require('../assets/logout.png')}
+            tone="end"
+            onPress={punchOut}
+          />
         </View>
         <View style={styles.row}>
-          <PunchButton label={attendanceText('breakIn')} icon={require('../assets/breakin.png')} tone="start" onPress={handleBreakIn} />
-          <PunchButton label={attendanceText('breakOut')} icon={require('../assets/breakout.png')} tone="end" onPress={handleBreakOut} />
+          <PunchButton
+            label={attendanceText('breakIn')}
+            icon={require('../assets/breakin.png')}
+            tone="start"
+            onPress={handleBreakIn}
+          />
+          <PunchButton
+            label={attendanceText('breakOut')}
+            icon={require('../assets/breakout.png')}
+            tone="end"
+            onPress={handleBreakOut}
+          />
         </View>
         {openPunch ? (
           <OpenPunchNotice
@@ -278,7 +298,12 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
-      <Overlay label={attendanceText('processing')} visible={busy} onRequestClose={() => undefined} style={styles.backdrop}>
+      <Overlay
+        label={attendanceText('processing')}
+        visible={busy}
+        onRequestClose={() => undefined}
+        style={styles.backdrop}
+      >
         <View style={styles.busyBox} accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={theme.navy} />
           <Text style={styles.busyTitle}>{attendanceText('processing')}</Text>

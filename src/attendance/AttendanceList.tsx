@@ -16,7 +16,6 @@ import RangeMenu from './RangeMenu';
 import { attendanceText } from '../shell/text/attendance';
 import { shellText } from '../shell/text/shell';
 
-
 /** What a load asks for: the chosen range, the whole history (a pull), or today's records. */
 type Request = 'range' | 'pull' | 'today';
 
@@ -61,7 +60,8 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
       return { records: result.records.filter((r) => r.todaysDate === today) };
     }
     if (!result.ok) return fail(attendanceText('loadFailed'), result.failure);
-    if (result.records === undefined) return fail(attendanceText('loadFailed'), new ListLoadError('The attendance reply is empty'));
+    if (result.records === undefined)
+      return fail(attendanceText('loadFailed'), new ListLoadError('The attendance reply is empty'));
     return { records: result.records };
   };
 
@@ -99,7 +99,11 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
 
   const view = pageOf(load.data?.records ?? [], page);
   const errorText =
-    load.status === 'error' ? (load.error instanceof ListLoadError ? load.error.message : attendanceText('loadFailed')) : undefined;
+    load.status === 'error'
+      ? load.error instanceof ListLoadError
+        ? load.error.message
+        : attendanceText('loadFailed')
+      : undefined;
   // A pull shows the busy indicator in the table's place too.
   const busy = load.status === 'loading' || load.refreshing;
 
@@ -119,7 +123,12 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
           </Pressable>
           <RangeMenu visible={menuOpen} options={RANGES} onSelect={handleSelectRange} labelOf={rangeText} />
         </View>
-        <Button label={attendanceText('todaysAttendance')} compact onPress={handleFetchTodayAttendance} style={styles.todayButton} />
+        <Button
+          label={attendanceText('todaysAttendance')}
+          compact
+          onPress={handleFetchTodayAttendance}
+          style={styles.todayButton}
+        />
       </View>
 
       <ScrollView
@@ -138,7 +147,12 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
       >
         <View style={styles.card}>
           {busy ? (
-            <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel={shellText('loading')} />
+            <ActivityIndicator
+              size="large"
+              color={theme.blue}
+              style={styles.busy}
+              accessibilityLabel={shellText('loading')}
+            />
           ) : errorText !== undefined ? (
             <ErrorState message={errorText} onRetry={load.reload} testID="attendance-error" />
           ) : load.data?.notice !== undefined ? (

@@ -26,7 +26,10 @@ export function captureWithRetry(attempt: number, answer: CameraAnswer): Capture
     case 'cancelled':
       return { kind: 'done', outcome: { ok: false, message: attendanceText('cameraCancelled') } };
     case 'error':
-      return { kind: 'done', outcome: { ok: false, message: attendanceText('cameraError', { message: answer.message }) } };
+      return {
+        kind: 'done',
+        outcome: { ok: false, message: attendanceText('cameraError', { message: answer.message }) },
+      };
     case 'none':
       return { kind: 'done', outcome: { ok: false, message: attendanceText('noImage') } };
     case 'picture': {

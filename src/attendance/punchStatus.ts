@@ -36,9 +36,11 @@ function statusLine(current: JsonRecord | undefined, fromYesterday: boolean): st
   const logoutTime = field(current, 'logoutTime');
   if (logoutTime !== undefined) return attendanceText('punchedOutAt', { time: logoutTime });
   const breakIn = field(current, 'breakIn');
-  if (breakIn !== undefined && field(current, 'breakOut') === undefined) return attendanceText('onBreakSince', { time: breakIn });
+  if (breakIn !== undefined && field(current, 'breakOut') === undefined)
+    return attendanceText('onBreakSince', { time: breakIn });
   const loginTime = field(current, 'loginTime');
-  const line = loginTime === undefined ? attendanceText('punchedIn') : attendanceText('punchedInAt', { time: loginTime });
+  const line =
+    loginTime === undefined ? attendanceText('punchedIn') : attendanceText('punchedInAt', { time: loginTime });
   return fromYesterday ? attendanceText('onDay', { line, day: dayOf(current) ?? '' }) : line;
 }
 

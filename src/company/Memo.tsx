@@ -59,7 +59,10 @@ export default function Memo() {
         <FieldTable
           columns={COLUMNS.map((c) => ({ ...c, title: companyText(c.title) }))}
           rows={load.data}
-          label={companyText('memoTable')} testID="memo" style={styles.box} />
+          label={companyText('memoTable')}
+          testID="memo"
+          style={styles.box}
+        />
       ) : (
         <Loading />
       )}

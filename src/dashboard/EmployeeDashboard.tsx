@@ -139,7 +139,12 @@ export default function EmployeeDashboard() {
         ) : null}
         {firstLoadEnded
           ? CHARTS.map((chart) => (
-              <ChartCard key={chart.key} title={dashboardText(chart.title)} maxValue={chart.maxValue} bars={bars[chart.key]} />
+              <ChartCard
+                key={chart.key}
+                title={dashboardText(chart.title)}
+                maxValue={chart.maxValue}
+                bars={bars[chart.key]}
+              />
             ))
           : null}
         <View style={styles.end} />

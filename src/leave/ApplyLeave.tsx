@@ -115,7 +115,12 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
           <DateButton label={leaveText('fromDate')} text={fromText} onPress={openFromPicker} error={errors.fromDate} />
         </View>
         <View style={styles.half}>
-          <DateButton label={leaveText('toDate')} text={toText} onPress={() => setOpenPicker('to')} error={errors.toDate} />
+          <DateButton
+            label={leaveText('toDate')}
+            text={toText}
+            onPress={() => setOpenPicker('to')}
+            error={errors.toDate}
+          />
         </View>
       </View>
       <DatePicker
@@ -153,7 +158,12 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
         error={errors.reasondescription}
       />
 
-      <Button label={leaveText('submit')} busy={draft.sending} onPress={() => void draft.submit()} style={styles.submit} />
+      <Button
+        label={leaveText('submit')}
+        busy={draft.sending}
+        onPress={() => void draft.submit()}
+        style={styles.submit}
+      />
     </View>
   );
 }

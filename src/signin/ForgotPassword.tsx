@@ -81,9 +81,19 @@ export default function ForgotPassword() {
   if (state.step === 1) {
     form = (
       <>
-        <StepField placeholder={signinText('emailLabel')} value={email} onChange={setEmail} keyboardType="email-address" />
+        <StepField
+          placeholder={signinText('emailLabel')}
+          value={email}
+          onChange={setEmail}
+          keyboardType="email-address"
+        />
         {lines}
-        <StepButton label={signinText('sendOtp')} busyLabel={signinText('sendingOtp')} busy={state.busy} onPress={handleSendOTP} />
+        <StepButton
+          label={signinText('sendOtp')}
+          busyLabel={signinText('sendingOtp')}
+          busy={state.busy}
+          onPress={handleSendOTP}
+        />
       </>
     );
   } else if (state.step === 2) {
@@ -91,14 +101,24 @@ export default function ForgotPassword() {
       <>
         <StepField placeholder={signinText('enterOtp')} value={code} onChange={setCode} keyboardType="numeric" />
         {lines}
-        <StepButton label={signinText('verifyOtp')} busyLabel={signinText('verifyingOtp')} busy={state.busy} onPress={handleVerifyOTP} />
+        <StepButton
+          label={signinText('verifyOtp')}
+          busyLabel={signinText('verifyingOtp')}
+          busy={state.busy}
+          onPress={handleVerifyOTP}
+        />
       </>
     );
   } else {
     form = (
       <>
         <StepField placeholder={signinText('newPassword')} value={newPassword} onChange={setNewPasswordText} hidden />
-        <StepField placeholder={signinText('confirmPassword')} value={confirmPassword} onChange={setConfirmPassword} hidden />
+        <StepField
+          placeholder={signinText('confirmPassword')}
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hidden
+        />
         {lines}
         <StepButton
           label={signinText('resetPassword')}
@@ -121,7 +141,12 @@ export default function ForgotPassword() {
         <Text style={styles.link}>{signinText('rememberSignIn')}</Text>
       </Pressable>
       {state.busy ? (
-        <ActivityIndicator size="large" color={theme.navy} style={styles.busy} accessibilityLabel={signinText('pleaseWait')} />
+        <ActivityIndicator
+          size="large"
+          color={theme.navy}
+          style={styles.busy}
+          accessibilityLabel={signinText('pleaseWait')}
+        />
       ) : null}
     </ScreenFrame>
   );

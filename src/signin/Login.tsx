@@ -44,7 +44,11 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   // Enter in the password field and the button both sign in; one request at a time.
   const signingInNow = useRef(false);
   const [modalVisible, setModalVisibleState] = useState(false);
-  const [modalContent, setModalContent] = useState<ModalContent>(() => ({ title: '', message: '', buttonText: signinText('close') }));
+  const [modalContent, setModalContent] = useState<ModalContent>(() => ({
+    title: '',
+    message: '',
+    buttonText: signinText('close'),
+  }));
   // The focus check must see whether a message is up without re-subscribing on every change.
   const modalVisibleRef = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -128,7 +132,11 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
       try {
         await writeEmail(email);
         if (!open.current) return;
-        showMessage({ title: shellText('success'), message: signinText('loginSuccessful'), buttonText: signinText('okay') });
+        showMessage({
+          title: shellText('success'),
+          message: signinText('loginSuccessful'),
+          buttonText: signinText('okay'),
+        });
         moveToDashboardAt(Date.now() + SUCCESS_DELAY_MS);
         return;
       } catch {
@@ -193,7 +201,12 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         </Pressable>
       </View>
 
-      <Button label={signinText('loginButton')} busy={signingIn} onPress={() => void handleLogin()} style={styles.button} />
+      <Button
+        label={signinText('loginButton')}
+        busy={signingIn}
+        onPress={() => void handleLogin()}
+        style={styles.button}
+      />
 
       <Pressable
         accessibilityRole="link"

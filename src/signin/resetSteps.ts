@@ -66,9 +66,7 @@ export function advance(state: ResetState, event: ResetEvent): ResetState {
         ...state,
         busy: false,
         error:
-          event.outcome === 'timed-out'
-            ? signinText('resetTimedOut')
-            : (event.refusal ?? signinText('resetFailed')),
+          event.outcome === 'timed-out' ? signinText('resetTimedOut') : (event.refusal ?? signinText('resetFailed')),
       };
   }
 }

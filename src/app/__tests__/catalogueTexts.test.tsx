@@ -7,7 +7,7 @@ import { hrReply, openRoute, settled, signedIn } from '../../../jest/screenTable
 import { startTestServer, type TestServer } from '../../../jest/testServer';
 import type { RouteName } from '../../shell/frame/routes';
 import { setLanguage, type Entries, type Language } from '../../shell/text/catalogue';
-import { hindi } from '../../shell/text/hi';
+import { hindi } from '../../shell/text/hi/hindi';
 import { attendanceText } from '../../shell/text/attendance';
 import { leaveText } from '../../shell/text/leave';
 import { salaryText } from '../../shell/text/salary';

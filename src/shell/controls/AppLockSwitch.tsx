@@ -5,7 +5,6 @@ import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../
 import { theme } from '../theme';
 import { shellText } from '../text/shell';
 
-
 /** The profile's switch for the app lock; shown only where the phone has biometrics or a screen lock. */
 export default function AppLockSwitch() {
   const lock = useAppLock();

@@ -20,7 +20,9 @@ export default function ErrorState({ message, onRetry, retrying = false, testID 
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      {onRetry ? <Button label={shellText('tryAgain')} variant="secondary" busy={retrying} onPress={onRetry} compact /> : null}
+      {onRetry ? (
+        <Button label={shellText('tryAgain')} variant="secondary" busy={retrying} onPress={onRetry} compact />
+      ) : null}
     </View>
   );
 }

@@ -39,7 +39,9 @@ export default function Pager({
         onPress={onPrevious}
         style={[styles.button, hasPrevious && styles.enabled]}
       />
-      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>{shellText('pageOf', { page, count: pageCount })}</Text>
+      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>
+        {shellText('pageOf', { page, count: pageCount })}
+      </Text>
       <Button
         label={shellText('next')}
         compact

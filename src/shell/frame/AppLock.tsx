@@ -70,7 +70,11 @@ export function LockScreen({ onSignOut }: Props) {
           disabled={busy}
           onPress={() => void unlockApp()}
         >
-          {unlocking ? <ActivityIndicator color={theme.white} /> : <Text style={styles.buttonText}>{shellText('unlock')}</Text>}
+          {unlocking ? (
+            <ActivityIndicator color={theme.white} />
+          ) : (
+            <Text style={styles.buttonText}>{shellText('unlock')}</Text>
+          )}
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}

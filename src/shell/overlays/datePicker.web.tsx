@@ -58,7 +58,12 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
           <Text style={styles.monthTitle} role="heading">
             {monthTitle(shown)}
           </Text>
-          <MonthButton label={shellText('nextMonth')} glyph="›" enabled onPress={() => setShown((m) => shiftMonth(m, 1))} />
+          <MonthButton
+            label={shellText('nextMonth')}
+            glyph="›"
+            enabled
+            onPress={() => setShown((m) => shiftMonth(m, 1))}
+          />
         </View>
         <View style={styles.week} aria-hidden>
           {WEEKDAYS.map((d) => (

@@ -11,6 +11,6 @@ import { languageOf, setLanguage } from './catalogue';
 export function startLanguage(): Promise<void> {
   const language = languageOf(getLocales().map((locale) => locale.languageTag));
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a Hindi phone evaluates the Hindi texts
-  setLanguage(language, language === 'hi' ? (require('./hi') as typeof import('./hi')).hindi : undefined);
+  setLanguage(language, language === 'hi' ? (require('./hi/hindi') as typeof import('./hi/hindi')).hindi : undefined);
   return Promise.resolve();
 }

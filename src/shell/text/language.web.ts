@@ -10,7 +10,10 @@ import { shellText } from './shell';
 export async function startLanguage(): Promise<void> {
   if (languageOf([typeof navigator === 'undefined' ? undefined : navigator.language]) === 'hi') {
     try {
-      const [{ hindi }, { loadDevanagariFont }] = await Promise.all([import('./hi'), import('./devanagariFont.web')]);
+      const [{ hindi }, { loadDevanagariFont }] = await Promise.all([
+        import('./hi/hindi'),
+        import('./devanagariFont.web'),
+      ]);
       await loadDevanagariFont();
       setLanguage('hi', hindi);
     } catch (err) {

@@ -1,4 +1,4 @@
-import { hindi } from '../hi';
+import { hindi } from '../hi/hindi';
 import { currentLanguage, defineTexts, languageOf, placeholdersOf, setLanguage } from '../catalogue';
 import { shellText } from '../shell';
 import { AREAS, AREA_FILES } from './areas';
