@@ -1,7 +1,7 @@
 // The calendar day that a holiday's `date` text names, and the two ways the screen writes it.
 import { calendarDateText } from '../shell/net/dayText';
 import { companyText } from '../shell/text/company';
-import { salaryText } from '../shell/text/salary';
+import { MONTH_KEYS, salaryText } from '../shell/text/salary';
 
 export type CalendarDay = { year: number; month: number; day: number };
 
@@ -66,25 +66,11 @@ export function monthTitle(year: number, month: number): string {
   return `${MONTH_NAMES[month - 1] ?? ''} ${four(year)}`;
 }
 
-const MONTH_TEXTS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
 const WEEKDAY_TEXTS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 /** The month names and weekday names of the app's language, for the calendar view's own labels. */
 export const calendarNames = () => ({
-  months: MONTH_TEXTS.map((key) => salaryText(key)),
+  months: MONTH_KEYS.map((key) => salaryText(key)),
   weekdays: WEEKDAY_TEXTS.map((key) => companyText(key)),
 });
 

@@ -1,7 +1,7 @@
 import { serverReasonOr } from '../shell/net/errors';
 import { textOf, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
 import { currentLanguage, type PlainKey } from '../shell/text/catalogue';
-import { salaryText } from '../shell/text/salary';
+import { MONTH_KEYS, salaryText } from '../shell/text/salary';
 import { shellText } from '../shell/text/shell';
 
 /** One month's pay as the HR server sends it; only `year`, `month` and the breakdown fields are read. */
@@ -11,21 +11,6 @@ export type SalaryRecord = JsonRecord;
 export type SalaryRecordMap = ReadonlyMap<string, SalaryRecord>;
 
 export type MonthEntry = { value: string; label: string };
-
-const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
 
 /** The months in English, as the payslip names them; `shownMonths` gives them in the app's language. */
 export const MONTHS: readonly MonthEntry[] = MONTH_KEYS.map((key, i) => ({

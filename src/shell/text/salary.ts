@@ -1,5 +1,21 @@
 import { defineTexts } from './catalogue';
 
+/** The months' keys, January first. */
+export const MONTH_KEYS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+
 /** The salary screen, its detail view and its choosers. The payslip itself stays in English. */
 export const salaryText = defineTexts('salary', {
   january: 'January',
