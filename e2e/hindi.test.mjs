@@ -25,7 +25,7 @@ function noteDrawnTexts() {
   Object.defineProperty(window, '__drawnTexts', { value: seen });
 }
 
-/** Whether the page's Devanagari font has loaded, and a Devanagari letter draws wider than nothing. */
+/** Whether the page's Devanagari font has loaded, and the page says it can draw a Devanagari letter with it. */
 function devanagariDrawn() {
   const loaded = [...document.fonts].filter((f) => f.status === 'loaded' && f.unicodeRange.includes('U+900'));
   return loaded.length > 0 && document.fonts.check('16px BlinkMacSystemFont', 'क');
@@ -58,7 +58,7 @@ describe('the app in Hindi', () => {
     await page.getByRole('button', { name: 'मेनू', exact: true }).waitFor();
     await screenshot(page, 'hindi-dashboard');
 
-    const drawn = await page.evaluate(() => [...window.__drawnTexts]);
+    const drawn = await page.evaluate(() => [.../** @type {Set<string>} */ (Reflect.get(window, '__drawnTexts'))]);
     assert.deepEqual(
       ENGLISH_LOGIN.filter((text) => drawn.includes(text)),
       [],
