@@ -209,6 +209,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // The status bar's icon for reminders must be one colour on transparent: the launcher's monochrome layer.
+      // Android 13 and later list the app's languages in the system settings, to choose one for this app alone.
+      // A change of language starts the app's screen afresh, so that every text is drawn again in it.
+      ['expo-localization', { supportedLocales: ['en', 'hi'], allowDynamicLocaleChangesAndroid: false }],
       ['expo-notifications', { icon: './src/assets/app/adaptive-monochrome.png', color: theme.navy }],
       [
         'expo-splash-screen',

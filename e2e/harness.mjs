@@ -179,7 +179,8 @@ export async function startStack({ time, timezoneId, colorScheme, locale, ...opt
     },
     /** What the content policy refused so far, as the browser reported it; a test that provokes one takes it out. */
     policyBreaches,
-    async newPage() {
+    /** A page of a fresh browser context; `locale` is the browser's language (navigator.language). */
+    async newPage({ locale } = /** @type {{ locale?: string }} */ ({})) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
@@ -233,11 +234,11 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
 /**
  * Waits for the dashboard's own content: the employee's name and the three chart headings.
  * @param {import('playwright-core').Page} page
- * @param {{ name?: string, timeout?: number }} [options]
+ * @param {{ name?: string, titles?: string[], timeout?: number }} [options]
  */
-export async function waitForDashboard(page, { name = DEMO_NAME, timeout = 20_000 } = {}) {
+export async function waitForDashboard(page, { name = DEMO_NAME, titles = CHART_TITLES, timeout = 20_000 } = {}) {
   await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
-  for (const title of CHART_TITLES) {
+  for (const title of titles) {
     await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor({ timeout });
   }
 }

@@ -1,6 +1,6 @@
 // Generates the Android project in a temporary copy of the app (the template comes from the npm registry)
 // and reads what a release build would ship: the permissions, clear text, backups, the theme colour, the launcher icon and
-// the splash screen (light and dark), the package id and version. Prebuild may print no warning.
+// the splash screen (light and dark), the package id and version, the per-app languages. Prebuild may print no warning.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -200,6 +200,24 @@ function checkPictures(root, project, manifest, problems, notes) {
   }
 }
 
+/** The languages Android 13 and later offer for this app alone, in the system settings. */
+export const LANGUAGES = ['en', 'hi'];
+
+function checkLanguages(project, manifest, problems, notes) {
+  const app = elements(manifest, 'application')[0] ?? {};
+  const ref = /^@xml\/(\w+)$/.exec(app['android:localeConfig'] ?? '');
+  const file = ref && join(project, 'app', 'src', 'main', 'res', 'xml', `${ref[1]}.xml`);
+  if (!file || !existsSync(file)) {
+    problems.push('the manifest names no locale configuration, so Android offers no per-app language');
+    return;
+  }
+  const listed = elements(readFileSync(file, 'utf8'), 'locale(?=\\s)').map((l) => l['android:name']);
+  notes.push(`per-app languages: ${listed.join(', ')}`);
+  if (JSON.stringify([...listed].sort()) !== JSON.stringify(LANGUAGES)) {
+    problems.push(`the locale configuration lists ${listed.join(', ')}; it must list exactly ${LANGUAGES.join(', ')}`);
+  }
+}
+
 function checkGradle(project, problems, notes) {
   const gradle = readFileSync(join(project, 'app', 'build.gradle'), 'utf8');
   const props = readFileSync(join(project, 'gradle.properties'), 'utf8');
@@ -242,6 +260,7 @@ export async function checkNativeProject(root) {
     checkApplication(project, manifest, problems, notes);
     checkPictures(root, project, manifest, problems, notes);
     checkGradle(project, problems, notes);
+    checkLanguages(project, manifest, problems, notes);
     console.log(notes.join('\n'));
     if (problems.length) {
       console.error(`\nThe generated Android project is not fit for release:\n- ${problems.join('\n- ')}`);

@@ -7,6 +7,7 @@ import { BottomSheet } from '../shell/overlays/overlayInsets';
 import { font, space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import type { EditErrors, EditForm, ProfileValues } from './profileSave';
+import { accountText } from '../shell/text/account';
 
 export type EditProfileDialogProps = {
   open: boolean;
@@ -33,7 +34,13 @@ export default function EditProfileDialog({
   const styles = useStyles();
   return (
     // A sheet on the window's bottom edge: nothing of the card shows below it.
-    <Overlay label="Update Profile" visible={open} animationType="slide" onRequestClose={onCancel} place="bottom">
+    <Overlay
+      label={accountText('updateProfile')}
+      visible={open}
+      animationType="slide"
+      onRequestClose={onCancel}
+      place="bottom"
+    >
       <KeyboardAvoidingView
         style={styles.keyboard}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -41,29 +48,34 @@ export default function EditProfileDialog({
       >
         <BottomSheet padding={space.lg + space.xs} style={styles.dialog} testID="profile-dialog">
           {/* On a small phone with the keyboard up, the form scrolls within the sheet. */}
-          <ScrollView role="dialog" aria-label="Update Profile" keyboardShouldPersistTaps="handled" bounces={false}>
+          <ScrollView
+            role="dialog"
+            aria-label={accountText('updateProfile')}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+          >
             <Text style={styles.title} role="heading">
-              Update Profile
+              {accountText('updateProfile')}
             </Text>
             <Field
-              label="Full Name"
-              placeholder="Full Name"
+              label={accountText('fullName')}
+              placeholder={accountText('fullName')}
               value={form.fullName || shown.fullName}
               onChangeText={(text) => onChange('fullName', text)}
               autoCapitalize="words"
               autoCorrect={false}
             />
             <Field
-              label="Phone Number"
-              placeholder="Phone Number"
+              label={accountText('phoneNumber')}
+              placeholder={accountText('phoneNumber')}
               value={form.mobileNo || shown.mobileNo}
               onChangeText={(text) => onChange('mobileNo', text)}
               error={errors.mobileNo}
               autoCorrect={false}
             />
             <Field
-              label="New Password"
-              placeholder="New Password"
+              label={accountText('newPassword')}
+              placeholder={accountText('newPassword')}
               value={form.password}
               onChangeText={(text) => onChange('password', text)}
               error={errors.password}
@@ -72,8 +84,8 @@ export default function EditProfileDialog({
               autoCorrect={false}
             />
             <Field
-              label="Confirm Password"
-              placeholder="Confirm Password"
+              label={accountText('confirmPassword')}
+              placeholder={accountText('confirmPassword')}
               value={form.confirmPassword}
               onChangeText={(text) => onChange('confirmPassword', text)}
               error={errors.confirmPassword}
@@ -82,8 +94,8 @@ export default function EditProfileDialog({
               autoCorrect={false}
             />
             <View style={styles.buttons}>
-              <Button label="Cancel" variant="secondary" onPress={onCancel} style={styles.button} />
-              <Button label="Save" onPress={onSave} style={styles.button} />
+              <Button label={accountText('cancel')} variant="secondary" onPress={onCancel} style={styles.button} />
+              <Button label={accountText('save')} onPress={onSave} style={styles.button} />
             </View>
           </ScrollView>
         </BottomSheet>

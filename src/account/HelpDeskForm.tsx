@@ -14,26 +14,24 @@ import { readEmail, readEmployeeName, readInstituteCode, takeHelpDeskDraft } fro
 import { font, radius, sideMargin, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad } from '../shell/state/useLoad';
-import { OUTCOME_UNKNOWN, createTicket, timedOut } from './api';
+import { createTicket, timedOut } from './api';
 import { discardPicture, holdPicture } from './pictures';
 import {
   EMPTY_TICKET,
-  ERROR_TYPES,
-  SUBMITTED,
-  SUBMIT_FAILED,
   clearIssue,
+  errorTypeChoices,
   isFormComplete,
   ticketParts,
   ticketVerdict,
   type TicketForm,
   type TicketVerdict,
 } from './ticketForm';
+import { accountText } from '../shell/text/account';
+import { shellText } from '../shell/text/shell';
 
 const PICK_BOX = { maxWidth: 800, maxHeight: 800, quality: 1 };
 
 const DESCRIPTION_HEIGHT = 120;
-
-const ERROR_CHOICES = ERROR_TYPES.map((text) => ({ label: text, value: text }));
 
 type Prefill = Pick<TicketForm, 'emailaddress' | 'name' | 'institutecode'>;
 type Issue = Pick<TicketForm, 'systemName' | 'selectedError' | 'description'>;
@@ -103,10 +101,11 @@ export default function HelpDeskForm() {
       answer = await pickPhoto(PICK_BOX);
     } catch (err) {
       logError('Error picking image:', err);
-      showAlert('Error', `Failed to pick image: ${messageOfError(err)}`);
+      showAlert(shellText('error'), accountText('pickFailedBecause', { message: messageOfError(err) }));
       return;
     }
-    if (answer.kind === 'error') showAlert('Error', `Failed to pick image: ${answer.message}`);
+    if (answer.kind === 'error')
+      showAlert(shellText('error'), accountText('pickFailedBecause', { message: answer.message }));
     else if (answer.kind === 'photo') {
       holdPicture(answer.photo.uri);
       attach(answer.photo);
@@ -115,7 +114,7 @@ export default function HelpDeskForm() {
 
   const handleSubmit = async () => {
     if (!isFormComplete(form)) {
-      showAlert('Error', 'Please fill in all required fields');
+      showAlert(shellText('error'), accountText('fillRequired'));
       return;
     }
     setSubmitting(true);
@@ -128,61 +127,61 @@ export default function HelpDeskForm() {
     }
     setSubmitting(false);
     if (verdict.kind === 'created') {
-      showAlert('Success', SUBMITTED);
+      showAlert(shellText('success'), accountText('submitted'));
       resetForm();
     } else if (verdict.kind === 'refused') {
-      showAlert('Error', verdict.message);
+      showAlert(shellText('error'), verdict.message);
     } else {
       logError('Error submitting query:', verdict.failure);
-      showAlert('Error', timedOut(verdict.failure) ? OUTCOME_UNKNOWN : SUBMIT_FAILED);
+      showAlert(shellText('error'), accountText(timedOut(verdict.failure) ? 'outcomeUnknown' : 'submitFailed'));
     }
   };
 
   return (
     <Screen
-      title="Help Desk"
+      title={accountText('helpDesk')}
       statusBar="dark"
       backgroundColor={theme.pageBackground}
       contentStyle={styles.content}
       testID="helpdesk"
       bodyTestID="helpdesk-scroll"
     >
-      <Text style={styles.subtitle}>Submit a new ticket</Text>
+      <Text style={styles.subtitle}>{accountText('newTicket')}</Text>
 
       <View style={styles.card}>
         <Text style={styles.section} role="heading">
-          Personal Information
+          {accountText('personalInformation')}
         </Text>
         {prefill.status === 'error' ? (
-          <ErrorState message="Your details could not be read." onRetry={prefill.reload} />
+          <ErrorState message={accountText('detailsUnread')} onRetry={prefill.reload} />
         ) : null}
-        <Field label="Name" required readOnly value={form.name} />
-        <Field label="Email Address" required readOnly value={form.emailaddress} />
+        <Field label={accountText('name')} required readOnly value={form.name} />
+        <Field label={accountText('emailAddress')} required readOnly value={form.emailaddress} />
 
         <View style={styles.rule} />
         <Text style={styles.section} role="heading">
-          Issue Details
+          {accountText('issueDetails')}
         </Text>
         <Field
-          label="System Name"
+          label={accountText('systemName')}
           required
-          placeholder="Enter system name"
+          placeholder={accountText('systemPlaceholder')}
           value={form.systemName}
           onChangeText={(text) => updateFormField('systemName', text)}
         />
         <SelectField
-          label="Error Type"
+          label={accountText('errorType')}
           required
-          choices={ERROR_CHOICES}
-          placeholder="Select an error type"
+          choices={errorTypeChoices()}
+          placeholder={accountText('errorTypePlaceholder')}
           value={form.selectedError}
           onChange={(value) => updateFormField('selectedError', value)}
           testID="error-type"
         />
         <Field
-          label="Description"
+          label={accountText('description')}
           required
-          placeholder="Enter description"
+          placeholder={accountText('descriptionPlaceholder')}
           value={form.description}
           onChangeText={(text) => updateFormField('description', text)}
           multiline
@@ -192,22 +191,26 @@ export default function HelpDeskForm() {
 
         <View style={styles.rule} />
         <Text style={styles.section} role="heading">
-          Attachments
+          {accountText('attachments')}
         </Text>
-        <Text style={styles.label}>Screenshot/Image</Text>
-        <Button label={image ? 'Change Image' : 'Select Image'} variant="secondary" onPress={() => void pickImage()} />
+        <Text style={styles.label}>{accountText('screenshot')}</Text>
+        <Button
+          label={accountText(image ? 'changeImage' : 'selectImage')}
+          variant="secondary"
+          onPress={() => void pickImage()}
+        />
         {image ? (
           <View style={styles.preview}>
             <Image
               source={{ uri: image.uri }}
               style={styles.previewImage}
               resizeMode="cover"
-              accessibilityLabel="Attached image"
+              accessibilityLabel={accountText('attachedImage')}
             />
             <Pressable
               style={styles.remove}
               accessibilityRole="button"
-              accessibilityLabel="Remove image"
+              accessibilityLabel={accountText('removeImage')}
               onPress={() => attach(undefined)}
               hitSlop={8}
             >
@@ -218,9 +221,9 @@ export default function HelpDeskForm() {
       </View>
 
       <View style={styles.buttons}>
-        <Button label="CANCEL" variant="secondary" onPress={resetForm} style={styles.button} />
+        <Button label={accountText('cancelCaps')} variant="secondary" onPress={resetForm} style={styles.button} />
         <Button
-          label="SUBMIT"
+          label={accountText('submitCaps')}
           onPress={() => void handleSubmit()}
           disabled={!formComplete}
           busy={submitting}
@@ -228,9 +231,7 @@ export default function HelpDeskForm() {
         />
       </View>
       {prefill.status === 'data' && form.institutecode === '' ? (
-        <Text style={styles.note}>
-          SUBMIT stays disabled until your institute code is known. Open the dashboard once to load it, then come back.
-        </Text>
+        <Text style={styles.note}>{accountText('noInstituteCode')}</Text>
       ) : null}
     </Screen>
   );

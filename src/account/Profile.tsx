@@ -16,7 +16,7 @@ import { readEmail } from '../shell/state/session';
 import { textOf } from '../shell/net/shape';
 import { font, radius, space, titleStyle } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
-import { OUTCOME_UNKNOWN, timedOut } from './api';
+import { timedOut } from './api';
 import EditProfileDialog from './EditProfileDialog';
 import {
   EMPTY_FORM,
@@ -28,6 +28,8 @@ import {
   type ProfileChange,
 } from './profileSave';
 import { useEmployeeDetails, useProfilePicture } from './profileLoad';
+import { accountText } from '../shell/text/account';
+import { shellText } from '../shell/text/shell';
 
 const DEFAULT_AVATAR = require('../assets/default-avatar.jpg');
 const EDIT_ICON = require('../assets/edit.png');
@@ -87,18 +89,18 @@ export default function Profile() {
       email = await readEmail();
     } catch (err) {
       logError('Error updating profile:', err);
-      showAlert('Error', 'Failed to update profile');
+      showAlert(shellText('error'), accountText('updateFailed'));
       return;
     }
     if (!email) {
-      showAlert('Error', 'No email found in storage');
+      showAlert(shellText('error'), accountText('noEmail'));
       return;
     }
     const plan = planSave(form, { fullName: employee.fullName, mobileNo: employee.mobileNo });
     const outcome = await runSave(plan, email);
     if (outcome.kind === 'profile-failed') {
       logError('Error updating profile:', outcome.failure);
-      showAlert('Error', timedOut(outcome.failure) ? OUTCOME_UNKNOWN : 'Failed to update profile');
+      showAlert(shellText('error'), accountText(timedOut(outcome.failure) ? 'outcomeUnknown' : 'updateFailed'));
       return;
     }
     if (outcome.changes.length > 0) setSaved((current) => [...current, ...outcome.changes]);
@@ -106,14 +108,16 @@ export default function Profile() {
       // The failure names method, path and status only: the query with the password never reaches the log.
       logError('Error updating password:', outcome.failure);
       showAlert(
-        'Error',
-        timedOut(outcome.failure) ? OUTCOME_UNKNOWN : (passwordRefusal(outcome.failure) ?? 'Failed to update password'),
+        shellText('error'),
+        timedOut(outcome.failure)
+          ? accountText('outcomeUnknown')
+          : (passwordRefusal(outcome.failure) ?? accountText('passwordFailed')),
       );
       return;
     }
     setDialogOpen(false);
     setForm(EMPTY_FORM);
-    showAlert('Success', 'Profile updated successfully');
+    showAlert(shellText('success'), accountText('updated'));
   };
 
   // The system's photo picker needs no permission, so the picker opens at once.
@@ -123,14 +127,14 @@ export default function Profile() {
       answer = await pickPhoto(PHOTO_BOX);
     } catch (err) {
       logError('Error picking image:', err);
-      showAlert('Error', 'Failed to pick image');
+      showAlert(shellText('error'), accountText('pickFailed'));
       return;
     }
     if (answer.kind === 'error') {
-      showAlert('Error', answer.message || 'Failed to pick image');
+      showAlert(shellText('error'), answer.message || accountText('pickFailed'));
     } else if (answer.kind === 'photo') {
       await picture.showPicked(answer.photo);
-      showAlert('Success', 'Profile picture updated successfully');
+      showAlert(shellText('success'), accountText('pictureUpdated'));
     }
   };
 
@@ -139,7 +143,7 @@ export default function Profile() {
   return (
     <Screen statusBar="light" backgroundColor={theme.navyBand} contentStyle={styles.content} testID="profile">
       {details.status === 'error' ? (
-        <ErrorState message="No employee details found" onRetry={details.reload} testID="profile-error" />
+        <ErrorState message={accountText('noDetails')} onRetry={details.reload} testID="profile-error" />
       ) : employee ? (
         <ProfileCard
           employee={employee}
@@ -207,7 +211,7 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
   return (
     <>
       <Text style={styles.title} role="heading">
-        Profile
+        {accountText('profile')}
       </Text>
       <View style={styles.card}>
         <Animated.View
@@ -221,7 +225,7 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
             <Pressable
               style={styles.editBadge}
               accessibilityRole="button"
-              accessibilityLabel="Change profile picture"
+              accessibilityLabel={accountText('changePicture')}
               onPress={onPickImage}
               hitSlop={8}
             >
@@ -231,16 +235,16 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
           <Text style={styles.name}>{employee.fullName}</Text>
           <Text style={styles.department}>{employee.department}</Text>
           <Text style={styles.line}>
-            <Text style={styles.lineLabel}>Email: </Text>
+            <Text style={styles.lineLabel}>{`${accountText('email')} `}</Text>
             {employee.email}
           </Text>
           <Text style={styles.line}>
-            <Text style={styles.lineLabel}>Phone: </Text>
+            <Text style={styles.lineLabel}>{`${accountText('phone')} `}</Text>
             {employee.mobileNo}
           </Text>
           <View style={styles.buttons}>
-            <Button label="Edit Profile & Password" onPress={onEdit} />
-            <Button label="View Basic Info" variant="secondary" onPress={onFlip} />
+            <Button label={accountText('editProfile')} onPress={onEdit} />
+            <Button label={accountText('viewBasicInfo')} variant="secondary" onPress={onFlip} />
           </View>
         </Animated.View>
 
@@ -251,14 +255,14 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
           testID="profile-back"
         >
           <Text style={styles.heading} role="heading">
-            Basic Information
+            {accountText('basicInformation')}
           </Text>
-          <InfoRow label="Full Name:" value={employee.fullName} />
-          <InfoRow label="Phone:" value={employee.mobileNo} />
-          <InfoRow label="Employee ID:" value={textOf(employee.record.empID)} />
-          <InfoRow label="Department:" value={employee.department} />
+          <InfoRow label={accountText('fullNameLabel')} value={employee.fullName} />
+          <InfoRow label={accountText('phone')} value={employee.mobileNo} />
+          <InfoRow label={accountText('employeeIdLabel')} value={textOf(employee.record.empID)} />
+          <InfoRow label={accountText('departmentLabel')} value={employee.department} />
           <View style={styles.buttons}>
-            <Button label="Back to Profile" onPress={onFlip} />
+            <Button label={accountText('backToProfile')} onPress={onFlip} />
           </View>
         </Animated.View>
       </View>
@@ -273,14 +277,14 @@ function ProfilePicture({ uri }: { uri: string | undefined }) {
   return (
     <>
       {loaded !== uri || uri === undefined ? (
-        <Image source={DEFAULT_AVATAR} style={styles.picture} accessibilityLabel="Default avatar" />
+        <Image source={DEFAULT_AVATAR} style={styles.picture} accessibilityLabel={accountText('defaultAvatar')} />
       ) : null}
       {uri !== undefined ? (
         <Image
           source={{ uri }}
           style={[styles.picture, styles.pictureOver]}
           onLoad={() => setLoaded(uri)}
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={accountText('profilePicture')}
         />
       ) : null}
     </>

@@ -9,10 +9,10 @@ import {
   type RequestSpec,
 } from '../shell/net/http';
 import { isRecord, shapeFailure, type ReplyFailure } from '../shell/net/shape';
+import { accountText } from '../shell/text/account';
 
 /** Where a request that changes data timed out: the server may have recorded it all the same. */
-export const OUTCOME_UNKNOWN =
-  'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.';
+export const OUTCOME_UNKNOWN = accountText.english.outcomeUnknown;
 
 export function timedOut(failure: unknown): boolean {
   return isRecord(failure) && failure.kind === 'timeout';

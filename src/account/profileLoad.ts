@@ -10,6 +10,8 @@ import { isRecord } from '../shell/net/shape';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchProfile } from './api';
 import { discardPicture, holdPicture } from './pictures';
+import { accountText } from '../shell/text/account';
+import { shellText } from '../shell/text/shell';
 
 /** A look-up that could not be made or came back without a record; `kind` tells the load hook an offline one. */
 export class ProfileLoadError extends Error {
@@ -18,7 +20,7 @@ export class ProfileLoadError extends Error {
     readonly reason: 'no-email' | 'failed',
     readonly failure?: unknown,
   ) {
-    super(reason === 'no-email' ? 'No email found in storage' : 'Failed to fetch employee details');
+    super(accountText(reason === 'no-email' ? 'noEmail' : 'fetchFailed'));
     this.kind = isRecord(failure) && typeof failure.kind === 'string' ? failure.kind : reason;
   }
 }
@@ -42,7 +44,7 @@ async function fetchEmployeeDetails(context: LoadContext): Promise<EmployeeRecor
     if (context.isCurrent()) {
       const error = err instanceof ProfileLoadError ? err : new ProfileLoadError('failed', err);
       if (error.reason === 'failed') logError('Error fetching employee details:', error.failure);
-      showAlert('Error', error.message);
+      showAlert(shellText('error'), error.message);
     }
     throw err;
   }

@@ -1,6 +1,7 @@
 import { send, type HttpResult, type RequestSpec } from '../shell/net/http';
 import { resetPasswordRequest } from '../shell/net/passwordRequest';
 import { profileChangeRequest, type ProfileChange } from './api';
+import { accountText } from '../shell/text/account';
 
 export type EditForm = { fullName: string; mobileNo: string; password: string; confirmPassword: string };
 
@@ -53,14 +54,14 @@ export function editErrors(form: EditForm, shown: ProfileValues): EditErrors {
   const changes = planSave(form, shown).changes;
   // Blanks and hyphens between the digits are how numbers are written; they are sent as typed.
   if (changes.some((c) => c.name === 'mobileNo') && !PHONE.test(form.mobileNo.replace(/[\s-]/g, ''))) {
-    errors.mobileNo = 'Phone Number must be 10 digits, optionally after +91 or 0.';
+    errors.mobileNo = accountText('phoneInvalid');
   }
   if (form.password !== '' || form.confirmPassword !== '') {
     if ([...form.password].length < MIN_PASSWORD_CHARS) {
-      errors.password = `New Password must be at least ${MIN_PASSWORD_CHARS} characters.`;
+      errors.password = accountText('passwordShort', { count: MIN_PASSWORD_CHARS });
     }
     if (form.confirmPassword !== form.password) {
-      errors.confirmPassword = 'Confirm Password must be the same as New Password.';
+      errors.confirmPassword = accountText('passwordsDiffer');
     }
   }
   return errors;

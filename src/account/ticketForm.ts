@@ -1,25 +1,33 @@
 import { serverReasonOr } from '../shell/net/errors';
 import type { FormPart, HttpResult } from '../shell/net/http';
 import type { PickedPhoto } from '../shell/device/photoLibrary';
+import { accountText } from '../shell/text/account';
 
-export const ERROR_TYPES: readonly string[] = [
-  'This field is required.',
-  'The input format is invalid.',
-  'The input is too short.',
-  'The input is too long.',
-  'The email address is invalid.',
-  'Passwords do not match.',
-  'The username or password is incorrect.',
-  'The account is locked due to multiple failed login attempts.',
-  'The session token has expired.',
-  'You do not have permission to access this resource.',
-  'Failed to connect to the database.',
-  'Database query failed.',
-  'The requested record was not found.',
-  'A record with the same identifier already exists.',
-  'The request timed out.',
-  'The system is currently offline.',
-];
+const ERROR_TYPE_TEXTS = [
+  'errRequired',
+  'errFormat',
+  'errShort',
+  'errLong',
+  'errEmail',
+  'errPasswords',
+  'errCredentials',
+  'errLocked',
+  'errSession',
+  'errPermission',
+  'errDatabase',
+  'errQuery',
+  'errNotFound',
+  'errDuplicate',
+  'errTimeout',
+  'errOffline',
+] as const;
+
+/** The error types as the ticket service takes them: in English, whatever the app's language. */
+export const ERROR_TYPES: readonly string[] = ERROR_TYPE_TEXTS.map((key) => accountText.english[key]);
+
+/** The drop-down's choices: each type in the app's language, sent in English. */
+export const errorTypeChoices = () =>
+  ERROR_TYPE_TEXTS.map((key) => ({ label: accountText(key), value: accountText.english[key] }));
 
 export type TicketForm = {
   name: string;
@@ -81,9 +89,9 @@ export function ticketParts(form: TicketForm, image: PickedPhoto | undefined): F
   return parts;
 }
 
-export const SUBMITTED = 'Your query has been submitted successfully';
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const SUBMIT_FAILED = 'Failed to submit query. Please try again later.';
+export const SUBMITTED = accountText.english.submitted;
+export const SOMETHING_WENT_WRONG = accountText.english.somethingWrong;
+export const SUBMIT_FAILED = accountText.english.submitFailed;
 
 export type TicketVerdict =
   | { kind: 'created' }
@@ -102,5 +110,5 @@ export function ticketVerdict(result: HttpResult): TicketVerdict {
   if (!isJson) {
     return { kind: 'failed', failure: new Error(`Ticket reply ${status} is not JSON`) };
   }
-  return { kind: 'refused', message: serverReasonOr(body, SOMETHING_WENT_WRONG) };
+  return { kind: 'refused', message: serverReasonOr(body, accountText('somethingWrong')) };
 }

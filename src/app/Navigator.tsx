@@ -10,6 +10,7 @@ import type { RootStackParamList, RouteName } from '../shell/frame/routes';
 import { HEADER_MENU, ROUTES, ROUTE_NAMES } from './routes';
 import { wireReminderTaps } from '../shell/device/reminders';
 import { useColourScheme, useTheme } from '../shell/themed';
+import { pageTitle } from './pageTitle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,7 +40,12 @@ export default function Navigator({ start }: { start: NavigatorStart }) {
   return (
     <HandedOverLogin.Provider value={handedOver}>
       <HeaderMenuContext.Provider value={HEADER_MENU}>
-        <NavigationContainer ref={navigationRef} initialState={initialState} theme={navigationTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          theme={navigationTheme}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+        >
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} getComponent={ROUTES[name].screen} />

@@ -5,10 +5,11 @@ import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { useLoad } from '../shell/state/useLoad';
+import { appText } from '../shell/text/app';
 
 type ScreenModule = { default: ComponentType };
 
-export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Check the connection and try again.';
+export const SCREEN_LOAD_FAILED = appText.english.screenFailed;
 
 /**
  * A screen whose code is fetched the first time it opens. Until it is in, the screen's place shows the
@@ -33,7 +34,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentTy
     return (
       <Screen header preset="fixed" testID="screen-code-loading">
         {code.status === 'error' ? (
-          <ErrorState message={SCREEN_LOAD_FAILED} onRetry={code.reload} testID="screen-code-error" />
+          <ErrorState message={appText('screenFailed')} onRetry={code.reload} testID="screen-code-error" />
         ) : (
           <Loading />
         )}

@@ -3,11 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { HeaderMenu, MenuEntry } from '../shell/frame/headerMenu';
 import { lazyScreen } from './lazyScreen';
+import type { appText } from '../shell/text/app';
+import type { PlainKey } from '../shell/text/catalogue';
 
 type ScreenModule = { default: ComponentType };
 
 /** A place in the header that leads to the route. */
-type HeaderItem = { label: string; icon: ImageSourcePropType };
+type HeaderItem = { label: PlainKey<typeof appText>; icon: ImageSourcePropType };
 
 type RouteEntry = {
   /** How the navigator gets the screen, the first time it is shown. */
@@ -38,46 +40,46 @@ export const ROUTES = {
   ForgotPassword: { screen: () => shown(require('../signin/ForgotPassword')) },
   Dashboard: {
     screen: () => shown(require('../dashboard/EmployeeDashboard')),
-    menu: { label: 'Dashboard', icon: require('../assets/dashboard.png') },
+    menu: { label: 'dashboard', icon: require('../assets/dashboard.png') },
   },
   Attendance: {
     screen: BROWSER
       ? lazyScreen(() => import('../attendance/Attendance'))
       : () => shown(require('../attendance/Attendance')),
-    menu: { label: 'Attendance', icon: require('../assets/attendance.png') },
-    shortcut: { label: 'Attendance', icon: require('../assets/calender.png') },
+    menu: { label: 'attendance', icon: require('../assets/attendance.png') },
+    shortcut: { label: 'attendance', icon: require('../assets/calender.png') },
   },
   Salary: {
     screen: BROWSER ? lazyScreen(() => import('../salary/Salary')) : () => shown(require('../salary/Salary')),
-    menu: { label: 'Salary', icon: require('../assets/rupee.png') },
+    menu: { label: 'salary', icon: require('../assets/rupee.png') },
   },
   Leave: {
     screen: BROWSER
       ? lazyScreen(() => import('../leave/LeaveRequestForm'))
       : () => shown(require('../leave/LeaveRequestForm')),
-    menu: { label: 'Leave', icon: require('../assets/leave.png') },
+    menu: { label: 'leave', icon: require('../assets/leave.png') },
   },
   Memo: {
     screen: BROWSER ? lazyScreen(() => import('../company/Memo')) : () => shown(require('../company/Memo')),
-    menu: { label: 'Memo', icon: require('../assets/memo.png') },
+    menu: { label: 'memo', icon: require('../assets/memo.png') },
   },
   Holiday: {
     screen: BROWSER ? lazyScreen(() => import('../company/Holiday')) : () => shown(require('../company/Holiday')),
-    menu: { label: 'Holiday', icon: require('../assets/holiday.png') },
+    menu: { label: 'holiday', icon: require('../assets/holiday.png') },
   },
   HelpDesk: {
     screen: BROWSER
       ? lazyScreen(() => import('../account/HelpDeskForm'))
       : () => shown(require('../account/HelpDeskForm')),
-    menu: { label: 'Help', icon: require('../assets/support.png') },
+    menu: { label: 'help', icon: require('../assets/support.png') },
   },
   Notice: {
     screen: BROWSER ? lazyScreen(() => import('../company/Notice')) : () => shown(require('../company/Notice')),
-    shortcut: { label: 'Notices', icon: require('../assets/notification.png') },
+    shortcut: { label: 'notices', icon: require('../assets/notification.png') },
   },
   Profile: {
     screen: BROWSER ? lazyScreen(() => import('../account/Profile')) : () => shown(require('../account/Profile')),
-    account: { label: 'My Account', icon: require('../assets/account.png') },
+    account: { label: 'myAccount', icon: require('../assets/account.png') },
   },
 } satisfies Record<string, RouteEntry>;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,8 +5,13 @@ import { enableScreens } from 'react-native-screens';
 
 import App from './App';
 import { registeredName } from './appName';
+import { startLanguage } from '../shell/text/language';
 
 export function startApp(): void {
   enableScreens();
-  AppRegistry.registerComponent(registeredName(), () => App);
+  // Run at every start of the app's screen: Android starts it afresh when the app's language changes.
+  AppRegistry.registerComponent(registeredName(), () => {
+    void startLanguage();
+    return App;
+  });
 }

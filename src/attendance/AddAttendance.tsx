@@ -25,26 +25,27 @@ import { BREAK_ENDED_ENTRY, breakStartedEntry, readBreakState, wholeMinutesSince
 import { captureSelfie } from './captureLadder';
 import { openPunchDraft, openPunchText, punchStanding, refusalMessage, type PunchStanding } from './punchStatus';
 import { discardSelfie, holdSelfie } from './selfies';
+import { attendanceText } from '../shell/text/attendance';
+import { shellText } from '../shell/text/shell';
 
 const WORK_MODES: readonly WorkMode[] = ['Work From Home', 'Work From Office'];
 const MINUTE_MS = 60000;
-export const NO_EMPLOYEE_TEXT = 'Employee details are not loaded yet. Please open the dashboard and try again.';
+export const NO_EMPLOYEE_TEXT = attendanceText.english.noEmployee;
 // The server may have recorded an event whose answer never came: sending it again could record it twice.
-export const UNKNOWN_OUTCOME_TEXT =
-  'The server did not answer in time, so it is not known whether your request was recorded. Check before sending it again.';
+export const UNKNOWN_OUTCOME_TEXT = attendanceText.english.unknownOutcome;
 
-const REPORT_LABEL = 'Report a punch problem';
+const MODE_TEXTS = { 'Work From Home': 'workFromHome', 'Work From Office': 'workFromOffice' } as const;
 
 const loadAnimation = () => import('../assets/punch-animation.json');
 
-export const CHECKING_TEXT = "Checking today's attendance…";
+export const CHECKING_TEXT = attendanceText.english.checking;
 
 /**
  * The event's own failure text, unless the request timed out and its outcome is not known, or the server
  * refused the event as out of turn and said why.
  */
 function failureText(failure: HttpFailure, text: string): string {
-  if (failure.kind === 'timeout') return UNKNOWN_OUTCOME_TEXT;
+  if (failure.kind === 'timeout') return attendanceText('unknownOutcome');
   if (failure.kind === 'refused' && failure.status === 409) return refusalMessage(failure.body) ?? text;
   return text;
 }
@@ -106,7 +107,7 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
   // Every event needs the id in its request; without it nothing can be recorded.
   const requireEmployeeId = (): string | undefined => {
     if (employeeId) return employeeId;
-    showAlert('Error', NO_EMPLOYEE_TEXT);
+    showAlert(shellText('error'), attendanceText('noEmployee'));
     return undefined;
   };
 
@@ -122,7 +123,7 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     setBusy(false);
     if (result.ok) {
       if (result.reply.status === 200) {
-        showAlert('Success', `Logged in as ${workType}`);
+        showAlert(shellText('success'), attendanceText('loggedInAs', { mode: attendanceText(MODE_TEXTS[workType]) }));
         void remindPunchOut(Date.now());
         checkStanding();
       }
@@ -130,10 +131,10 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     }
     logError('Login request error:', result.failure);
     showAlert(
-      'Error',
+      shellText('error'),
       result.failure.kind === 'refused' && result.failure.status === 413
-        ? 'The image size is too large. Please try again with a lower quality setting.'
-        : failureText(result.failure, 'Error logging in. Please try again.'),
+        ? attendanceText('imageTooLarge')
+        : failureText(result.failure, attendanceText('loginFailed')),
     );
   };
 
@@ -142,16 +143,19 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     if (!id) return;
     const capture = await captureSelfie(camera, discardSelfie);
     if (!capture.ok) {
-      showAlert('Error', capture.message);
+      showAlert(shellText('error'), capture.message);
       return;
     }
     const { picture } = capture;
     holdSelfie(picture);
     // No cancel button: backing out of the dialog sends nothing, and the selfie goes.
     showAlert(
-      'Choose Work Type',
-      'Please select your working mode',
-      WORK_MODES.map((mode) => ({ text: mode, onPress: () => void sendLoginRequest(id, mode, picture) })),
+      attendanceText('chooseWorkType'),
+      attendanceText('selectMode'),
+      WORK_MODES.map((mode) => ({
+        text: attendanceText(MODE_TEXTS[mode]),
+        onPress: () => void sendLoginRequest(id, mode, picture),
+      })),
       { cancelable: true, onDismiss: () => void discardSelfie(picture) },
     );
   };
@@ -160,13 +164,13 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     const result = await sendPunchOut(id);
     if (result.ok) {
       if (result.reply.status === 200) {
-        showAlert('Success', 'Logout successful');
+        showAlert(shellText('success'), attendanceText('logoutSuccessful'));
         void cancelReminder('punch-out');
         void cancelReminder('break');
         checkStanding();
       }
     } else {
-      showAlert('Error', failureText(result.failure, 'Error logging out. Please try again.'));
+      showAlert(shellText('error'), failureText(result.failure, attendanceText('logoutFailed')));
     }
   };
 
@@ -174,9 +178,9 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     const id = requireEmployeeId();
     if (!id) return;
     setBreakStartMs(undefined);
-    showAlert('Are you sure?', 'You are about to log out.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes, log out', onPress: () => void sendLogout(id) },
+    showAlert(attendanceText('areYouSure'), attendanceText('aboutToLogOut'), [
+      { text: shellText('cancel'), style: 'cancel' },
+      { text: attendanceText('yesLogOut'), onPress: () => void sendLogout(id) },
     ]);
   };
 
@@ -192,8 +196,8 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     const result = await (starting ? startBreak(id) : endBreak(id));
     if (!result.ok) {
       showAlert(
-        'Error',
-        failureText(result.failure, starting ? 'Error recording Break In.' : 'Error recording Break Out.'),
+        shellText('error'),
+        failureText(result.failure, attendanceText(starting ? 'breakInFailed' : 'breakOutFailed')),
       );
       return;
     }
@@ -203,7 +207,7 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
     await storeBreakState(starting ? breakStartedEntry(start) : BREAK_ENDED_ENTRY, id);
     setBreakStartMs(starting ? start.getTime() : undefined);
     setNowMs(start.getTime());
-    showAlert('Success', starting ? 'Break In recorded successfully' : 'Break Out recorded successfully');
+    showAlert(shellText('success'), attendanceText(starting ? 'breakInRecorded' : 'breakOutRecorded'));
     void (starting ? remindBreak(start.getTime()) : cancelReminder('break'));
     checkStanding();
   };
@@ -238,7 +242,7 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
         </Text>
         {standing.status === 'loading' ? (
           <Text style={styles.status} accessibilityLiveRegion="polite">
-            {CHECKING_TEXT}
+            {attendanceText('checking')}
           </Text>
         ) : standing.data ? (
           <Text style={styles.status} accessibilityLiveRegion="polite" testID="punch-status">
@@ -246,21 +250,38 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
           </Text>
         ) : null}
         {breakStartMs !== undefined ? (
-          <Text style={styles.breakTime}>{`On break: ${wholeMinutesSince(breakStartMs, nowMs)} min`}</Text>
+          <Text style={styles.breakTime}>
+            {attendanceText('onBreakFor', { minutes: wholeMinutesSince(breakStartMs, nowMs) })}
+          </Text>
         ) : null}
-        <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel="Attendance animation" />
+        <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel={attendanceText('animation')} />
         <View style={styles.row}>
           <PunchButton
-            label="LOG IN"
+            label={attendanceText('logIn')}
             icon={require('../assets/login.png')}
             tone="start"
             onPress={() => void punchIn()}
           />
-          <PunchButton label="LOG OUT" icon={require('../assets/logout.png')} tone="end" onPress={punchOut} />
+          <PunchButton
+            label={attendanceText('logOut')}
+            icon={require('../assets/logout.png')}
+            tone="end"
+            onPress={punchOut}
+          />
         </View>
         <View style={styles.row}>
-          <PunchButton label="BREAK IN" icon={require('../assets/breakin.png')} tone="start" onPress={handleBreakIn} />
-          <PunchButton label="BREAK OUT" icon={require('../assets/breakout.png')} tone="end" onPress={handleBreakOut} />
+          <PunchButton
+            label={attendanceText('breakIn')}
+            icon={require('../assets/breakin.png')}
+            tone="start"
+            onPress={handleBreakIn}
+          />
+          <PunchButton
+            label={attendanceText('breakOut')}
+            icon={require('../assets/breakout.png')}
+            tone="end"
+            onPress={handleBreakOut}
+          />
         </View>
         {openPunch ? (
           <OpenPunchNotice
@@ -271,11 +292,16 @@ export default function AddAttendance({ employeeId, openHelpDesk }: AddAttendanc
       </View>
 
       {/* Only the end of the punch-in request closes it, so the back action does nothing here. */}
-      <Overlay label="Processing login..." visible={busy} onRequestClose={() => undefined} style={styles.backdrop}>
+      <Overlay
+        label={attendanceText('processing')}
+        visible={busy}
+        onRequestClose={() => undefined}
+        style={styles.backdrop}
+      >
         <View style={styles.busyBox} accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={theme.navy} />
-          <Text style={styles.busyTitle}>Processing login...</Text>
-          <Text style={styles.busyText}>Please wait while we verify your details</Text>
+          <Text style={styles.busyTitle}>{attendanceText('processing')}</Text>
+          <Text style={styles.busyText}>{attendanceText('verifying')}</Text>
         </View>
       </Overlay>
     </ScrollView>
@@ -289,11 +315,11 @@ function OpenPunchNotice({ text, onReport }: { text: string; onReport: () => voi
       <Text style={styles.noticeText}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={REPORT_LABEL}
+        accessibilityLabel={attendanceText('reportProblem')}
         onPress={onReport}
         style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
       >
-        <Text style={styles.reportText}>{REPORT_LABEL}</Text>
+        <Text style={styles.reportText}>{attendanceText('reportProblem')}</Text>
       </Pressable>
     </View>
   );

@@ -11,9 +11,11 @@ import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad } from '../shell/state/useLoad';
 import AddAttendance from './AddAttendance';
 import AttendanceList from './AttendanceList';
+import { attendanceText } from '../shell/text/attendance';
 
 const TABS = ['Add Attendance', 'Attendance List'] as const;
 type Tab = (typeof TABS)[number];
+const TAB_TEXTS = { 'Add Attendance': 'addAttendance', 'Attendance List': 'attendanceList' } as const;
 
 // Read once: a failed read leaves the panels without an id, which each of them tells the employee.
 async function storedEmployeeId(): Promise<string | undefined> {
@@ -34,7 +36,13 @@ export default function Attendance() {
 
   return (
     <Screen header headerRule={2} preset="fixed" backgroundColor={theme.navyBand} testID="attendance-screen">
-      <TabSwitch tabs={TABS} selected={activeTab} onSelect={setActiveTab} style={styles.switch} />
+      <TabSwitch
+        tabs={TABS}
+        selected={activeTab}
+        onSelect={setActiveTab}
+        labelOf={(tab) => attendanceText(TAB_TEXTS[tab])}
+        style={styles.switch}
+      />
       {/* Only the open tab's panel exists: switching drops one and builds the other afresh. */}
       <View style={styles.body}>
         {activeTab === 'Add Attendance' ? (

@@ -11,13 +11,11 @@ import type { JsonRecord } from '../shell/net/shape';
 import { font, radius, sideMargin, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
-import { RANGES, fetchAttendance, type Range } from './api';
+import { RANGES, RANGE_TEXTS, fetchAttendance, type Range } from './api';
 import AttendanceTable from './AttendanceTable';
 import RangeMenu from './RangeMenu';
-
-const LOAD_FAILED = 'Failed to fetch attendance data';
-const TODAY_FAILED = "Failed to fetch today's attendance.";
-const TODAY_EMPTY = 'No attendance record found for today.';
+import { attendanceText } from '../shell/text/attendance';
+import { shellText } from '../shell/text/shell';
 
 /** What a load asks for: the chosen range, the whole history (a pull), or today's records. */
 type Request = 'range' | 'pull' | 'today';
@@ -28,6 +26,8 @@ type Shown = { records: JsonRecord[]; notice?: string };
 class ListLoadError extends Error {
   override name = 'ListLoadError';
 }
+
+const rangeText = (option: string) => (isRange(option) ? attendanceText(RANGE_TEXTS[option]) : option);
 
 function isRange(text: string): text is Range {
   return (RANGES as readonly string[]).includes(text);
@@ -58,12 +58,13 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
       throw new ListLoadError(text);
     };
     if (kind === 'today') {
-      if (!result.ok) return fail(TODAY_FAILED, result.failure);
-      if (result.records === undefined) return { records: [], notice: TODAY_EMPTY };
+      if (!result.ok) return fail(attendanceText('todayFailed'), result.failure);
+      if (result.records === undefined) return { records: [], notice: attendanceText('todayEmpty') };
       return { records: result.records.filter((r) => r.todaysDate === today) };
     }
-    if (!result.ok) return fail(LOAD_FAILED, result.failure);
-    if (result.records === undefined) return fail(LOAD_FAILED, new ListLoadError('The attendance reply is empty'));
+    if (!result.ok) return fail(attendanceText('loadFailed'), result.failure);
+    if (result.records === undefined)
+      return fail(attendanceText('loadFailed'), new ListLoadError('The attendance reply is empty'));
     return { records: result.records };
   };
 
@@ -101,7 +102,11 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
 
   const view = pageOf(load.data?.records ?? [], page);
   const errorText =
-    load.status === 'error' ? (load.error instanceof ListLoadError ? load.error.message : LOAD_FAILED) : undefined;
+    load.status === 'error'
+      ? load.error instanceof ListLoadError
+        ? load.error.message
+        : attendanceText('loadFailed')
+      : undefined;
   // A pull shows the busy indicator in the table's place too.
   const busy = load.status === 'loading' || load.refreshing;
 
@@ -111,17 +116,22 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
         <View style={styles.selectorAnchor}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Range: ${range ?? 'ALL'}`}
+            accessibilityLabel={attendanceText('rangeLabel', { range: rangeText(range ?? 'ALL') })}
             accessibilityState={{ expanded: menuOpen }}
             onPress={() => setMenuOpen((open) => !open)}
             style={styles.selector}
           >
-            <Text style={styles.selectorText}>{range ?? 'ALL'}</Text>
+            <Text style={styles.selectorText}>{rangeText(range ?? 'ALL')}</Text>
             <Text style={styles.selectorText}>{menuOpen ? '▲' : '▼'}</Text>
           </Pressable>
-          <RangeMenu visible={menuOpen} options={RANGES} onSelect={handleSelectRange} />
+          <RangeMenu visible={menuOpen} options={RANGES} onSelect={handleSelectRange} labelOf={rangeText} />
         </View>
-        <Button label="Today's Attendance" compact onPress={handleFetchTodayAttendance} style={styles.todayButton} />
+        <Button
+          label={attendanceText('todaysAttendance')}
+          compact
+          onPress={handleFetchTodayAttendance}
+          style={styles.todayButton}
+        />
       </View>
 
       <ScrollView
@@ -140,7 +150,12 @@ export default function AttendanceList({ employeeId }: AttendanceListProps) {
       >
         <View style={styles.card}>
           {busy ? (
-            <ActivityIndicator size="large" color={theme.blue} style={styles.busy} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="large"
+              color={theme.blue}
+              style={styles.busy}
+              accessibilityLabel={shellText('loading')}
+            />
           ) : errorText !== undefined ? (
             <ErrorState message={errorText} onRetry={load.reload} testID="attendance-error" />
           ) : load.data?.notice !== undefined ? (

@@ -4,20 +4,22 @@ import { ScrollView, Text, View } from 'react-native';
 import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
 import { space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { attendanceText } from '../shell/text/attendance';
+import type { PlainKey } from '../shell/text/catalogue';
 
-type Column = { field: string; title: string; dashWhenBlank: boolean };
+type Column = { field: string; title: PlainKey<typeof attendanceText>; dashWhenBlank: boolean };
 
 const COLUMNS: readonly Column[] = [
-  { field: 'empID', title: 'Employee ID', dashWhenBlank: false },
-  { field: 'todaysDate', title: 'Date', dashWhenBlank: false },
-  { field: 'shift', title: 'Shift', dashWhenBlank: false },
-  { field: 'loginTime', title: 'Login Time', dashWhenBlank: false },
-  { field: 'workType', title: 'Work Type', dashWhenBlank: true },
-  { field: 'breakIn', title: 'Break In', dashWhenBlank: true },
-  { field: 'breakOut', title: 'Break Out', dashWhenBlank: true },
-  { field: 'breakMinutes', title: 'Break Minutes', dashWhenBlank: true },
-  { field: 'logoutTime', title: 'Logout Time', dashWhenBlank: true },
-  { field: 'minutes', title: 'Total Minutes', dashWhenBlank: true },
+  { field: 'empID', title: 'employeeId', dashWhenBlank: false },
+  { field: 'todaysDate', title: 'date', dashWhenBlank: false },
+  { field: 'shift', title: 'shift', dashWhenBlank: false },
+  { field: 'loginTime', title: 'loginTime', dashWhenBlank: false },
+  { field: 'workType', title: 'workType', dashWhenBlank: true },
+  { field: 'breakIn', title: 'breakInTime', dashWhenBlank: true },
+  { field: 'breakOut', title: 'breakOutTime', dashWhenBlank: true },
+  { field: 'breakMinutes', title: 'breakMinutes', dashWhenBlank: true },
+  { field: 'logoutTime', title: 'logoutTime', dashWhenBlank: true },
+  { field: 'minutes', title: 'totalMinutes', dashWhenBlank: true },
 ];
 
 function cellText(record: JsonRecord, column: Column): string {
@@ -52,7 +54,7 @@ export default function AttendanceTable({ data, maxHeight }: AttendanceTableProp
         >
           {COLUMNS.map((c) => (
             <Text key={c.field} style={[styles.cell, styles.headerCell]}>
-              {c.title}
+              {attendanceText(c.title)}
             </Text>
           ))}
         </View>
@@ -63,7 +65,7 @@ export default function AttendanceTable({ data, maxHeight }: AttendanceTableProp
           testID="attendance-rows"
           focusable
           role="region"
-          accessibilityLabel="Attendance table"
+          accessibilityLabel={attendanceText('table')}
         >
           {data.map((record, index) => (
             <View key={index} style={[styles.row, index % 2 === 0 && styles.stripe]} testID="attendance-row">

@@ -7,10 +7,12 @@ export type RangeMenuProps = {
   visible: boolean;
   options: readonly string[];
   onSelect: (option: string) => void;
+  /** What an option says, where its value is not its text. */
+  labelOf?: (option: string) => string;
 };
 
 /** The open range menu, laid over whatever lies below its anchor. */
-export default function RangeMenu({ visible, options, onSelect }: RangeMenuProps) {
+export default function RangeMenu({ visible, options, onSelect, labelOf = (option) => option }: RangeMenuProps) {
   const styles = useStyles();
   if (!visible) return null;
   return (
@@ -19,11 +21,11 @@ export default function RangeMenu({ visible, options, onSelect }: RangeMenuProps
         <Pressable
           key={option}
           accessibilityRole="menuitem"
-          accessibilityLabel={option}
+          accessibilityLabel={labelOf(option)}
           onPress={() => onSelect(option)}
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
-          <Text style={styles.itemText}>{option}</Text>
+          <Text style={styles.itemText}>{labelOf(option)}</Text>
         </Pressable>
       ))}
     </View>

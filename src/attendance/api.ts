@@ -38,6 +38,14 @@ export const startBreak = (empID: string) => send({ method: 'POST', path: hrPath
 export const endBreak = (empID: string) => send({ method: 'POST', path: hrPath`/breakOut/${empID}` });
 
 export const RANGES = ['ALL', 'Last 7 days', 'Last 30 days', 'Last 365 days'] as const;
+
+/** What each range reads as on the screen. */
+export const RANGE_TEXTS = {
+  ALL: 'rangeAll',
+  'Last 7 days': 'range7',
+  'Last 30 days': 'range30',
+  'Last 365 days': 'range365',
+} as const;
 export type Range = (typeof RANGES)[number];
 
 function rangePath(range: Range | undefined, id: string): EncodedPath {

@@ -1,9 +1,10 @@
 import type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from '../shell/device/camera';
 import { messageOfError } from '../shell/net/errors';
+import { attendanceText } from '../shell/text/attendance';
 
 export const MAX_SELFIE_BYTES = 819200;
 export const MAX_ATTEMPTS = 3;
-export const CAPTURE_FALLBACK_TEXT = 'Error capturing selfie. Please try again.';
+export const CAPTURE_FALLBACK_TEXT = attendanceText.english.captureFailed;
 
 export type CaptureOutcome = { ok: true; picture: CapturedPicture } | { ok: false; message: string };
 
@@ -23,11 +24,14 @@ export function getCameraOptions(attempt: number): PhotoSettings {
 export function captureWithRetry(attempt: number, answer: CameraAnswer): CaptureStep {
   switch (answer.kind) {
     case 'cancelled':
-      return { kind: 'done', outcome: { ok: false, message: 'User cancelled camera' } };
+      return { kind: 'done', outcome: { ok: false, message: attendanceText('cameraCancelled') } };
     case 'error':
-      return { kind: 'done', outcome: { ok: false, message: `Camera Error: ${answer.message}` } };
+      return {
+        kind: 'done',
+        outcome: { ok: false, message: attendanceText('cameraError', { message: answer.message }) },
+      };
     case 'none':
-      return { kind: 'done', outcome: { ok: false, message: 'No image captured' } };
+      return { kind: 'done', outcome: { ok: false, message: attendanceText('noImage') } };
     case 'picture': {
       const { size } = answer.picture;
       // The last shot goes up whatever its size; the server answers for it.
@@ -50,7 +54,7 @@ export async function captureSelfie(
   try {
     let attempt = 1;
     for (;;) {
-      if (!(await camera.requestPermission())) return { ok: false, message: 'Camera permission not granted' };
+      if (!(await camera.requestPermission())) return { ok: false, message: attendanceText('noCameraPermission') };
       const answer = await camera.takePicture(getCameraOptions(attempt));
       const step = captureWithRetry(attempt, answer);
       if (step.kind === 'done') return step.outcome;
@@ -58,6 +62,6 @@ export async function captureSelfie(
       attempt = step.attempt;
     }
   } catch (err) {
-    return { ok: false, message: messageOfError(err, CAPTURE_FALLBACK_TEXT) };
+    return { ok: false, message: messageOfError(err, attendanceText('captureFailed')) };
   }
 }

@@ -1,5 +1,6 @@
 // Where the employee stands today, read from the last seven days of attendance records.
 import { isRecord, type JsonRecord } from '../shell/net/shape';
+import { attendanceText } from '../shell/text/attendance';
 
 /** A punch-in from an earlier day that was never closed. */
 export type OpenPunch = { todaysDate: string; loginTime: string };
@@ -31,14 +32,16 @@ export function dayBefore(day: string): string {
 }
 
 function statusLine(current: JsonRecord | undefined, fromYesterday: boolean): string {
-  if (current === undefined) return 'Not punched in today';
+  if (current === undefined) return attendanceText('notPunchedIn');
   const logoutTime = field(current, 'logoutTime');
-  if (logoutTime !== undefined) return `Punched out at ${logoutTime}`;
+  if (logoutTime !== undefined) return attendanceText('punchedOutAt', { time: logoutTime });
   const breakIn = field(current, 'breakIn');
-  if (breakIn !== undefined && field(current, 'breakOut') === undefined) return `On a break since ${breakIn}`;
+  if (breakIn !== undefined && field(current, 'breakOut') === undefined)
+    return attendanceText('onBreakSince', { time: breakIn });
   const loginTime = field(current, 'loginTime');
-  const line = loginTime === undefined ? 'Punched in' : `Punched in at ${loginTime}`;
-  return fromYesterday ? `${line} on ${dayOf(current) ?? ''}` : line;
+  const line =
+    loginTime === undefined ? attendanceText('punchedIn') : attendanceText('punchedInAt', { time: loginTime });
+  return fromYesterday ? attendanceText('onDay', { line, day: dayOf(current) ?? '' }) : line;
 }
 
 /**
@@ -62,11 +65,11 @@ export function punchStanding(records: readonly JsonRecord[], today: string): Pu
   return openPunch ? { line, openPunch } : { line };
 }
 
-export const openPunchText = (punch: OpenPunch) => `Your punch-in on ${punch.todaysDate} has no punch-out.`;
+export const openPunchText = (punch: OpenPunch) => attendanceText('openPunch', { day: punch.todaysDate });
 
 /** The help desk's description starts with this when the employee reports the open punch. */
 export const openPunchDraft = (punch: OpenPunch) =>
-  `Punch-in on ${punch.todaysDate} at ${punch.loginTime} has no punch-out. `;
+  attendanceText('openPunchDraft', { day: punch.todaysDate, time: punch.loginTime });
 
 /** The reply of a refused punch event: its own text `message`, when it carries one. */
 export function refusalMessage(body: unknown): string | undefined {

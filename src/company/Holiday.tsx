@@ -15,6 +15,8 @@ import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchHolidays } from './api';
 import { calendarDayOf, usDateText } from './calendarDay';
 import { filterHolidays, type Holiday as HolidayItem } from './holidayReplies';
+import { companyText } from '../shell/text/company';
+import { shellText } from '../shell/text/shell';
 
 // The calendar and the icon font are the heaviest code of the app: each is fetched when this screen first
 // opens, so that nothing of them loads before the dashboard.
@@ -22,7 +24,6 @@ const HolidayCalendar = lazy(() => import('./HolidayCalendar'));
 const loadCloseIcon = () => import('@expo/vector-icons/EvilIcons');
 const CloseIcon = lazy(loadCloseIcon);
 
-const LOAD_FAILED = 'Failed to load holiday data. Please try again.';
 const FADE_MS = 800;
 
 /** A part that could not be fetched leaves its space empty instead of taking the screen down. */
@@ -44,7 +45,7 @@ class LoadBoundary extends Component<{ what: string; fallback: ReactNode; childr
 
 function EmptyListComponent() {
   const styles = useStyles();
-  return <Text style={styles.empty}>No holidays match your search</Text>;
+  return <Text style={styles.empty}>{companyText('noMatch')}</Text>;
 }
 
 const NO_HOLIDAYS: readonly HolidayItem[] = [];
@@ -66,7 +67,7 @@ async function loadHolidays({ isCurrent }: LoadContext): Promise<readonly Holida
   if (!result.ok) {
     if (isCurrent()) {
       logError('Error fetching users:', result.failure);
-      showAlert('Error', LOAD_FAILED);
+      showAlert(shellText('error'), companyText('holidaysFailed'));
     }
     throw result.failure;
   }
@@ -87,7 +88,7 @@ export default function Holiday() {
   // What the list ends in when no row shows: the failure, the wait, or a search that matched nothing.
   const listEnd =
     load.status === 'error' ? (
-      <ErrorState message={LOAD_FAILED} onRetry={load.reload} testID="holiday-error" />
+      <ErrorState message={companyText('holidaysFailed')} onRetry={load.reload} testID="holiday-error" />
     ) : load.status === 'data' ? (
       <EmptyListComponent />
     ) : (
@@ -116,7 +117,7 @@ export default function Holiday() {
     loadCloseIcon().catch(() => undefined);
   }, []);
 
-  const handleDayPress = (day: DateData) => showAlert('Selected Day', day.dateString);
+  const handleDayPress = (day: DateData) => showAlert(companyText('selectedDay'), day.dateString);
 
   const handleClearSearch = () => setSearchText('');
 
@@ -145,9 +146,9 @@ export default function Holiday() {
       <View>
         <View style={styles.titleBlock}>
           <Text style={styles.title} role="heading">
-            Holiday Calendar
+            {companyText('holidayCalendar')}
           </Text>
-          <Text style={styles.subtitle}>View all company holidays</Text>
+          <Text style={styles.subtitle}>{companyText('viewAll')}</Text>
         </View>
 
         <View style={styles.calendarCard}>
@@ -165,15 +166,15 @@ export default function Holiday() {
             onChangeText={setSearchText}
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
-            placeholder="Search holidays..."
+            placeholder={companyText('searchPlaceholder')}
             placeholderTextColor={theme.grey}
-            accessibilityLabel="Search holidays"
+            accessibilityLabel={companyText('search')}
             autoCorrect={false}
           />
           {searchText !== '' ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear search"
+              accessibilityLabel={companyText('clearSearch')}
               onPress={handleClearSearch}
               hitSlop={10}
               style={styles.clearButton}
@@ -190,22 +191,23 @@ export default function Holiday() {
         <View style={styles.legend}>
           <View style={styles.legendEntry}>
             <View style={[styles.swatch, styles.holidaySwatch]} />
-            <Text style={styles.legendText}>Company Holidays</Text>
+            <Text style={styles.legendText}>{companyText('companyHolidays')}</Text>
           </View>
           <View style={styles.legendEntry}>
             <View style={[styles.swatch, styles.weekendSwatch]} />
-            <Text style={styles.legendText}>Weekends</Text>
+            <Text style={styles.legendText}>{companyText('weekends')}</Text>
           </View>
         </View>
 
         <Text style={styles.total}>
-          Total Holidays: <Text style={styles.totalNumber}>{holidays.length}</Text>
+          {`${companyText('totalHolidays')} `}
+          <Text style={styles.totalNumber}>{holidays.length}</Text>
         </Text>
 
         <View style={styles.headings}>
-          <Text style={styles.heading}>Holiday Name</Text>
-          <Text style={styles.heading}>Date</Text>
-          <Text style={styles.heading}>Day</Text>
+          <Text style={styles.heading}>{companyText('holidayName')}</Text>
+          <Text style={styles.heading}>{companyText('date')}</Text>
+          <Text style={styles.heading}>{companyText('day')}</Text>
         </View>
       </View>
     );

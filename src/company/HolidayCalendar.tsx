@@ -1,15 +1,20 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
+// The calendar library's own language setting, from the date library it draws with.
+import LocaleConfig from 'xdate';
 import type { DateData, Theme as CalendarTheme } from 'react-native-calendars/src/types';
 
 import type { JsonRecord } from '../shell/net/shape';
 import { font, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
-import { monthTitle } from './calendarDay';
+import { calendarNames, shownMonthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';
+import { companyText } from '../shell/text/company';
+import { shellText } from '../shell/text/shell';
+import { currentLanguage } from '../shell/text/catalogue';
 
-const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const DAY_NAMES = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
 type MonthHeaderProps = {
   /** The shown month, as the calendar view hands it over. */
@@ -25,7 +30,7 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={shellText('previousMonth')}
           onPress={() => addMonth?.(-1)}
           hitSlop={10}
           style={styles.arrow}
@@ -33,11 +38,11 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
           <Image source={require('react-native-calendars/src/calendar/img/previous.png')} style={styles.arrowImage} />
         </Pressable>
         <Text style={styles.monthText} role="heading">
-          {month ? monthTitle(month.getFullYear(), month.getMonth() + 1) : ''}
+          {month ? shownMonthTitle(month.getFullYear(), month.getMonth() + 1) : ''}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={shellText('nextMonth')}
           onPress={() => addMonth?.(1)}
           hitSlop={10}
           style={styles.arrow}
@@ -48,12 +53,30 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
       <View style={styles.dayNames}>
         {DAY_NAMES.map((name) => (
           <Text key={name} style={styles.dayName}>
-            {name}
+            {companyText(name)}
           </Text>
         ))}
       </View>
     </View>
   );
+}
+
+// The calendar view names each day for a screen reader ("today Saturday 2 January 2027") in its own
+// language setting, which follows the app's.
+function followLanguage(): void {
+  if (currentLanguage() === 'en') {
+    LocaleConfig.defaultLocale = '';
+    return;
+  }
+  const { months, weekdays } = calendarNames();
+  LocaleConfig.locales.hi = {
+    monthNames: months,
+    monthNamesShort: months,
+    dayNames: weekdays,
+    dayNamesShort: DAY_NAMES.map((name) => companyText(name)),
+    today: companyText('today'),
+  };
+  LocaleConfig.defaultLocale = 'hi';
 }
 
 export type HolidayCalendarProps = {
@@ -64,6 +87,7 @@ export type HolidayCalendarProps = {
 
 /** The holiday screen's month calendar; it is fetched with its library when that screen first opens. */
 export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalendarProps) {
+  useState(followLanguage);
   // The year is the clock's current one at each drawing; the marks are rebuilt only when it or the list
   // changes, not on every key typed into the search.
   const year = new Date().getFullYear();

@@ -11,16 +11,15 @@ import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchMemoRecords } from './api';
 import FieldTable from './FieldTable';
+import { companyText } from '../shell/text/company';
 
 const COLUMNS = [
-  { field: 'memoName', title: 'Subject', width: 150 },
-  { field: 'memoDescription', title: 'Description', width: 250 },
-  { field: 'createdAt', title: 'Date', width: 100 },
+  { field: 'memoName', title: 'subject', width: 150 },
+  { field: 'memoDescription', title: 'description', width: 250 },
+  { field: 'createdAt', title: 'date', width: 100 },
 ] as const;
 
 const LOG_LABEL = 'Error fetching memos:';
-// An empty table would look like no memos at all: a failed load says so.
-const LOAD_FAILED = 'The memos could not be loaded.';
 
 const NO_MEMOS: readonly JsonRecord[] = [];
 
@@ -53,13 +52,19 @@ export default function Memo() {
     <Screen header preset="fixed">
       <View style={styles.band} testID="memo-title">
         <Text style={styles.bandText} role="heading">
-          Memo
+          {companyText('memo')}
         </Text>
       </View>
       {load.status === 'error' ? (
-        <ErrorState message={LOAD_FAILED} onRetry={load.reload} testID="memo-error" />
+        <ErrorState message={companyText('memosFailed')} onRetry={load.reload} testID="memo-error" />
       ) : load.status === 'data' ? (
-        <FieldTable columns={COLUMNS} rows={load.data} label="Memo table" testID="memo" style={styles.box} />
+        <FieldTable
+          columns={COLUMNS.map((c) => ({ ...c, title: companyText(c.title) }))}
+          rows={load.data}
+          label={companyText('memoTable')}
+          testID="memo"
+          style={styles.box}
+        />
       ) : (
         <Loading />
       )}

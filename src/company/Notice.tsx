@@ -4,6 +4,7 @@ import Screen from '../shell/frame/Screen';
 import { font, radius, sideMargin, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import FieldTable from './FieldTable';
+import { companyText } from '../shell/text/company';
 
 /** One notice, each field shown as given. */
 export type NoticeRecord = {
@@ -14,10 +15,10 @@ export type NoticeRecord = {
 };
 
 const COLUMNS = [
-  { field: 'no', title: 'No.', width: 60 },
-  { field: 'subject', title: 'Name', width: 150 },
-  { field: 'date', title: 'Date', width: 100 },
-  { field: 'description', title: 'Description', width: 250 },
+  { field: 'no', title: 'number', width: 60 },
+  { field: 'subject', title: 'name', width: 150 },
+  { field: 'date', title: 'date', width: 100 },
+  { field: 'description', title: 'description', width: 250 },
 ] as const;
 
 export type NoticeProps = {
@@ -34,15 +35,15 @@ export default function Notice({ data }: NoticeProps) {
     <Screen preset="fixed" statusBar="dark" backgroundColor={theme.pageGrey} contentStyle={styles.page}>
       <View style={styles.band} testID="notice-title">
         <Text style={styles.bandText} role="heading">
-          Notices
+          {companyText('notices')}
         </Text>
       </View>
       <FieldTable
-        columns={COLUMNS}
+        columns={COLUMNS.map((c) => ({ ...c, title: companyText(c.title) }))}
         rows={notices}
-        label="Notice table"
+        label={companyText('noticeTable')}
         testID="notice"
-        emptyText="No notices"
+        emptyText={companyText('noNotices')}
         style={styles.box}
       />
     </Screen>

@@ -1,5 +1,7 @@
 // The calendar day that a holiday's `date` text names, and the two ways the screen writes it.
 import { calendarDateText } from '../shell/net/dayText';
+import { companyText } from '../shell/text/company';
+import { MONTH_KEYS, salaryText } from '../shell/text/salary';
 
 export type CalendarDay = { year: number; month: number; day: number };
 
@@ -62,4 +64,17 @@ export function usDateText({ year, month, day }: CalendarDay): string {
 /** The calendar's month heading: "December 2026". `month` counts from 1. */
 export function monthTitle(year: number, month: number): string {
   return `${MONTH_NAMES[month - 1] ?? ''} ${four(year)}`;
+}
+
+const WEEKDAY_TEXTS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+
+/** The month names and weekday names of the app's language, for the calendar view's own labels. */
+export const calendarNames = () => ({
+  months: MONTH_KEYS.map((key) => salaryText(key)),
+  weekdays: WEEKDAY_TEXTS.map((key) => companyText(key)),
+});
+
+/** The month heading in the app's language: "December 2026" in English. */
+export function shownMonthTitle(year: number, month: number): string {
+  return salaryText('monthYear', { month: calendarNames().months[month - 1] ?? '', year: four(year) });
 }

@@ -3,6 +3,7 @@ import type { MarkedDates } from 'react-native-calendars/src/types';
 import type { JsonRecord } from '../shell/net/shape';
 import type { Colours } from '../shell/theme';
 import { calendarDayOf, dayKey, daysInMonth } from './calendarDay';
+import { companyText } from '../shell/text/company';
 
 export type DayMark = MarkedDates[string];
 
@@ -13,7 +14,7 @@ function holidayMark(theme: Colours): DayMark {
       container: { backgroundColor: theme.holidayRed, borderRadius: 5 },
       text: { color: theme.onNavy, fontWeight: 'bold' },
     },
-    accessibilityLabel: 'Company holiday',
+    accessibilityLabel: companyText('companyHoliday'),
   };
 }
 
@@ -23,7 +24,7 @@ function weekendMark(theme: Colours): DayMark {
       container: { backgroundColor: theme.white },
       text: { color: theme.weekendOrange, fontWeight: 'bold' },
     },
-    accessibilityLabel: 'Weekend',
+    accessibilityLabel: companyText('weekend'),
   };
 }
 

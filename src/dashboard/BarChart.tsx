@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { font } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
+import { dashboardText } from '../shell/text/dashboard';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
 // layer weighed more than every screen of the app together.
@@ -40,7 +41,7 @@ const TOOLTIP_ROOM = 34;
 const TOOLTIP_MAX_WIDTH = 200;
 const TOOLTIP_GAP = 6;
 
-export const NO_DATA_TEXT = 'No data yet';
+export const NO_DATA_TEXT = dashboardText.english.noData;
 
 export type BarChartProps = {
   bars: readonly Bar[];
@@ -150,7 +151,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
       {bars.length === 0 ? (
         // Over the plot, inside the chart's frame; the chart's own label already says it has no data.
         <View pointerEvents="none" style={[styles.empty, { top: TOOLTIP_ROOM, height: PLOT_HEIGHT }]}>
-          <Text style={styles.emptyText}>{NO_DATA_TEXT}</Text>
+          <Text style={styles.emptyText}>{dashboardText('noData')}</Text>
         </View>
       ) : null}
     </View>

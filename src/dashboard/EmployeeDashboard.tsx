@@ -16,6 +16,8 @@ import { fetchCharts, lookUp, type ChartReplies } from './api';
 import BarChart from './BarChart';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
 import FloatingHelpIcon from './FloatingHelpIcon';
+import { dashboardText } from '../shell/text/dashboard';
+import type { PlainKey } from '../shell/text/catalogue';
 
 type BarLists = { attendance: Bar[]; salary: Bar[]; monthly: Bar[] };
 
@@ -23,10 +25,10 @@ const NO_BARS: BarLists = { attendance: [], salary: [], monthly: [] };
 
 const PLACEHOLDER = require('../assets/profile_pic.png');
 
-const CHARTS: readonly { key: keyof BarLists; title: string; maxValue: number }[] = [
-  { key: 'attendance', title: 'Attendance Overview', maxValue: 600 },
-  { key: 'salary', title: 'Monthly Salary Overview', maxValue: 15000 },
-  { key: 'monthly', title: 'Performance Metrics', maxValue: 12 },
+const CHARTS: readonly { key: keyof BarLists; title: PlainKey<typeof dashboardText>; maxValue: number }[] = [
+  { key: 'attendance', title: 'attendanceOverview', maxValue: 600 },
+  { key: 'salary', title: 'salaryOverview', maxValue: 15000 },
+  { key: 'monthly', title: 'performance', maxValue: 12 },
 ];
 
 // Six equal sections give round labels on all three axes (100, 2500 and 2 apart); a fixed step would not
@@ -36,7 +38,7 @@ const SECTIONS = 6;
 // Room at the end of the scroll for the floating help button.
 const CONTENT_END = 80;
 
-export const LOAD_FAILED_TEXT = 'The dashboard could not be loaded.';
+export const LOAD_FAILED_TEXT = dashboardText.english.loadFailed;
 
 class LoadError extends Error {
   override name = 'LoadError';
@@ -103,7 +105,7 @@ export default function EmployeeDashboard() {
   if (!firstLoadEnded && !lookedUp) {
     return (
       <Screen preset="fixed" statusBar="dark" contentStyle={styles.loading} testID="dashboard-loading">
-        <Loading text="Loading dashboard..." />
+        <Loading text={dashboardText('loadingDashboard')} />
       </Screen>
     );
   }
@@ -137,17 +139,22 @@ export default function EmployeeDashboard() {
       >
         <LinearGradient colors={[theme.navyBand, theme.aquaGround, theme.navyBand]} style={styles.top}>
           <ProfilePhoto address={shown.photo} />
-          <Text style={styles.name}>{shown.name === '' ? 'Employee' : shown.name}</Text>
-          <Text style={styles.category}>{shown.category === '' ? 'Position' : shown.category}</Text>
+          <Text style={styles.name}>{shown.name === '' ? dashboardText('employee') : shown.name}</Text>
+          <Text style={styles.category}>{shown.category === '' ? dashboardText('position') : shown.category}</Text>
         </LinearGradient>
         {load.status === 'error' ? (
-          <ErrorState message={LOAD_FAILED_TEXT} onRetry={load.reload} testID="dashboard-error" />
+          <ErrorState message={dashboardText('loadFailed')} onRetry={load.reload} testID="dashboard-error" />
         ) : load.status === 'loading' ? (
           <Loading testID="dashboard-reloading" />
         ) : null}
         {firstLoadEnded
           ? CHARTS.map((chart) => (
-              <ChartCard key={chart.key} title={chart.title} maxValue={chart.maxValue} bars={bars[chart.key]} />
+              <ChartCard
+                key={chart.key}
+                title={dashboardText(chart.title)}
+                maxValue={chart.maxValue}
+                bars={bars[chart.key]}
+              />
             ))
           : null}
         <View style={styles.end} />
@@ -164,7 +171,7 @@ function ProfilePhoto({ address }: { address: string | undefined }) {
   return (
     <View style={styles.photo}>
       {loaded !== address || address === undefined ? (
-        <Image source={PLACEHOLDER} style={styles.photoFill} accessibilityLabel="Profile picture" />
+        <Image source={PLACEHOLDER} style={styles.photoFill} accessibilityLabel={dashboardText('profilePicture')} />
       ) : null}
       {address !== undefined ? (
         <Image
@@ -172,7 +179,7 @@ function ProfilePhoto({ address }: { address: string | undefined }) {
           defaultSource={PLACEHOLDER}
           onLoad={() => setLoaded(address)}
           style={styles.photoFill}
-          accessibilityLabel="Employee photo"
+          accessibilityLabel={dashboardText('employeePhoto')}
         />
       ) : null}
     </View>

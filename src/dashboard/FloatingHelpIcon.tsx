@@ -4,6 +4,7 @@ import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
 import { font } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { dashboardText } from '../shell/text/dashboard';
 
 // From the lower right corner, before the navigation bar's room.
 const EDGE = 15;
@@ -16,7 +17,7 @@ export default function FloatingHelpIcon() {
 
   return (
     <FloatingButton
-      label="Help"
+      label={dashboardText('help')}
       onPress={handlePress}
       edge={EDGE}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

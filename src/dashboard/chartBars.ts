@@ -1,5 +1,6 @@
 import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
 import type { Colours } from '../shell/theme';
+import { dashboardText } from '../shell/text/dashboard';
 
 /** One bar as the bar chart takes it. */
 export type Bar = {
@@ -51,8 +52,11 @@ export function monthlyBars(summary: JsonRecord, theme: Colours): Bar[] {
 
 /** What a screen reader says for a chart: its title, then each bar's label and value. */
 export function chartSummary(title: string, bars: readonly Bar[]): string {
-  if (bars.length === 0) return `${title}: no data`;
-  return `${title}: ${bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', ')}`;
+  if (bars.length === 0) return dashboardText('chartEmpty', { title });
+  return dashboardText('chartSummary', {
+    title,
+    bars: bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', '),
+  });
 }
 
 /**

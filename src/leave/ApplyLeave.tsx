@@ -14,12 +14,13 @@ import { readEmail, writeEmployeeId } from '../shell/state/session';
 import { font, space, titleStyle } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
-import { LEAVE_CATEGORIES, LEAVE_TYPES, employeeValuesOf, type EmployeeValues } from './leaveBody';
+import { employeeValuesOf, leaveCategories, leaveTypes, type EmployeeValues } from './leaveBody';
 import type { LeaveDraft } from './useLeaveDraft';
+import { leaveText } from '../shell/text/leave';
 
 type OpenPicker = 'from' | 'to' | undefined;
 
-export const LOOKUP_FAILED = 'Could not load your employee details.';
+export const LOOKUP_FAILED = leaveText.english.lookupFailed;
 
 export type ApplyLeaveProps = {
   /** The form's values, held by the leave screen so that they outlive this tab. */
@@ -69,43 +70,43 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
   return (
     <View style={styles.form}>
       <Text style={styles.title} role="heading">
-        Leave Application
+        {leaveText('application')}
       </Text>
 
       {/* Read-only fields show their whole value; their labels say what an empty one would hold. */}
       {employee.status === 'error' ? (
-        <ErrorState message={LOOKUP_FAILED} onRetry={employee.reload} testID="employee-error" />
+        <ErrorState message={leaveText('lookupFailed')} onRetry={employee.reload} testID="employee-error" />
       ) : employee.status === 'data' ? (
         <View>
-          <Field label="Employee Name" readOnly value={form.fullName} />
+          <Field label={leaveText('employeeName')} readOnly value={form.fullName} />
           <View style={styles.row}>
             <View style={styles.half}>
-              <Field label="Employee ID" readOnly value={form.empID === null ? '' : String(form.empID)} />
+              <Field label={leaveText('employeeId')} readOnly value={form.empID === null ? '' : String(form.empID)} />
             </View>
             <View style={styles.half}>
-              <Field label="Category" readOnly value={form.categoryName} />
+              <Field label={leaveText('category')} readOnly value={form.categoryName} />
             </View>
           </View>
         </View>
       ) : (
-        <Loading text="Loading employee details..." />
+        <Loading text={leaveText('loadingEmployee')} />
       )}
 
       <View style={styles.divider} />
       <Text style={styles.section} role="heading">
-        Leave Details
+        {leaveText('details')}
       </Text>
 
       <SelectField
-        label="Leave Type"
-        choices={LEAVE_TYPES}
+        label={leaveText('leaveType')}
+        choices={leaveTypes()}
         value={form.type}
         onChange={draft.chooseType}
         error={errors.type}
       />
       <SelectField
-        label="Leave Category"
-        choices={LEAVE_CATEGORIES}
+        label={leaveText('leaveCategory')}
+        choices={leaveCategories()}
         value={form.leaveType}
         onChange={draft.chooseCategory}
         error={errors.leaveType}
@@ -113,15 +114,20 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <DateButton label="From Date" text={fromText} onPress={openFromPicker} error={errors.fromDate} />
+          <DateButton label={leaveText('fromDate')} text={fromText} onPress={openFromPicker} error={errors.fromDate} />
         </View>
         <View style={styles.half}>
-          <DateButton label="To Date" text={toText} onPress={() => setOpenPicker('to')} error={errors.toDate} />
+          <DateButton
+            label={leaveText('toDate')}
+            text={toText}
+            onPress={() => setOpenPicker('to')}
+            error={errors.toDate}
+          />
         </View>
       </View>
       <DatePicker
         open={openPicker === 'from'}
-        label="From Date"
+        label={leaveText('fromDate')}
         value={form.fromDate}
         minimumDate={earliestFrom}
         onPick={(day) => handleDatePick('from', day)}
@@ -129,7 +135,7 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
       />
       <DatePicker
         open={openPicker === 'to'}
-        label="To Date"
+        label={leaveText('toDate')}
         value={form.toDate}
         minimumDate={form.fromDate}
         onPick={(day) => handleDatePick('to', day)}
@@ -137,24 +143,29 @@ export default function ApplyLeave({ draft }: ApplyLeaveProps) {
       />
 
       <Field
-        label="Leave Days"
+        label={leaveText('leaveDays')}
         value={draft.daysText}
         onChangeText={draft.typeDays}
         inputMode="decimal"
-        placeholder="Enter number of leave days"
+        placeholder={leaveText('daysPlaceholder')}
         error={errors.leaveRequired}
       />
       <Field
-        label="Reason for Leave"
+        label={leaveText('reason')}
         value={form.reasondescription}
         onChangeText={draft.typeReason}
         multiline
         numberOfLines={4}
-        placeholder="Please provide details about your leave request"
+        placeholder={leaveText('reasonPlaceholder')}
         error={errors.reasondescription}
       />
 
-      <Button label="Submit Request" busy={draft.sending} onPress={() => void draft.submit()} style={styles.submit} />
+      <Button
+        label={leaveText('submit')}
+        busy={draft.sending}
+        onPress={() => void draft.submit()}
+        style={styles.submit}
+      />
     </View>
   );
 }
@@ -170,8 +181,8 @@ function DateButton({ label, text, onPress, error }: DateButtonProps) {
       <Pressable
         accessibilityRole="button"
         // The name holds the date it shows, so a spoken "From Date" finds the button too.
-        accessibilityLabel={`${label}: ${text}`}
-        accessibilityHint="Opens the calendar"
+        accessibilityLabel={leaveText('dateLabel', { label, date: text })}
+        accessibilityHint={leaveText('opensCalendar')}
         onPress={onPress}
         style={({ pressed }) => [fieldBox.box, styles.dateButton, pressed && styles.pressed]}
       >

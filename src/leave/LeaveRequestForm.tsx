@@ -8,9 +8,11 @@ import { themedStyles, useTheme } from '../shell/themed';
 import ApplyLeave from './ApplyLeave';
 import LeaveSummary from './LeaveSummary';
 import { useLeaveDraft } from './useLeaveDraft';
+import { leaveText } from '../shell/text/leave';
 
 const TABS = ['Apply Leave', 'Leave Summary'] as const;
 type Tab = (typeof TABS)[number];
+const TAB_TEXTS = { 'Apply Leave': 'applyLeave', 'Leave Summary': 'leaveSummary' } as const;
 
 // The indicator shows this long whatever the network does.
 const REFRESH_MS = 1000;
@@ -55,7 +57,12 @@ export default function LeaveRequestForm() {
         />
       }
     >
-      <TabSwitch tabs={TABS} selected={openTab} onSelect={handleTabPress} />
+      <TabSwitch
+        tabs={TABS}
+        selected={openTab}
+        onSelect={handleTabPress}
+        labelOf={(tab) => leaveText(TAB_TEXTS[tab])}
+      />
       {/* Only the open tab's panel exists: the summary is built afresh each time it is shown. */}
       <View style={styles.panel}>
         {openTab === 'Apply Leave' ? <ApplyLeave draft={draft} /> : <LeaveSummary reloadKey={summaryReload} />}

@@ -21,9 +21,11 @@ import {
   type LeaveRequestRow,
   type LeaveSummaryFigures,
 } from './leaveRecords';
+import { leaveText } from '../shell/text/leave';
+import { shellText } from '../shell/text/shell';
 
-export const SUMMARY_FAILED = 'Failed to fetch leave summary';
-export const REQUESTS_FAILED = 'Failed to fetch leave requests';
+export const SUMMARY_FAILED = leaveText.english.summaryFailed;
+export const REQUESTS_FAILED = leaveText.english.requestsFailed;
 
 export type LeaveSummaryProps = {
   /** Each new value loads both again, keeping what is shown until the replies land. */
@@ -46,7 +48,7 @@ async function loadForEmployee<T>(
     return result.value;
   } catch (err) {
     logError(logLine, err);
-    if (isCurrent()) showAlert('Error', message);
+    if (isCurrent()) showAlert(shellText('error'), message);
     throw err;
   }
 }
@@ -57,10 +59,10 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
   const [page, setPage] = useState(1);
   // Side by side: neither waits for the other.
   const summary = useLoad<LeaveSummaryFigures>((ctx) =>
-    loadForEmployee(ctx, NO_SUMMARY, fetchLeaveSummary, 'Error fetching leave summary:', SUMMARY_FAILED),
+    loadForEmployee(ctx, NO_SUMMARY, fetchLeaveSummary, 'Error fetching leave summary:', leaveText('summaryFailed')),
   );
   const requests = useLoad<LeaveRequestRow[]>((ctx) =>
-    loadForEmployee(ctx, [], fetchLeaveRequests, 'Error fetching leave requests:', REQUESTS_FAILED),
+    loadForEmployee(ctx, [], fetchLeaveRequests, 'Error fetching leave requests:', leaveText('requestsFailed')),
   );
 
   const shownReload = useRef(reloadKey);
@@ -87,17 +89,17 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
     if (view.hasNext) setPage(view.page + 1);
   };
 
-  const showLeaveDetails = (row: LeaveRequestRow) => showAlert('Leave Details', detailMessage(row));
+  const showLeaveDetails = (row: LeaveRequestRow) => showAlert(leaveText('details'), detailMessage(row));
 
   const renderSummaryCard = ({ title, value }: { title: string; value: string }) => (
-    <View key={title} style={styles.card} accessible accessibilityLabel={`${title}: ${value}`}>
+    <View key={title} style={styles.card} accessible accessibilityLabel={leaveText('figure', { title, value })}>
       <Text style={styles.cardTitle}>{title}</Text>
       <Text style={styles.cardValue}>{value}</Text>
     </View>
   );
 
   const renderCards = (figures: LeaveSummaryFigures) => {
-    const cards = SUMMARY_CARDS.map((card) => ({ title: card.title, value: textOf(figures[card.field]) }));
+    const cards = SUMMARY_CARDS.map((card) => ({ title: leaveText(card.title), value: textOf(figures[card.field]) }));
     return [cards.slice(0, 2), cards.slice(2, 4), cards.slice(4)].map((row, i) => (
       <View key={i} style={styles.cardRow}>
         {row.map(renderSummaryCard)}
@@ -121,8 +123,8 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
           >
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Leave request ${row.dateRange}, ${row.status}`}
-              accessibilityHint="Shows the category and the reason"
+              accessibilityLabel={leaveText('requestLabel', { range: row.dateRange, status: row.status })}
+              accessibilityHint={leaveText('requestHint')}
               onPress={() => showLeaveDetails(row)}
               style={styles.dateCell}
             >
@@ -144,7 +146,7 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
           hasNext={view.hasNext}
           onPrevious={prevPage}
           onNext={nextPage}
-          previousLabel="Prev"
+          previousLabel={leaveText('prev')}
         />
       </View>
     </>
@@ -153,27 +155,27 @@ export default function LeaveSummary({ reloadKey = 0 }: LeaveSummaryProps) {
   return (
     <View style={styles.panel}>
       {summary.status === 'error' ? (
-        <ErrorState message={SUMMARY_FAILED} onRetry={summary.reload} testID="summary-error" />
+        <ErrorState message={leaveText('summaryFailed')} onRetry={summary.reload} testID="summary-error" />
       ) : (
         renderCards(summary.data)
       )}
 
       <Text style={styles.title} role="heading">
-        All Leave Requests
+        {leaveText('allRequests')}
       </Text>
 
       <View style={styles.table}>
         <View style={[styles.tableRow, styles.headerRow]}>
-          <Text style={[styles.cell, styles.dateCell, styles.headerCell]}>Date Range</Text>
-          <Text style={[styles.cell, styles.daysCell, styles.headerCell]}>Days</Text>
-          <Text style={[styles.cell, styles.typeCell, styles.headerCell]}>Type</Text>
-          <Text style={[styles.cell, styles.statusCell, styles.headerCell]}>Status</Text>
+          <Text style={[styles.cell, styles.dateCell, styles.headerCell]}>{leaveText('dateRange')}</Text>
+          <Text style={[styles.cell, styles.daysCell, styles.headerCell]}>{leaveText('days')}</Text>
+          <Text style={[styles.cell, styles.typeCell, styles.headerCell]}>{leaveText('type')}</Text>
+          <Text style={[styles.cell, styles.statusCell, styles.headerCell]}>{leaveText('status')}</Text>
         </View>
         {requests.status === 'error' ? (
-          <ErrorState message={REQUESTS_FAILED} onRetry={requests.reload} testID="requests-error" />
+          <ErrorState message={leaveText('requestsFailed')} onRetry={requests.reload} testID="requests-error" />
         ) : view.pageCount === 0 ? (
           // Also while the requests are still on their way: the table fills when they land.
-          <Text style={styles.empty}>No leave requests found</Text>
+          <Text style={styles.empty}>{leaveText('noRequests')}</Text>
         ) : (
           renderRows()
         )}

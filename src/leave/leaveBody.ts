@@ -2,6 +2,8 @@
 import { localDateText } from '../shell/net/dayText';
 import type { EmployeeRecord } from '../shell/net/employee';
 import type { HttpFailure } from '../shell/net/http';
+import { leaveText } from '../shell/text/leave';
+import type { PlainKey } from '../shell/text/catalogue';
 
 export type LeaveForm = {
   empID: number | null;
@@ -30,20 +32,26 @@ export type LeaveRequestBody = {
 
 export type Choice = { label: string; value: string };
 
-export const LEAVE_TYPES: readonly Choice[] = [
-  { label: 'Select Type', value: '' },
-  { label: 'Full Leave', value: 'FullTime' },
-  { label: 'First Half Leave', value: 'FirstHalf' },
-  { label: 'Second Half Leave', value: 'SecondHalf' },
-];
+/** A drop-down's choice: what it says (a text of the catalogue) and the value sent for it. */
+type ChoiceText = { text: PlainKey<typeof leaveText>; value: string };
+
+const choicesOf = (texts: readonly ChoiceText[]) => (): Choice[] =>
+  texts.map(({ text, value }) => ({ label: leaveText(text), value }));
+
+export const leaveTypes = choicesOf([
+  { text: 'selectType', value: '' },
+  { text: 'fullLeave', value: 'FullTime' },
+  { text: 'firstHalf', value: 'FirstHalf' },
+  { text: 'secondHalf', value: 'SecondHalf' },
+]);
 
 // "medical" is lower case on the server, unlike the other two.
-export const LEAVE_CATEGORIES: readonly Choice[] = [
-  { label: 'Select Leave Type', value: '' },
-  { label: 'Medical', value: 'medical' },
-  { label: 'Emergency', value: 'Emergency' },
-  { label: 'Casual', value: 'Casual' },
-];
+export const leaveCategories = choicesOf([
+  { text: 'selectCategory', value: '' },
+  { text: 'medical', value: 'medical' },
+  { text: 'emergency', value: 'Emergency' },
+  { text: 'casual', value: 'Casual' },
+]);
 
 export const HALF_DAY = 0.5;
 
@@ -124,12 +132,10 @@ export function employeeValuesOf(employee: EmployeeRecord): EmployeeValues {
   return { empID: employee.empID, fullName: employee.fullName, categoryName: employee.employeecategory };
 }
 
-export const SUBMIT_FAILED = 'Failed to submit leave request.';
-export const SUBMIT_UNKNOWN =
-  'The server did not answer in time, so it is not known whether your leave request was recorded. ' +
-  'Check "Leave Summary" before sending it again.';
+export const SUBMIT_FAILED = leaveText.english.submitFailed;
+export const SUBMIT_UNKNOWN = leaveText.english.submitUnknown;
 
 /** What the "Error" alert says: a request that timed out may have been recorded all the same. */
 export function submitFailureMessage(failure: HttpFailure | undefined): string {
-  return failure?.kind === 'timeout' ? SUBMIT_UNKNOWN : SUBMIT_FAILED;
+  return leaveText(failure?.kind === 'timeout' ? 'submitUnknown' : 'submitFailed');
 }

@@ -1,13 +1,14 @@
 // The leave summary's figures and the rows of the request table, from the server's two replies.
 import { isList, isRecord, recordsOf, textOf, type JsonRecord } from '../shell/net/shape';
 import type { Colours } from '../shell/theme';
+import { leaveText } from '../shell/text/leave';
 
 export const SUMMARY_CARDS = [
-  { title: 'Total Paid Leaves', field: 'TotalPaidLeaves' },
-  { title: 'Used Paid Leaves', field: 'TotalAppliedPaidLeaves' },
-  { title: 'Total Applied Leaves', field: 'TotalAppliedLeaves' },
-  { title: 'Remaining Paid Leaves', field: 'RemainingPaidLeaves' },
-  { title: 'Used Unpaid Leaves', field: 'TotalUnpaidLeaves' },
+  { title: 'totalPaid', field: 'TotalPaidLeaves' },
+  { title: 'usedPaid', field: 'TotalAppliedPaidLeaves' },
+  { title: 'totalApplied', field: 'TotalAppliedLeaves' },
+  { title: 'remainingPaid', field: 'RemainingPaidLeaves' },
+  { title: 'usedUnpaid', field: 'TotalUnpaidLeaves' },
 ] as const;
 
 export type SummaryField = (typeof SUMMARY_CARDS)[number]['field'];
@@ -84,5 +85,8 @@ export function leaveRequestRows(reply: unknown): LeaveRequestRow[] | undefined 
 
 /** The detail alert's two lines; a missing value shows as a dash. */
 export function detailMessage(row: LeaveRequestRow): string {
-  return `Leave Type: ${row.leaveType === '' ? '-' : row.leaveType}\nReason: ${row.reason === '' ? '-' : row.reason}`;
+  return leaveText('detailMessage', {
+    type: row.leaveType === '' ? '-' : row.leaveType,
+    reason: row.reason === '' ? '-' : row.reason,
+  });
 }

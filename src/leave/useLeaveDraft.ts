@@ -16,6 +16,8 @@ import {
   type EmployeeValues,
   type LeaveForm,
 } from './leaveBody';
+import { leaveText } from '../shell/text/leave';
+import { shellText } from '../shell/text/shell';
 
 export type LeaveDraft = {
   form: LeaveForm;
@@ -57,13 +59,13 @@ export function useLeaveDraft(): LeaveDraft {
     try {
       const result = await saveLeaveRequest(buildLeaveBody(values.form));
       if (result.ok && isLeaveAccepted(result.status)) {
-        showAlert('Success', 'Leave request submitted successfully!');
+        showAlert(shellText('success'), leaveText('submitted'));
         setValues((v) => ({ form: resetLeaveValues(v.form, new Date()), daysText: '' }));
         setChecked(false);
         return;
       }
       logError('Error submitting leave request:', result.ok ? 'Failed to submit leave request' : result.failure);
-      showAlert('Error', submitFailureMessage(result.ok ? undefined : result.failure));
+      showAlert(shellText('error'), submitFailureMessage(result.ok ? undefined : result.failure));
     } finally {
       sendingNow.current = false;
       setSending(false);

@@ -4,6 +4,7 @@ import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { salaryText } from '../shell/text/salary';
 
 type Value = string | number;
 
@@ -51,7 +52,7 @@ export default function ModalSelector<T extends Value>({ visible, label, data, o
             );
           })}
         </ScrollView>
-        <Button label="Close" onPress={onClose} compact style={styles.close} />
+        <Button label={salaryText('close')} onPress={onClose} compact style={styles.close} />
       </View>
     </Overlay>
   );

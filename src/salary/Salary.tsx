@@ -18,7 +18,7 @@ import { sharePayslipOf } from './payslip';
 import SalaryCard from './SalaryCard';
 import SalaryDetailsModal from './SalaryDetailsModal';
 import {
-  MONTHS,
+  shownMonths,
   buildRecordMap,
   errorMessageOf,
   monthName,
@@ -27,6 +27,8 @@ import {
   type SalaryRecord,
   type SalaryRecordMap,
 } from './salaryRecords';
+import { salaryText } from '../shell/text/salary';
+import { shellText } from '../shell/text/shell';
 
 // Read from the clock once, when this module first loads; the list does not roll over while the app runs.
 const CURRENT_YEAR = new Date().getFullYear();
@@ -61,7 +63,7 @@ export default function Salary() {
 
   const handleError = (failure: ReplyFailure) => {
     logError('API Error:', failure);
-    showAlert('Error', errorMessageOf(failure));
+    showAlert(shellText('error'), errorMessageOf(failure));
   };
 
   /** The records for what was asked; a failure is thrown, and the shown records stay as they were. */
@@ -98,7 +100,7 @@ export default function Salary() {
 
   const fetchSalary = () => {
     if (selectedMonth === '' || selectedYear === '') {
-      showAlert('Error', 'Please select both month and year');
+      showAlert(shellText('error'), salaryText('selectBoth'));
       return;
     }
     const key = recordKey(selectedYear, selectedMonth);
@@ -132,40 +134,40 @@ export default function Salary() {
     <SalaryCard record={record} onPress={handleSalaryPress} />
   );
 
-  const monthText = monthName(selectedMonth) ?? 'Select Month';
-  const yearText = selectedYear === '' ? 'Select Year' : selectedYear;
+  const monthText = monthName(selectedMonth, true) ?? salaryText('selectMonth');
+  const yearText = selectedYear === '' ? salaryText('selectYear') : selectedYear;
   // Before the first reply nothing has been asked of the server but the stored id.
   const busy = load.status === 'loading' && ask.kind !== 'none';
 
   return (
-    <Screen header preset="fixed" title="Salary Details">
+    <Screen header preset="fixed" title={salaryText('salaryDetails')}>
       <View style={styles.buttonRow}>
         <Button
           label={monthText}
           variant="secondary"
-          accessibilityHint="Opens the month chooser"
+          accessibilityHint={salaryText('monthHint')}
           onPress={() => setMonthChooserOpen(true)}
           style={styles.button}
         />
         <Button
           label={yearText}
           variant="secondary"
-          accessibilityHint="Opens the year chooser"
+          accessibilityHint={salaryText('yearHint')}
           onPress={() => setYearChooserOpen(true)}
           style={styles.button}
         />
       </View>
 
       <View style={styles.buttonRow}>
-        <Button label="Fetch Salary" onPress={fetchSalary} style={styles.button} />
-        <Button label="Fetch All" onPress={fetchAll} style={styles.button} />
+        <Button label={salaryText('fetchSalary')} onPress={fetchSalary} style={styles.button} />
+        <Button label={salaryText('fetchAll')} onPress={fetchAll} style={styles.button} />
       </View>
 
       <View style={styles.content}>
         {load.status === 'error' ? (
           // The shown records stay underneath until the next fetch or a month found among them.
           <ErrorState
-            message={isFailure(load.error) ? errorMessageOf(load.error) : 'An error occurred'}
+            message={isFailure(load.error) ? errorMessageOf(load.error) : salaryText('errorOccurred')}
             onRetry={load.reload}
           />
         ) : busy ? (
@@ -183,14 +185,14 @@ export default function Salary() {
 
       <ModalSelector
         visible={monthChooserOpen}
-        label="Select Month"
-        data={MONTHS}
+        label={salaryText('selectMonth')}
+        data={shownMonths()}
         onSelect={setSelectedMonth}
         onClose={() => setMonthChooserOpen(false)}
       />
       <ModalSelector
         visible={yearChooserOpen}
-        label="Select Year"
+        label={salaryText('selectYear')}
         data={YEARS}
         onSelect={(year) => setSelectedYear(String(year))}
         onClose={() => setYearChooserOpen(false)}

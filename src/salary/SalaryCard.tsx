@@ -15,6 +15,7 @@ import { themedStyles, useTheme } from '../shell/themed';
 import { COLUMN_GAP, PEEK, columnLayout } from './cardColumns';
 import SalaryDetailRow from './SalaryDetailRow';
 import { CARD_COLUMNS, cardHeading, type SalaryRecord } from './salaryRecords';
+import { salaryText } from '../shell/text/salary';
 
 type Props = { record: SalaryRecord; onPress: (record: SalaryRecord) => void };
 
@@ -27,7 +28,7 @@ export default function SalaryCard({ record, onPress }: Props) {
   const [stripWidth, setStripWidth] = useState(0);
   const [atEnd, setAtEnd] = useState(false);
   const { columnWidth, scrolls } = columnLayout(stripWidth, CARD_COLUMNS.length);
-  const heading = cardHeading(record);
+  const heading = cardHeading(record, true);
 
   const measure = (event: LayoutChangeEvent) => setStripWidth(event.nativeEvent.layout.width);
   const follow = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -39,8 +40,8 @@ export default function SalaryCard({ record, onPress }: Props) {
     <Pressable style={styles.card} onPress={() => onPress(record)} accessible={false} tabIndex={-1}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Salary for ${heading}`}
-        accessibilityHint="Shows the detailed salary breakdown"
+        accessibilityLabel={salaryText('salaryFor', { heading })}
+        accessibilityHint={salaryText('breakdownHint')}
         onPress={() => onPress(record)}
       >
         <Text style={styles.cardHeading}>{heading}</Text>
@@ -59,7 +60,7 @@ export default function SalaryCard({ record, onPress }: Props) {
           decelerationRate="fast"
           focusable
           role="region"
-          accessibilityLabel={`${heading} figures`}
+          accessibilityLabel={salaryText('figuresOf', { heading })}
           testID="salary-strip"
         >
           {CARD_COLUMNS.map((column, index) => (
@@ -67,7 +68,7 @@ export default function SalaryCard({ record, onPress }: Props) {
               {column.map((row) => (
                 <SalaryDetailRow
                   key={row.field}
-                  label={row.label}
+                  label={salaryText(row.field)}
                   value={record[row.field]}
                   isAmount={row.kind === 'amount'}
                 />

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { themedStyles } from '../shell/themed';
 import { formatDetailValue } from './salaryFormat';
+import { salaryText } from '../shell/text/salary';
 
 type Props = {
   label: string;
@@ -13,7 +14,7 @@ export default function SalaryDetailRow({ label, value, isAmount = true }: Props
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{`${label}:`}</Text>
+      <Text style={styles.label}>{salaryText('rowLabel', { label })}</Text>
       <Text style={styles.value}>{formatDetailValue(value, isAmount)}</Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { font, space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import SalaryDetailRow from './SalaryDetailRow';
 import { BREAKDOWN, type SalaryRecord } from './salaryRecords';
+import { salaryText } from '../shell/text/salary';
 
 type Props = {
   visible: boolean;
@@ -23,7 +24,7 @@ export default function SalaryDetailsModal({ visible, record, sharing, onSharePa
   const styles = useStyles();
   return (
     <Overlay
-      label="Detailed Salary Breakdown"
+      label={salaryText('breakdown')}
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
@@ -31,27 +32,27 @@ export default function SalaryDetailsModal({ visible, record, sharing, onSharePa
     >
       <BottomSheet padding={BOX_PADDING} style={styles.box} testID="salary-detail-box">
         <Text style={styles.title} role="heading">
-          Detailed Salary Breakdown
+          {salaryText('breakdown')}
         </Text>
         <ScrollView style={styles.rows} testID="salary-breakdown">
           {BREAKDOWN.map((row) => (
             <SalaryDetailRow
               key={row.field}
-              label={row.label}
+              label={salaryText(row.field)}
               value={record?.[row.field]}
               isAmount={row.kind === 'amount'}
             />
           ))}
         </ScrollView>
         <Button
-          label="Share Payslip"
+          label={salaryText('sharePayslip')}
           variant="secondary"
           busy={sharing}
           onPress={onSharePayslip}
           compact
           style={styles.share}
         />
-        <Button label="Close" onPress={onClose} compact style={styles.close} />
+        <Button label={salaryText('close')} onPress={onClose} compact style={styles.close} />
       </BottomSheet>
     </Overlay>
   );

@@ -1,5 +1,8 @@
 import { serverReasonOr } from '../shell/net/errors';
 import { textOf, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
+import { currentLanguage, type PlainKey } from '../shell/text/catalogue';
+import { MONTH_KEYS, salaryText } from '../shell/text/salary';
+import { shellText } from '../shell/text/shell';
 
 /** One month's pay as the HR server sends it; only `year`, `month` and the breakdown fields are read. */
 export type SalaryRecord = JsonRecord;
@@ -9,25 +12,19 @@ export type SalaryRecordMap = ReadonlyMap<string, SalaryRecord>;
 
 export type MonthEntry = { value: string; label: string };
 
-export const MONTHS: readonly MonthEntry[] = [
-  { value: '01', label: 'January' },
-  { value: '02', label: 'February' },
-  { value: '03', label: 'March' },
-  { value: '04', label: 'April' },
-  { value: '05', label: 'May' },
-  { value: '06', label: 'June' },
-  { value: '07', label: 'July' },
-  { value: '08', label: 'August' },
-  { value: '09', label: 'September' },
-  { value: '10', label: 'October' },
-  { value: '11', label: 'November' },
-  { value: '12', label: 'December' },
-];
+/** The months in English, as the payslip names them; `shownMonths` gives them in the app's language. */
+export const MONTHS: readonly MonthEntry[] = MONTH_KEYS.map((key, i) => ({
+  value: String(i + 1).padStart(2, '0'),
+  label: salaryText.english[key],
+}));
 
-/** The name of a two-digit month text; anything else ("3", the number 3) has none. */
-export function monthName(month: unknown): string | undefined {
+export const shownMonths = (): MonthEntry[] =>
+  MONTHS.map((m, i) => ({ value: m.value, label: salaryText(MONTH_KEYS[i] ?? 'january') }));
+
+/** The name of a two-digit month text; anything else ("3", the number 3) has none. English unless `shown`. */
+export function monthName(month: unknown, shown = false): string | undefined {
   if (typeof month !== 'string') return undefined;
-  return MONTHS.find((m) => m.value === month)?.label;
+  return (shown ? shownMonths() : MONTHS).find((m) => m.value === month)?.label;
 }
 
 /** "2024-03": a number or a text year gives the same key; the month is taken as sent. */
@@ -39,11 +36,12 @@ export function keyOfRecord(record: SalaryRecord): string {
   return recordKey(record.year, record.month);
 }
 
-/** "March 2024", or the year alone when the month has no name. */
-export function cardHeading(record: SalaryRecord): string {
+/** "March 2024", or the year alone when the month has no name; in the app's language when `shown`. */
+export function cardHeading(record: SalaryRecord, shown = false): string {
   const year = textOf(record.year);
-  const name = monthName(record.month);
-  return name === undefined ? year : `${name} ${year}`;
+  const name = monthName(record.month, shown);
+  if (name === undefined) return year;
+  return shown ? salaryText('monthYear', { month: name, year }) : `${name} ${year}`;
 }
 
 /**
@@ -61,25 +59,34 @@ export function yearsUpTo(currentYear: number): number[] {
   return Array.from({ length: 11 }, (_, i) => currentYear - i);
 }
 
-export type BreakdownRow = { field: string; label: string; kind: 'amount' | 'plain' };
+type BreakdownField = PlainKey<typeof salaryText>;
+
+/** `label` is the English the payslip prints; the screens show `salaryText(field)`. */
+export type BreakdownRow = { field: BreakdownField; label: string; kind: 'amount' | 'plain' };
+
+const row = (field: BreakdownField, kind: BreakdownRow['kind']): BreakdownRow => ({
+  field,
+  label: salaryText.english[field],
+  kind,
+});
 
 // The order in which both the card and the detail view show the figures.
 export const BREAKDOWN: readonly BreakdownRow[] = [
-  { field: 'paymentDate', label: 'Payment Date', kind: 'plain' },
-  { field: 'basicSalary', label: 'Basic Salary', kind: 'amount' },
-  { field: 'hraAllowance', label: 'HRA Allowance', kind: 'amount' },
-  { field: 'taAllowance', label: 'TA Allowance', kind: 'amount' },
-  { field: 'incentive', label: 'Incentive', kind: 'amount' },
-  { field: 'spi', label: 'SPI', kind: 'amount' },
-  { field: 'medicalAllowance', label: 'Medical Allowance', kind: 'amount' },
-  { field: 'pf', label: 'PF', kind: 'amount' },
-  { field: 'esic', label: 'ESIC', kind: 'amount' },
-  { field: 'professionalTax', label: 'Professional Tax', kind: 'amount' },
-  { field: 'incomeTax', label: 'Income Tax', kind: 'amount' },
-  { field: 'netSalaryBeforeTaxes', label: 'Net Before Taxes', kind: 'amount' },
-  { field: 'deductions', label: 'Deductions', kind: 'amount' },
-  { field: 'finalNetSalary', label: 'Final Net Salary', kind: 'amount' },
-  { field: 'workingDays', label: 'Working Days', kind: 'plain' },
+  row('paymentDate', 'plain'),
+  row('basicSalary', 'amount'),
+  row('hraAllowance', 'amount'),
+  row('taAllowance', 'amount'),
+  row('incentive', 'amount'),
+  row('spi', 'amount'),
+  row('medicalAllowance', 'amount'),
+  row('pf', 'amount'),
+  row('esic', 'amount'),
+  row('professionalTax', 'amount'),
+  row('incomeTax', 'amount'),
+  row('netSalaryBeforeTaxes', 'amount'),
+  row('deductions', 'amount'),
+  row('finalNetSalary', 'amount'),
+  row('workingDays', 'plain'),
 ];
 
 /** The card's four columns: rows 1-4, 5-8, 9-12 and 13-15. */
@@ -90,11 +97,33 @@ export const CARD_COLUMNS: readonly (readonly BreakdownRow[])[] = [
   BREAKDOWN.slice(12),
 ];
 
-export const UNEXPECTED_REPLY = 'Unexpected reply from the server';
-export const FALLBACK_ERROR = 'An error occurred';
+export const UNEXPECTED_REPLY = salaryText.english.unexpectedReply;
+export const FALLBACK_ERROR = salaryText.english.errorOccurred;
+
+/** What a failure of each kind says in a language other than English, where the client's own words are English. */
+function kindText(failure: ReplyFailure): string {
+  switch (failure.kind) {
+    case 'refused':
+      return salaryText('refused', { status: failure.status });
+    case 'timeout':
+      return salaryText('timedOut');
+    case 'too-large':
+      return salaryText('tooLarge');
+    case 'shape':
+      return salaryText('unexpectedReply');
+    case 'no-reply':
+      return salaryText('noReply');
+    case 'offline':
+      return shellText('offline');
+    default:
+      return salaryText('notSent');
+  }
+}
 
 /** The server's own reason when it gave one, else the client's description, else a fixed text. */
 export function errorMessageOf(failure: ReplyFailure): string {
-  const fallback = failure.message !== '' ? failure.message : FALLBACK_ERROR;
+  // The client describes a failure in English (the log carries the same words); other languages name its kind.
+  const own = currentLanguage() === 'en' ? failure.message : kindText(failure);
+  const fallback = own !== '' ? own : salaryText('errorOccurred');
   return failure.kind === 'refused' ? serverReasonOr(failure.body, fallback) : fallback;
 }

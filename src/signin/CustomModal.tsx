@@ -4,6 +4,7 @@ import Button from '../shell/controls/Button';
 import Overlay from '../shell/overlays/Overlay';
 import { font, radius, space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { signinText } from '../shell/text/signin';
 
 export type CustomModalProps = {
   isVisible: boolean;
@@ -27,7 +28,7 @@ export default function CustomModal({
   isVisible,
   title,
   message,
-  buttonText = 'Close',
+  buttonText = signinText('close'),
   onClose,
   buttonStyle,
 }: CustomModalProps) {
@@ -38,7 +39,7 @@ export default function CustomModal({
       label={title || text}
       visible={isVisible}
       onRequestClose={onClose}
-      dismiss={{ label: 'Close message', onPress: onClose }}
+      dismiss={{ label: signinText('closeMessage'), onPress: onClose }}
     >
       <View style={styles.card} role="alertdialog" aria-label={title || text}>
         {title !== '' ? (

@@ -9,6 +9,7 @@ import { font, space, titleStyle } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { sendCode, setNewPassword, verifyCode } from './api';
 import { START, advance, type ResetEvent } from './resetSteps';
+import { signinText } from '../shell/text/signin';
 
 const BACK_TO_LOGIN_MS = 1000;
 const PAGE_PADDING = space.xl;
@@ -75,28 +76,48 @@ export default function ForgotPassword() {
   if (state.step === 1) {
     form = (
       <>
-        <StepField placeholder="Email Address" value={email} onChange={setEmail} keyboardType="email-address" />
+        <StepField
+          placeholder={signinText('emailLabel')}
+          value={email}
+          onChange={setEmail}
+          keyboardType="email-address"
+        />
         {lines}
-        <StepButton label="Send OTP" busyLabel="Sending OTP..." busy={state.busy} onPress={handleSendOTP} />
+        <StepButton
+          label={signinText('sendOtp')}
+          busyLabel={signinText('sendingOtp')}
+          busy={state.busy}
+          onPress={handleSendOTP}
+        />
       </>
     );
   } else if (state.step === 2) {
     form = (
       <>
-        <StepField placeholder="Enter OTP" value={code} onChange={setCode} keyboardType="numeric" />
+        <StepField placeholder={signinText('enterOtp')} value={code} onChange={setCode} keyboardType="numeric" />
         {lines}
-        <StepButton label="Verify OTP" busyLabel="Verifying OTP..." busy={state.busy} onPress={handleVerifyOTP} />
+        <StepButton
+          label={signinText('verifyOtp')}
+          busyLabel={signinText('verifyingOtp')}
+          busy={state.busy}
+          onPress={handleVerifyOTP}
+        />
       </>
     );
   } else {
     form = (
       <>
-        <StepField placeholder="New Password" value={newPassword} onChange={setNewPasswordText} hidden />
-        <StepField placeholder="Confirm Password" value={confirmPassword} onChange={setConfirmPassword} hidden />
+        <StepField placeholder={signinText('newPassword')} value={newPassword} onChange={setNewPasswordText} hidden />
+        <StepField
+          placeholder={signinText('confirmPassword')}
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hidden
+        />
         {lines}
         <StepButton
-          label="Reset Password"
-          busyLabel="Resetting Password..."
+          label={signinText('resetPassword')}
+          busyLabel={signinText('resettingPassword')}
           busy={state.busy}
           onPress={handleResetPassword}
         />
@@ -108,14 +129,19 @@ export default function ForgotPassword() {
     <ScreenFrame statusBar="dark" contentStyle={styles.content} bodyTestID="reset-scroll">
       {/* Anchored to the top: a message or the spinner appearing below moves nothing above it. */}
       <Text style={styles.title} role="heading" testID="reset-title">
-        Forgot Password
+        {signinText('resetTitle')}
       </Text>
       <View style={styles.form}>{form}</View>
-      <Pressable accessibilityRole="link" accessibilityLabel="Remember your password? Sign In" onPress={goToLogin}>
-        <Text style={styles.link}>Remember your password? Sign In</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel={signinText('rememberSignIn')} onPress={goToLogin}>
+        <Text style={styles.link}>{signinText('rememberSignIn')}</Text>
       </Pressable>
       {state.busy ? (
-        <ActivityIndicator size="large" color={theme.navy} style={styles.busy} accessibilityLabel="Please wait" />
+        <ActivityIndicator
+          size="large"
+          color={theme.navy}
+          style={styles.busy}
+          accessibilityLabel={signinText('pleaseWait')}
+        />
       ) : null}
     </ScreenFrame>
   );

@@ -12,7 +12,9 @@ import { themedStyles, useTheme } from '../shell/themed';
 import type { SignInResult } from './api';
 import CustomModal from './CustomModal';
 import type { LoginNavigation } from './loginNavigation';
-import { LOGIN_FAILED, loginErrorText } from './loginRules';
+import { loginErrorText } from './loginRules';
+import { signinText } from '../shell/text/signin';
+import { shellText } from '../shell/text/shell';
 
 type ModalContent = { title: string; message: string; buttonText: string };
 
@@ -45,7 +47,11 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   // Enter in the password field and the button both sign in; one request at a time.
   const signingInNow = useRef(false);
   const [modalVisible, setModalVisibleState] = useState(false);
-  const [modalContent, setModalContent] = useState<ModalContent>({ title: '', message: '', buttonText: 'Close' });
+  const [modalContent, setModalContent] = useState<ModalContent>(() => ({
+    title: '',
+    message: '',
+    buttonText: signinText('close'),
+  }));
   // The focus check must see whether a message is up without re-subscribing on every change.
   const modalVisibleRef = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -107,9 +113,9 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   const handleLogin = async () => {
     if (email === '' || password === '') {
       showMessage({
-        title: 'Validation Error',
-        message: 'Please enter both email and password.',
-        buttonText: 'Close',
+        title: signinText('validationError'),
+        message: signinText('enterBoth'),
+        buttonText: signinText('close'),
       });
       return;
     }
@@ -124,44 +130,48 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
       if (open.current) setSigningIn(false);
     }
     if (!open.current) return;
-    let errorText = LOGIN_FAILED;
+    let errorText = signinText('loginFailed');
     if (result.ok) {
       try {
         await writeEmail(email);
         if (!open.current) return;
-        showMessage({ title: 'Success', message: 'Login successful!', buttonText: 'Okay' });
+        showMessage({
+          title: shellText('success'),
+          message: signinText('loginSuccessful'),
+          buttonText: signinText('okay'),
+        });
         moveToDashboardAt(Date.now() + SUCCESS_DELAY_MS);
         return;
       } catch {
-        errorText = LOGIN_FAILED;
+        errorText = signinText('loginFailed');
       }
     } else {
       errorText = loginErrorText(result.failure);
     }
     if (!open.current) return;
-    showMessage({ title: 'Error', message: errorText, buttonText: 'Retry' });
+    showMessage({ title: shellText('error'), message: errorText, buttonText: signinText('retry') });
   };
 
   return (
     <ScreenFrame statusBar="dark" contentStyle={styles.content} bodyTestID="login-scroll">
       <Text style={styles.brand} role="heading">
-        QUARNELL
+        {signinText('brand')}
       </Text>
-      <Text style={styles.subtitle}>LOGIN</Text>
-      <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel="Sign-in animation" />
+      <Text style={styles.subtitle}>{signinText('login')}</Text>
+      <LottiePlayer load={loadAnimation} style={styles.animation} accessibilityLabel={signinText('animation')} />
 
       <View style={styles.row}>
         <Image source={require('../assets/email.png')} style={styles.icon} accessibilityIgnoresInvertColors />
         <TextInput
           style={styles.input}
-          placeholder="Enter Email Address"
+          placeholder={signinText('emailPlaceholder')}
           placeholderTextColor={theme.grey}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           value={email}
           onChangeText={setEmail}
-          accessibilityLabel="Email Address"
+          accessibilityLabel={signinText('emailLabel')}
         />
       </View>
 
@@ -169,20 +179,20 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         <Image source={require('../assets/password.png')} style={styles.icon} accessibilityIgnoresInvertColors />
         <TextInput
           style={styles.input}
-          placeholder="Enter Password"
+          placeholder={signinText('passwordPlaceholder')}
           placeholderTextColor={theme.grey}
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
           autoCorrect={false}
           value={password}
           onChangeText={setPassword}
-          accessibilityLabel="Password"
+          accessibilityLabel={signinText('passwordLabel')}
           returnKeyType="go"
           onSubmitEditing={() => void handleLogin()}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={signinText(passwordShown ? 'hidePassword' : 'showPassword')}
           onPress={() => setPasswordShown((shown) => !shown)}
           hitSlop={8}
         >
@@ -194,15 +204,20 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
         </Pressable>
       </View>
 
-      <Button label="Login" busy={signingIn} onPress={() => void handleLogin()} style={styles.button} />
+      <Button
+        label={signinText('loginButton')}
+        busy={signingIn}
+        onPress={() => void handleLogin()}
+        style={styles.button}
+      />
 
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Forgot Password?"
+        accessibilityLabel={signinText('forgotPasswordLink')}
         onPress={() => navigation.openForgotPassword({ email, password, dashboardDueAt: dashboardDueAt.current })}
         hitSlop={8}
       >
-        <Text style={styles.link}>Forgot Password?</Text>
+        <Text style={styles.link}>{signinText('forgotPasswordLink')}</Text>
       </Pressable>
       <CustomModal
         isVisible={modalVisible}

@@ -76,14 +76,16 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin) {
  * the app to prefetch once the login screen's files are in: a `<link rel="preload">` or
  * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
  * other screens, which the navigator imports one by one, are named for the app to prefetch once the
- * dashboard is drawn. A chunk always comes with the shared chunks it uses. The hints go at the top of the
+ * dashboard is drawn. The texts and the font of a language other than English are never named: only a page in
+ * that language fetches them. A chunk always comes with the shared chunks it uses. The hints go at the top of the
  * body, not in the head, where the app reads a script as a chunk still loading.
  * @param {string} outDir the export
  * @param {string} html its page
  * @param {string} hrOrigin the HR server's main origin
  */
 export function chunkHints(outDir, html, hrOrigin) {
-  const { PREFETCH_AFTER_LOAD_META, PREFETCH_AFTER_DASHBOARD_META } = pageNames();
+  const { PREFETCH_AFTER_LOAD_META, PREFETCH_AFTER_DASHBOARD_META, LANGUAGE_CHUNKS } = pageNames();
+  const language = new RegExp(`/(${LANGUAGE_CHUNKS.join('|')})-[0-9a-f]+\\.js$`);
   const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   const imported = chunksImportedBy(outDir, entry);
   const chunks = [...imported.keys()];
@@ -91,7 +93,8 @@ export function chunkHints(outDir, html, hrOrigin) {
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
-  const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
+  // A language's texts and font come only to a page in that language, which asks for them itself.
+  const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href) && !language.test(href));
   /**
    * The chunks with the shared chunks they use, each once, those already fetched left out.
    * @param {Map<string, string[]>} byChunk

@@ -34,7 +34,7 @@ it('nothing in src/shell imports the composition root or a screen folder', () =>
 // The rooms of src/shell in their order: a room builds on the rooms before it and on the files at the
 // root (the theme, the log, the store), never on a room after it. A type names no code that runs, so a
 // type-only import may point either way.
-const SHELL_ROOMS = ['net', 'state', 'lock', 'device', 'controls', 'overlays', 'frame'];
+const SHELL_ROOMS = ['text', 'net', 'state', 'lock', 'device', 'controls', 'overlays', 'frame'];
 const SHELL = join(SRC, 'shell');
 
 function roomOf(file: string): string {

@@ -4,6 +4,7 @@ import type { SalaryRecord } from '../salaryRecords';
 import { payslipDocument, payslipFileName } from './payslipDocument';
 import { payslipFailed } from './payslipFailed';
 import { renderPayslipPdf } from './payslipPdf';
+import { salaryText } from '../../shell/text/salary';
 
 /**
  * Makes the month's payslip on the device and hands it to the share sheet (a download in the browser).
@@ -16,7 +17,7 @@ export async function sharePayslip(record: SalaryRecord, employee: JsonRecord): 
       fileName: payslipFileName(record),
       bytes,
       mimeType: 'application/pdf',
-      dialogTitle: 'Share Payslip',
+      dialogTitle: salaryText('sharePayslip'),
     });
     return true;
   } catch (err) {

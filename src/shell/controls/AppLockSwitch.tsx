@@ -3,8 +3,7 @@ import { Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
 import { themedStyles, useTheme } from '../themed';
-
-const LABEL = 'Lock the app with fingerprint or PIN';
+import { shellText } from '../text/shell';
 
 /** The profile's switch for the app lock; shown only where the phone has biometrics or a screen lock. */
 export default function AppLockSwitch() {
@@ -37,10 +36,10 @@ export default function AppLockSwitch() {
 
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{LABEL}</Text>
+      <Text style={styles.label}>{shellText('appLockLabel')}</Text>
       <Switch
         accessibilityRole="switch"
-        accessibilityLabel={LABEL}
+        accessibilityLabel={shellText('appLockLabel')}
         accessibilityState={{ checked: lock.setting === 'on', disabled: busy }}
         value={lock.setting === 'on'}
         disabled={busy}

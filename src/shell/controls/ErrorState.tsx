@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import Button from './Button';
 import { font, radius, sideMargin, space } from '../theme';
 import { themedStyles } from '../themed';
+import { shellText } from '../text/shell';
 
 export type ErrorStateProps = {
   message: string;
@@ -21,7 +22,9 @@ export default function ErrorState({ message, onRetry, retrying = false, testID 
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      {onRetry ? <Button label="Try Again" variant="secondary" busy={retrying} onPress={onRetry} compact /> : null}
+      {onRetry ? (
+        <Button label={shellText('tryAgain')} variant="secondary" busy={retrying} onPress={onRetry} compact />
+      ) : null}
     </View>
   );
 }

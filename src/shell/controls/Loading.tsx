@@ -2,6 +2,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { font, space } from '../theme';
 import { themedStyles, useTheme } from '../themed';
+import { shellText } from '../text/shell';
 
 export type LoadingProps = {
   /** A line under the spinner, e.g. "Loading…"; the spinner's name is "Loading" either way. */
@@ -17,7 +18,7 @@ export default function Loading({ text, light = false, testID }: LoadingProps) {
   const colour = light ? theme.onBand : theme.navy;
   return (
     <View style={styles.box} testID={testID}>
-      <ActivityIndicator size="large" color={colour} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colour} accessibilityLabel={shellText('loading')} />
       {text ? <Text style={[styles.text, { color: colour }]}>{text}</Text> : null}
     </View>
   );

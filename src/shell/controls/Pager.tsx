@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import Button from './Button';
 import { font, space } from '../theme';
 import { themedStyles } from '../themed';
+import { shellText } from '../text/shell';
 
 export type PagerProps = {
   page: number;
@@ -26,7 +27,7 @@ export default function Pager({
   hasNext,
   onPrevious,
   onNext,
-  previousLabel = 'Previous',
+  previousLabel = shellText('previous'),
   surface = 'light',
   testID,
 }: PagerProps) {
@@ -40,9 +41,11 @@ export default function Pager({
         onPress={onPrevious}
         style={[styles.button, hasPrevious && styles.enabled]}
       />
-      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>{`Page ${page} of ${pageCount}`}</Text>
+      <Text style={[styles.pageText, surface === 'dark' && styles.onDark]}>
+        {shellText('pageOf', { page, count: pageCount })}
+      </Text>
       <Button
-        label="Next"
+        label={shellText('next')}
         compact
         disabled={!hasNext}
         onPress={onNext}

@@ -6,11 +6,10 @@ import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours 
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
 import { font, radius, space } from '../theme';
 import { themedStyles, useTheme } from '../themed';
+import { shellText } from '../text/shell';
 
-const LABEL = 'Remind me to punch out';
-export const PERMISSION_REFUSED_TEXT =
-  "Reminders need notifications. Allow notifications for this app in the phone's settings, then turn reminders on again.";
-export const SETTING_FAILED_TEXT = 'The reminder setting could not be saved. Please try again.';
+export const PERMISSION_REFUSED_TEXT = shellText.english.reminderPermission;
+export const SETTING_FAILED_TEXT = shellText.english.reminderSaveFailed;
 
 export type ReminderSwitchProps = {
   /** Tells the employee what went wrong (the screen's alert: the controls draw no dialog themselves). */
@@ -43,7 +42,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
       setHours(await step());
     } catch (err) {
       logError('Error saving the reminder setting:', err);
-      onAlert('Error', SETTING_FAILED_TEXT);
+      onAlert(shellText('error'), shellText('reminderSaveFailed'));
     } finally {
       setBusy(false);
     }
@@ -56,7 +55,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
         return undefined;
       }
       if (await enableReminders(DEFAULT_REMINDER_HOURS)) return DEFAULT_REMINDER_HOURS;
-      onAlert('Notifications are off', PERMISSION_REFUSED_TEXT);
+      onAlert(shellText('notificationsOff'), shellText('reminderPermission'));
       return undefined;
     });
 
@@ -69,10 +68,10 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
   return (
     <View>
       <View style={styles.row}>
-        <Text style={styles.label}>{LABEL}</Text>
+        <Text style={styles.label}>{shellText('remindToPunchOut')}</Text>
         <Switch
           accessibilityRole="switch"
-          accessibilityLabel={LABEL}
+          accessibilityLabel={shellText('remindToPunchOut')}
           accessibilityState={{ checked: hours !== undefined, disabled: busy }}
           value={hours !== undefined}
           disabled={busy}
@@ -82,7 +81,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
         />
       </View>
       {hours !== undefined ? (
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Remind me">
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={shellText('remindMe')}>
           {REMINDER_HOURS.map((option) => {
             const label = hoursLabel(option);
             const chosen = option === hours;

@@ -7,13 +7,22 @@ export type TabSwitchProps<T extends string> = {
   tabs: readonly T[];
   selected: T;
   onSelect: (tab: T) => void;
+  /** What a tab says, where its value is not its text. */
+  labelOf?: (tab: T) => string;
   /** Its place on the screen (margins); the screen's side margin is `sideMargin`. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The pill switch between a screen's two (or more) panels. */
-export default function TabSwitch<T extends string>({ tabs, selected, onSelect, style, testID }: TabSwitchProps<T>) {
+export default function TabSwitch<T extends string>({
+  tabs,
+  selected,
+  onSelect,
+  labelOf = (tab) => tab,
+  style,
+  testID,
+}: TabSwitchProps<T>) {
   const styles = useStyles();
   return (
     <View style={[styles.switch, style]} accessibilityRole="tablist" testID={testID}>
@@ -23,14 +32,14 @@ export default function TabSwitch<T extends string>({ tabs, selected, onSelect, 
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityLabel={tab}
+            accessibilityLabel={labelOf(tab)}
             accessibilityState={{ selected: active }}
             // The browser build reads only the aria form.
             aria-selected={active}
             onPress={() => onSelect(tab)}
             style={[styles.tab, active && styles.activeTab]}
           >
-            <Text style={[styles.text, active && styles.activeText]}>{tab}</Text>
+            <Text style={[styles.text, active && styles.activeText]}>{labelOf(tab)}</Text>
           </Pressable>
         );
       })}

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { duringOwnTrip } from '../lock/appLock';
 import { logError } from '../log';
 import { capturePhoto, type Camera } from './photoCapture';
+import { shellText } from '../text/shell';
 
 export type { Camera, CameraAnswer, CapturedPicture, PhotoSettings } from './photoCapture';
 
@@ -13,10 +14,10 @@ export async function requestCameraPermission(): Promise<boolean> {
   try {
     const answer = await duringOwnTrip(() =>
       PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
-        title: 'Camera Permission',
-        message: 'App needs camera permission for selfie verification.',
-        buttonNeutral: 'Ask Me Later',
-        buttonNegative: 'Cancel',
+        title: shellText('cameraPermissionTitle'),
+        message: shellText('cameraPermissionMessage'),
+        buttonNeutral: shellText('askMeLater'),
+        buttonNegative: shellText('cancel'),
         buttonPositive: 'OK',
       }),
     );

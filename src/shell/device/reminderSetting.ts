@@ -1,5 +1,7 @@
 // The punch-out reminder setting as the store keeps it, and when each reminder is due.
 
+import { shellText } from '../text/shell';
+
 export const REMINDER_HOURS = [8, 9, 10] as const;
 export type ReminderHours = (typeof REMINDER_HOURS)[number];
 export const DEFAULT_REMINDER_HOURS: ReminderHours = 9;
@@ -12,9 +14,9 @@ const HOUR_MS = 60 * 60000;
 
 export type ReminderKind = 'punch-out' | 'break';
 
-export const REMINDER_TEXTS: Readonly<Record<ReminderKind, string>> = {
-  'punch-out': 'Still punched in? Remember to punch out.',
-  break: 'Your break has run for an hour.',
+export const REMINDER_TEXTS: Readonly<Record<ReminderKind, () => string>> = {
+  'punch-out': () => shellText('reminderPunchOut'),
+  break: () => shellText('reminderBreak'),
 };
 
 const isHours = (value: unknown): value is ReminderHours => (REMINDER_HOURS as readonly unknown[]).includes(value);
@@ -34,4 +36,4 @@ export function reminderDueMs(kind: ReminderKind, eventMs: number, setting: Remi
   return eventMs + (kind === 'break' ? BREAK_REMINDER_MS : setting.hours * HOUR_MS);
 }
 
-export const hoursLabel = (hours: ReminderHours) => `after ${hours} hours`;
+export const hoursLabel = (hours: ReminderHours) => shellText('afterHours', { hours });

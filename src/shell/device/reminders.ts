@@ -15,9 +15,9 @@ import {
 } from './reminderSetting';
 import type { RootStackParamList } from '../frame/routes';
 import { clearPunchReminder, onSignOut, readPunchReminder, writePunchReminder } from '../state/session';
+import { shellText } from '../text/shell';
 
 export const CHANNEL_ID = 'attendance-reminders';
-const CHANNEL_NAME = 'Attendance reminders';
 // Marks the app's own reminders, so a tap on anything else opens nothing.
 const ROUTE = 'Attendance';
 
@@ -39,7 +39,7 @@ export async function enableReminders(hours: ReminderHours = DEFAULT_REMINDER_HO
   const permission = await Notifications.requestPermissionsAsync();
   if (!permission.granted) return false;
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: CHANNEL_NAME,
+    name: shellText('reminderChannel'),
     importance: AndroidImportance.DEFAULT,
   });
   await writePunchReminder({ hours });
@@ -77,7 +77,7 @@ async function schedule(kind: ReminderKind, eventMs: number): Promise<void> {
     // The same identifier replaces an earlier reminder of the same kind.
     await Notifications.scheduleNotificationAsync({
       identifier: kind,
-      content: { body: REMINDER_TEXTS[kind], data: { route: ROUTE } },
+      content: { body: REMINDER_TEXTS[kind](), data: { route: ROUTE } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: reminderDueMs(kind, eventMs, setting),

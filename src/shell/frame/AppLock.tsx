@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Modal, Pressable, Text, View } from 'react-na
 import { unlockApp, useAppLock } from '../lock/appLock';
 import { modalWindowProps } from '../overlays/modalWindow';
 import { themedStyles, useTheme } from '../themed';
+import { shellText } from '../text/shell';
 
 const logo = require('../../assets/logo.jpg') as number;
 
@@ -24,7 +25,7 @@ export default function AppLockGate({ onSignOut }: Props) {
   const covered = lock.setting === 'loading' || (lock.setting === 'on' && lock.awaySince !== null);
   if (!covered) return null;
   return (
-    <Modal {...modalWindowProps('Quarnell Employee')} visible animationType="none" statusBarTranslucent>
+    <Modal {...modalWindowProps(shellText('appName'))} visible animationType="none" statusBarTranslucent>
       <View style={styles.page} testID="app-cover" />
     </Modal>
   );
@@ -53,7 +54,7 @@ export function LockScreen({ onSignOut }: Props) {
 
   return (
     <Modal
-      {...modalWindowProps('Quarnell Employee is locked')}
+      {...modalWindowProps(shellText('locked'))}
       visible
       animationType="none"
       statusBarTranslucent
@@ -62,27 +63,31 @@ export function LockScreen({ onSignOut }: Props) {
       <View style={styles.page}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
         <Text style={styles.title} role="heading">
-          Quarnell Employee is locked
+          {shellText('locked')}
         </Text>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy]}
           accessibilityRole="button"
-          accessibilityLabel="Unlock"
+          accessibilityLabel={shellText('unlock')}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={() => void unlockApp()}
         >
-          {unlocking ? <ActivityIndicator color={theme.onBand} /> : <Text style={styles.buttonText}>Unlock</Text>}
+          {unlocking ? (
+            <ActivityIndicator color={theme.onBand} />
+          ) : (
+            <Text style={styles.buttonText}>{shellText('unlock')}</Text>
+          )}
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Sign Out"
+          accessibilityLabel={shellText('signOut')}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => void signOut()}
         >
-          <Text style={styles.signOutText}>Sign Out</Text>
+          <Text style={styles.signOutText}>{shellText('signOut')}</Text>
         </Pressable>
       </View>
     </Modal>

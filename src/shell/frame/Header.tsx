@@ -11,6 +11,8 @@ import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { themedStyles, useTheme } from '../themed';
+import { shellText } from '../text/shell';
+import { appText } from '../text/app';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
@@ -99,27 +101,27 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
         role={landmark('banner')}
         testID="header-bar"
       >
-        <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel="Quarnell" />
+        <Image source={require('../../assets/logo.jpg')} style={styles.logo} accessibilityLabel={shellText('logo')} />
         <View style={styles.actions}>
           {menu.shortcuts.map((entry) => (
             <IconButton
               key={entry.route}
-              label={entry.label}
+              label={appText(entry.label)}
               icon={entry.icon}
               onPress={() => navigation.navigate(entry.route)}
             />
           ))}
-          <IconButton label="Menu" icon={require('../../assets/menu.png')} onPress={toggleMenu} />
+          <IconButton label={shellText('menu')} icon={require('../../assets/menu.png')} onPress={toggleMenu} />
         </View>
       </LinearGradient>
 
       <Overlay
-        label="Menu"
+        label={shellText('menu')}
         visible={menuOpen && focused}
         animationType="none"
         onRequestClose={closeScreen}
         place="window"
-        dismiss={{ label: 'Dismiss menu', onPress: closeMenuOnOutsidePress }}
+        dismiss={{ label: shellText('dismissMenu'), onPress: closeMenuOnOutsidePress }}
       >
         <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
           {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
@@ -132,10 +134,15 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             testID="menu-panel-area"
           >
             <View style={styles.panelTop}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+              <Pressable accessibilityRole="button" accessibilityLabel={shellText('account')} onPress={toggleModal}>
                 <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={shellText('closeMenu')}
+                onPress={toggleMenu}
+                hitSlop={8}
+              >
                 <Text style={styles.close}>×</Text>
               </Pressable>
             </View>
@@ -145,12 +152,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
                 <Pressable
                   key={entry.route}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={entry.label}
+                  accessibilityLabel={appText(entry.label)}
                   onPress={() => navigation.navigate(entry.route)}
                   style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 >
                   <Image source={entry.icon} style={styles.icon} />
-                  <Text style={styles.entryText}>{entry.label}</Text>
+                  <Text style={styles.entryText}>{appText(entry.label)}</Text>
                 </Pressable>
               ))}
             </View>
@@ -159,32 +166,32 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       </Overlay>
 
       <Overlay
-        label="Account"
+        label={shellText('account')}
         visible={popupVisible && focused}
         animationType="slide"
         onRequestClose={() => setPopupVisible(false)}
-        dismiss={{ label: 'Dismiss account pop-up', onPress: () => setPopupVisible(false) }}
+        dismiss={{ label: shellText('dismissAccount'), onPress: () => setPopupVisible(false) }}
       >
         <View style={styles.card} testID="account-card">
           <Image source={require('../../assets/profile.png')} style={styles.cardProfile} testID="account-picture" />
           <View style={styles.cardDivider} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={menu.account.label}
+            accessibilityLabel={appText(menu.account.label)}
             onPress={() => navigation.navigate(menu.account.route)}
             style={styles.cardEntry}
           >
             <Image source={menu.account.icon} style={[styles.icon, styles.cardIcon]} />
-            <Text style={styles.cardEntryText}>{menu.account.label}</Text>
+            <Text style={styles.cardEntryText}>{appText(menu.account.label)}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Logout"
+            accessibilityLabel={shellText('logout')}
             onPress={() => void handleLogout()}
             style={[styles.cardEntry, styles.logout]}
           >
             <Image source={require('../../assets/out.png')} style={[styles.icon, styles.logoutIcon]} />
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text style={styles.logoutText}>{shellText('logout')}</Text>
           </Pressable>
         </View>
       </Overlay>

@@ -3,8 +3,9 @@ import { Text, View } from 'react-native';
 import { useOffline } from '../net/network';
 import { font, space } from '../theme';
 import { themedStyles } from '../themed';
+import { shellText } from '../text/shell';
 
-export const OFFLINE_TEXT = 'No internet connection';
+export const OFFLINE_TEXT = shellText.english.offline;
 
 /** Shown while the phone has no connection, and read out as it appears. */
 export default function OfflineBand() {
@@ -19,7 +20,7 @@ export default function OfflineBand() {
       accessibilityLiveRegion="polite"
       testID="offline-band"
     >
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{shellText('offline')}</Text>
     </View>
   );
 }

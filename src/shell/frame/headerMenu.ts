@@ -2,8 +2,11 @@ import { createContext, useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from './routes';
+import type { appText } from '../text/app';
+import type { PlainKey } from '../text/catalogue';
 
-export type MenuEntry = { route: RouteName; label: string; icon: ImageSourcePropType };
+/** `label` names the entry's text in the catalogue, looked up when the header is drawn. */
+export type MenuEntry = { route: RouteName; label: PlainKey<typeof appText>; icon: ImageSourcePropType };
 
 /** Where the header's controls lead: the app gives it them, so the header itself names no screen. */
 export type HeaderMenu = {

@@ -6,6 +6,7 @@ import { nextLockState, INITIAL_LOCK_STATE, type Instant, type LockEvent, type L
 import { setWindowSecure } from './secureWindow';
 import { logError } from '../log';
 import { readEntry, removeEntry, StoreKey, writeEntry } from '../state/store';
+import { shellText } from '../text/shell';
 
 export { coversApp, LOCK_AFTER_MS, TRIP_ALLOWANCE_MS, type LockState } from './appLockState';
 
@@ -107,7 +108,7 @@ export async function appLockAvailable(): Promise<boolean> {
 async function authenticate(): Promise<boolean> {
   try {
     const result = await duringOwnTrip(() =>
-      authenticateAsync({ promptMessage: 'Unlock Quarnell Employee', cancelLabel: 'Cancel' }),
+      authenticateAsync({ promptMessage: shellText('unlockPrompt'), cancelLabel: shellText('cancel') }),
     );
     return result.success;
   } catch (err) {

@@ -14,10 +14,11 @@ import {
 import type { DatePickerProps } from './datePickerTypes';
 import Overlay from './Overlay';
 import { themedStyles } from '../themed';
+import { shellText } from '../text/shell';
 
 export type { DatePickerProps } from './datePickerTypes';
 
-const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+const WEEKDAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'] as const;
 
 /** The browser has no calendar dialog of the phone's kind, so this one is drawn here. */
 export default function DatePicker(props: DatePickerProps) {
@@ -44,13 +45,13 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
       label={label}
       onRequestClose={onDismiss}
       padding={16}
-      dismiss={{ label: 'Close calendar', onPress: onDismiss }}
+      dismiss={{ label: shellText('closeCalendar'), onPress: onDismiss }}
     >
       <View style={styles.card}>
         <Text style={styles.label}>{label}</Text>
         <View style={styles.monthRow}>
           <MonthButton
-            label="Previous month"
+            label={shellText('previousMonth')}
             glyph="‹"
             enabled={canGoBack}
             onPress={() => setShown((m) => shiftMonth(m, -1))}
@@ -58,12 +59,17 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
           <Text style={styles.monthTitle} role="heading">
             {monthTitle(shown)}
           </Text>
-          <MonthButton label="Next month" glyph="›" enabled onPress={() => setShown((m) => shiftMonth(m, 1))} />
+          <MonthButton
+            label={shellText('nextMonth')}
+            glyph="›"
+            enabled
+            onPress={() => setShown((m) => shiftMonth(m, 1))}
+          />
         </View>
         <View style={styles.week} aria-hidden>
           {WEEKDAYS.map((d) => (
             <Text key={d} style={[styles.cell, styles.weekday]}>
-              {d}
+              {shellText(d)}
             </Text>
           ))}
         </View>
@@ -100,11 +106,11 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={shellText('cancel')}
             onPress={onDismiss}
             style={({ pressed }) => [styles.cancel, pressed && styles.dayHover]}
           >
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={styles.cancelText}>{shellText('cancel')}</Text>
           </Pressable>
         </View>
       </View>

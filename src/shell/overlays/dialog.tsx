@@ -2,6 +2,8 @@ import { Alert } from 'react-native';
 
 import { appLockState, coversApp, subscribeAppLock } from '../lock/appLock';
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
+import { currentLanguage } from '../text/catalogue';
+import { shellText } from '../text/shell';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -10,8 +12,11 @@ export type { DialogButton, DialogOptions } from './dialogTypes';
 let held: DialogRequest[] = [];
 let unsubscribe: (() => void) | undefined;
 
+// Without buttons the platform adds its own English "OK"; in another language the dialog gets the catalogue's.
+const defaultButtons = () => (currentLanguage() === 'en' ? undefined : [{ text: shellText('ok') }]);
+
 function present({ title, message, buttons, options }: DialogRequest): void {
-  Alert.alert(title, message, buttons ? [...buttons] : undefined, options);
+  Alert.alert(title, message, buttons ? [...buttons] : defaultButtons(), options);
 }
 
 function releaseHeld(): void {

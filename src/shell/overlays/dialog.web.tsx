@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
 import Overlay from './Overlay';
 import { themedStyles } from '../themed';
+import { shellText } from '../text/shell';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -37,13 +38,13 @@ function close(dialog: DialogRequest): void {
   publish(queue.filter((d) => d !== dialog));
 }
 
-const DEFAULT_BUTTONS: readonly DialogButton[] = [{ text: 'OK' }];
+const defaultButtons = (): readonly DialogButton[] => [{ text: shellText('ok') }];
 
 export function DialogHost() {
   const styles = useStyles();
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
-  const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : DEFAULT_BUTTONS;
+  const buttons = current.buttons && current.buttons.length > 0 ? current.buttons : defaultButtons();
 
   const dismiss = () => {
     if (!current.options?.cancelable) return;
@@ -60,7 +61,7 @@ export function DialogHost() {
       label={current.title}
       onRequestClose={dismiss}
       padding={24}
-      dismiss={{ label: 'Close dialog', onPress: dismiss }}
+      dismiss={{ label: shellText('closeDialog'), onPress: dismiss }}
     >
       <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
         <Text style={styles.title} role="heading">

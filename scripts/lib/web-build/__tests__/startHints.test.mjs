@@ -19,6 +19,9 @@ const SHARED = file('__shared-5f');
 const SCREEN_SHARED = file('__shared-6a');
 const ATTENDANCE = file('Attendance-7b');
 const SALARY = file('Salary-8c');
+const HINDI = file('hindi-9d');
+const HINDI_SHARED = file('__shared-0e');
+const FONT = file('devanagariFont-1f');
 const HR = 'https://hr.example.com:10443';
 const PAGE = `<html><head></head><body><script src="${ENTRY}" defer></script></body></html>`;
 
@@ -41,7 +44,14 @@ after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 
 function goodExport() {
   const dir = exportWith({
-    [ENTRY]: pathsMap({ 1: [NAVIGATOR, SHARED], 2: [LOGIN], 3: [PLAYER], 4: [HTTP, SHARED] }),
+    [ENTRY]: pathsMap({
+      1: [NAVIGATOR, SHARED],
+      2: [LOGIN],
+      3: [PLAYER],
+      4: [HTTP, SHARED],
+      7: [HINDI, HINDI_SHARED],
+      8: [FONT],
+    }),
     [NAVIGATOR]: pathsMap({ 5: [ATTENDANCE, SHARED], 6: [SALARY, SCREEN_SHARED] }),
   });
   dirs.push(dir);
@@ -76,7 +86,7 @@ describe('the start hints', () => {
   const scriptHref = /^<script async src="([^"]+)"><\/script>$/.exec(hints.body[0] ?? '')?.[1] ?? '';
   const code = readFileSync(join(dir, scriptHref), 'utf8');
 
-  it('list the navigator and the HTTP library, with their shared chunk once, for after the first load', () => {
+  it('list the navigator and the HTTP library, with their shared chunk once, for after the first load, and no language', () => {
     assert.deepEqual(listed(PREFETCH_AFTER_LOAD_META), [NAVIGATOR, SHARED, HTTP]);
   });
 
