@@ -6,6 +6,11 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A release export drops the exports nothing imports and the modules left without a user; the bundler reads
+// these when it builds, after loading this file, so every export (npm start, the tests, the bench) has them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const settings = Object.keys(process.env)
@@ -24,6 +29,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && wholeLibrary && context.originModulePath.includes(pickerPackage))
     return { type: 'sourceFile', filePath: pickerWebElement };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On a phone the whole bundle is there from the start, so a module need only run when it is first used:
+// the login screen is drawn without running what only later screens need.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -40,7 +40,11 @@ const CONSTANTS = {
 
 // An empty store, as on a first start: every key is missing, every write succeeds.
 const STORE = {
-  multiGet: (keys, callback) => callback(null, keys.map((key) => [key, null])),
+  multiGet: (keys, callback) =>
+    callback(
+      null,
+      keys.map((key) => [key, null]),
+    ),
   multiSet: (_pairs, callback) => callback?.(null),
   multiRemove: (_keys, callback) => callback?.(null),
   multiMerge: (_pairs, callback) => callback?.(null),
@@ -78,8 +82,7 @@ function nativeModule(name) {
         // A plain function, as some members are classes the JavaScript side extends; a call answers as
         // an asynchronous one with nothing, as most native calls are asynchronous.
         if (!members.has(key))
-          members.set(key, function member(...args) {
-            if (process.env.BENCH_DEBUG) process.stderr.write(`call ${name}.${key} ${JSON.stringify(args).slice(0, 400)}\n`);
+          members.set(key, function member() {
             return Promise.resolve(null);
           });
         return members.get(key);
@@ -90,7 +93,8 @@ function nativeModule(name) {
 }
 
 // Modules a release build has not got: the code that asks for them takes another way without them.
-const ABSENT = /^(ExpoUpdates|EXDevLauncher|EXDevMenu|ExpoDevMenu|DevMenu|DevSettings|DevLoadingView|RedBox|LogBox|ExpoGo|ExpoRouter|NativeReactNativeFeatureFlagsCxx)$/;
+const ABSENT =
+  /^(ExpoUpdates|EXDevLauncher|EXDevMenu|ExpoDevMenu|DevMenu|DevSettings|DevLoadingView|RedBox|LogBox|ExpoGo|ExpoRouter|NativeReactNativeFeatureFlagsCxx)$/;
 
 function nativeModules() {
   const made = new Map();
@@ -139,7 +143,7 @@ function fabric(onCommit) {
   const node = (name, props, children = []) => ({ tag: ++tag, name, props: props ?? {}, children });
   const clone = (n, props = n.props, children = n.children) => ({ ...n, props, children });
   return {
-    createNode: (_tag, name, _root, props) => (process.env.BENCH_DEBUG && process.stderr.write(`node ${name}\n`), node(name, props)),
+    createNode: (_tag, name, _root, props) => node(name, props),
     cloneNode: (n) => clone(n),
     cloneNodeWithNewChildren: (n) => clone(n, n.props, []),
     cloneNodeWithNewProps: (n, props) => clone(n, { ...n.props, ...props }),
@@ -191,15 +195,20 @@ export async function modulesBeforeFirstDraw(bundleFile, drawn, { appKey = 'main
   let settle;
   const done = new Promise((resolve, reject) => (settle = { resolve, reject }));
   const onCommit = (set) => {
-    const texts = textsOf(set);
-    if (process.env.BENCH_DEBUG) process.stderr.write(`commit: ${ran.size} modules, ${JSON.stringify(texts).slice(0, 300)}\n`);
-    if (drawn(texts)) settle.resolve(ran.size);
+    if (drawn(textsOf(set))) settle.resolve(ran.size);
   };
   const errors = [];
   const callable = new Map();
   const sandbox = {
     RN$registerCallableModule: (name, factory) => void callable.set(name, factory),
-    console: { log() {}, info() {}, warn() {}, debug() {}, trace() {}, error: (...args) => errors.push(args.map((a) => (process.env.BENCH_DEBUG && a?.stack) || String(a)).join(' ')) },
+    console: {
+      log() {},
+      info() {},
+      warn() {},
+      debug() {},
+      trace() {},
+      error: (...args) => errors.push(args.join(' ')),
+    },
     setTimeout,
     clearTimeout,
     setInterval,
@@ -256,9 +265,10 @@ export async function modulesBeforeFirstDraw(bundleFile, drawn, { appKey = 'main
     const registry = sandbox.RN$AppRegistry ?? callable.get('AppRegistry')?.();
     if (!registry) throw new Error('the bundle registered no app');
     registry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
-    return { ran: await done, defined };
+    const count = await done;
+    return { ran: count, defined, ids: [...ran].slice(0, count) };
   } catch (err) {
-    throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length ? ` (${process.env.BENCH_DEBUG ? errors.join('\n') : errors[0]})` : ''}`, {
+    throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length ? ` (${errors[0]})` : ''}`, {
       cause: err,
     });
   } finally {

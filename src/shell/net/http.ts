@@ -189,7 +189,7 @@ function viaXhr(wire: Wire): Promise<WireEnd> {
     const timer = setTimeout(() => end(TIMED_OUT, true), wire.timeoutMs);
     const max = wire.maxReplyBytes;
     xhr.onprogress = (e) => {
-      if (e.loaded > max || (e.lengthComputable && e.total > max) || xhr.responseText.length > max) {
+      if (e.loaded > max || (e.lengthComputable && e.total > max)) {
         end(TOO_LARGE, true);
       }
     };
