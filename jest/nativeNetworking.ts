@@ -7,11 +7,10 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 type Header = [string, string];
 
 const emit = (event: string, args: unknown[]) => {
-  // Loaded here, not at the top: the module registry of the test file is the one its XMLHttpRequest listens on.
-  const emitter = (
-    require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
-      default: { emit(event: string, ...args: unknown[]): void };
-    }
+  // Looked up here, not at the top: the registry of the running test file is the one its XMLHttpRequest
+  // listens on.
+  const emitter = jest.requireActual<{ default: { emit(event: string, ...args: unknown[]): void } }>(
+    'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
   ).default;
   emitter.emit(event, args);
 };

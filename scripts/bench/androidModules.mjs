@@ -2,7 +2,9 @@
 // bytecode) is run under Node with stand-ins for the phone's native side (the native modules, the renderer)
 // until the first commit to the screen that holds the text the screen is known by, counting the modules whose
 // factory ran by then.
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { runInContext, createContext } from 'node:vm';
 
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
@@ -57,6 +59,9 @@ const METHODS = {
   PlatformLocalStorage: STORE,
   RNCAsyncStorage: STORE,
   AppState: { getCurrentAppState: (success) => success({ app_state: 'active' }) },
+  RNCNetInfo: {
+    getCurrentState: async () => ({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }),
+  },
   NativeMicrotasksCxx: { queueMicrotask: (callback) => queueMicrotask(callback) },
   NativeDOMCxx: { linkRootNode: () => null },
   NativePerformanceCxx: { now: () => performance.now() },
@@ -182,13 +187,14 @@ function textsOf(nodes, out = []) {
 }
 
 /**
- * Runs `bundleFile` (a Metro bundle for Android, JavaScript) and starts its registered app as the phone would,
- * until a commit holds a text `drawn` accepts. Resolves with the number of modules whose factory ran by then
- * and the number the bundle defines.
+ * Runs `bundleFile` (a Metro bundle for Android, JavaScript) in this process and starts its registered app
+ * as the phone would, until a commit holds `text` (any text when it is null). Resolves with the number of
+ * modules whose factory ran by then, the number the bundle defines and the ids of those that ran.
  * @param {string} bundleFile
- * @param {(texts: string[]) => boolean} drawn
+ * @param {string | null} text
  */
-export async function modulesBeforeFirstDraw(bundleFile, drawn, { appKey = 'main', timeoutMs = 20000 } = {}) {
+async function runBundle(bundleFile, text, { appKey = 'main', timeoutMs = 20000 } = {}) {
+  const drawn = (texts) => (text === null ? texts.length > 0 : texts.includes(text));
   const modules = nativeModules();
   const ran = new Set();
   let defined = 0;
@@ -274,4 +280,47 @@ export async function modulesBeforeFirstDraw(bundleFile, drawn, { appKey = 'main
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The count of `runBundle`, made in a process of its own: the app's timers and requests go on after the
+ * screen is drawn, and ending the process ends them.
+ * @param {string} bundleFile
+ * @param {{ text?: string | null, timeoutMs?: number }} [options]
+ * @returns {Promise<{ ran: number, defined: number, ids: number[] }>}
+ */
+export function modulesBeforeFirstDraw(bundleFile, { text = null, timeoutMs = 20000 } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), bundleFile, JSON.stringify(text)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (err += c));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs + 10000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (code === 0 && line) resolve(JSON.parse(line));
+      else reject(new Error(`running ${bundleFile} failed (exit ${code}): ${err.slice(-1500)}`));
+    });
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [bundleFile, text] = process.argv.slice(2);
+  // What the app does after the count is no concern of it: the result is out, and the process ends.
+  runBundle(bundleFile, JSON.parse(text)).then(
+    (result) => {
+      process.stdout.write(`${JSON.stringify(result)}\n`, () => process.exit(0));
+    },
+    (err) => {
+      process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`, () => process.exit(1));
+    },
+  );
+  // A stray failure of the app after its first draw must not end the run before it reports.
+  const note = (err) => process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
+  process.on('unhandledRejection', note);
+  process.on('uncaughtException', note);
 }

@@ -19,8 +19,8 @@ export const FETCHED_THROUGH_LOGIN_BUDGET_KB = 380;
 export const ANDROID_MODULES_BEFORE_LOGIN_BUDGET = 702;
 
 // The login screen is drawn when its e-mail field is; the bare app's only screen when it shows any text.
-const LOGIN_DRAWN = (texts) => texts.includes('Email Address');
-const ANY_TEXT = (texts) => texts.length > 0;
+const LOGIN_DRAWN = { text: 'Email Address' };
+const ANY_TEXT = { text: null };
 
 // The login screen's animation and its player: a start signed in never shows them.
 const LOGIN_ONLY = /\/(login-animation|lottie_light)-[0-9a-f]+\.js$/;

@@ -8,7 +8,9 @@ import { EMPLOYEE_REPLY_MAX_BYTES, hrPath, send, sendPlain } from '../http';
 
 // The phone's transport: React Native's own XMLHttpRequest over a stand-in for the native networking module
 // that reads the reply piece by piece from a real server, as the phone's does.
-jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => require('../../../../jest/nativeNetworking'));
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () =>
+  jest.requireActual('../../../../jest/nativeNetworking'),
+);
 
 const { server } = setUpTests();
 
