@@ -44,8 +44,8 @@ export type HttpFailure =
   | (FailureBase & { kind: 'too-large' })
   // The phone had no network at all, so nothing was sent and nothing was waited for.
   | (FailureBase & { kind: 'offline' })
-  // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
-  // to upload cannot be measured against its limit.
+  // The request never left: the server settings are unusable, its body could not be made (a picture that
+  // cannot be read back), or a file to upload cannot be measured against its limit.
   | (FailureBase & { kind: 'not-sent' });
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -129,7 +129,8 @@ function baseFor(service: Service): string {
 async function buildBody(
   spec: RequestSpec,
 ): Promise<{ data?: string | FormData; headers: Record<string, string>; fileBytes?: number }> {
-  const headers: Record<string, string> = { ...(spec.headers ?? {}) };
+  // The Accept header the client has always sent; a caller's own wins.
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(spec.headers ?? {}) };
   if (spec.form) {
     // The transport writes multipart/form-data with its boundary itself; a type of the caller's must not win.
     for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];

@@ -79,6 +79,7 @@ describe('requests as they arrive at the server', () => {
     ]);
     expect(req?.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(req?.body.toString() ?? '')).toEqual({ empID: 7, note: 'x' });
+    expect(req?.headers.accept).toBe('application/json, text/plain, */*');
   });
 
   it('sends text parts of a multipart form in order, each with its own value', async () => {
