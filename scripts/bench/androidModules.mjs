@@ -252,9 +252,9 @@ async function runBundle(bundleFile, text, { appKey = 'main', timeoutMs = 20000 
       ((factory, id, ...rest) => {
         defined++;
         return define(
-          function (...args) {
+          (...args) => {
             ran.add(id);
-            return factory.apply(this, args);
+            return factory(...args);
           },
           id,
           ...rest,
