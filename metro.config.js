@@ -22,8 +22,14 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha25
 // In a browser the picker is a <select>; it needs one function of react-native-web, not all of it.
 const pickerPackage = `${path.sep}node_modules${path.sep}@react-native-picker${path.sep}picker${path.sep}`;
 const pickerWebElement = path.join(__dirname, 'src', 'shell', 'controls', 'pickerWebElement.js');
+// The style prefixer's value plugins serve only old browsers; its table of property prefixes stays.
+const prefixerData = `${path.sep}react-native-web${path.sep}dist${path.sep}modules${path.sep}prefixStyles${path.sep}`;
+const noStylePlugin = path.join(__dirname, 'src', 'shell', 'controls', 'noStylePlugin.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const prefixerPlugin = moduleName.startsWith('inline-style-prefixer/lib/plugins/');
+  if (platform === 'web' && prefixerPlugin && context.originModulePath.includes(prefixerData))
+    return { type: 'sourceFile', filePath: noStylePlugin };
   // The web preset has already turned the import into one of the library's index.
   const wholeLibrary = moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index';
   if (platform === 'web' && wholeLibrary && context.originModulePath.includes(pickerPackage))
