@@ -2,7 +2,6 @@
 // against them through the real local test server until everything it set off has landed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import axios from 'axios';
 import * as fc from 'fast-check';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
@@ -242,18 +241,22 @@ export type Watch = {
 const QUIET_MS = 40;
 
 /**
- * Watches the HTTP transport of one run, beside the log it is given. Every request the app sends goes through the
- * library's `request`, so waiting for those promises is waiting for every reply, and a quiet spell after
- * them lets the screen act on what came back.
+ * Watches the HTTP transport of one run, beside the log it is given. In the tests every request the app sends
+ * goes through `fetch`, so waiting for each reply's body to be read is waiting for every reply, and a quiet
+ * spell after them lets the screen act on what came back.
  */
 export function watch(log: string[]): Watch {
   const pending: Promise<unknown>[] = [];
   const paths: string[] = [];
-  const request = axios.request.bind(axios);
-  const spy = jest.spyOn(axios, 'request').mockImplementation((config) => {
-    const result = request(config);
-    pending.push(result);
-    paths.push(new URL(String(config.url)).pathname);
+  const realFetch = globalThis.fetch.bind(globalThis);
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+    const result = realFetch(...args);
+    const [input] = args;
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    // A picture read back from its own address is no request to the server.
+    if (!url.protocol.startsWith('http')) return result;
+    pending.push(result.then((res) => res.clone().arrayBuffer()));
+    paths.push(url.pathname);
     return result;
   });
   return {

@@ -24,7 +24,7 @@ const SECTIONS = [
   ['lighthouse', benchLighthouse],
 ];
 
-const DIGITS = { MB: 2, '×': 2, 'req/s': 0, score: 2, ms: 1 };
+const DIGITS = { MB: 2, '×': 2, 'req/s': 0, score: 2, ms: 1, modules: 0 };
 
 function shown(value, unit, extra = 0) {
   if (typeof value !== 'number') return String(value);

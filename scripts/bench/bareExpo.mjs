@@ -36,7 +36,7 @@ export async function prepareBareApp(dir) {
 let built;
 
 /**
- * The bare app's web and Android exports. Its dependencies come from the npm registry through npm's cache;
+ * The bare app's web and Android exports, the Android one also as JavaScript. Its dependencies come from the npm registry through npm's cache;
  * expo and the browser packages are pinned to the versions this app has installed, so the two builds
  * differ only by the app.
  */
@@ -57,7 +57,9 @@ export function bareExpoBuild() {
     const androidDir = join(dir, 'dist-android');
     await expoExport(dir, 'web', webDir);
     await expoExport(dir, 'android', androidDir);
-    return { version, webDir, androidDir };
+    const androidJsDir = join(dir, 'dist-android-js');
+    await expoExport(dir, 'android', androidJsDir, {}, { bytecode: false });
+    return { version, webDir, androidDir, androidJsDir };
   })();
   return built;
 }

@@ -138,15 +138,34 @@ export function hermesBytes(androidDir) {
   return files.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 }
 
+/** The JavaScript bundle of an Android export made without bytecode. */
+export function androidScript(androidDir) {
+  const dir = join(androidDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!file) throw new Error(`no JavaScript bundle in ${dir}`);
+  return join(dir, file);
+}
+
 /**
  * Exports the app in `cwd` for one platform, with the bundler's cache in a folder of its own. `minify`
- * false leaves the code as written, which the quick form uses to save most of the export's time.
+ * false leaves the code as written, which the quick form uses to save most of the export's time;
+ * `bytecode` false leaves an Android bundle as JavaScript, for running it outside the phone.
  */
-export function expoExport(cwd, platform, outDir, env = {}, { minify = true } = {}) {
+export function expoExport(cwd, platform, outDir, env = {}, { minify = true, bytecode = true } = {}) {
   return mustRun(
     `The ${platform} export in ${cwd}`,
     'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...(minify ? [] : ['--no-minify'])],
+    [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(minify ? [] : ['--no-minify']),
+      ...(bytecode ? [] : ['--no-bytecode']),
+    ],
     {
       cwd,
       env: { CI: '1', TMPDIR: tempDir('metro'), ...env },

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { HeaderMenu, MenuEntry } from '../shell/frame/headerMenu';
-import { lazyScreen } from './lazyScreen';
 import type { appText } from '../shell/text/app';
 import type { PlainKey } from '../shell/text/catalogue';
 
@@ -25,6 +24,11 @@ type RouteEntry = {
 const BROWSER = process.env.EXPO_OS === 'web';
 
 const shown = (mod: ScreenModule) => mod.default;
+
+// Required when first called, so that a phone, which never calls it, never runs the browser's loading frame.
+const lazyScreen = (load: () => Promise<ScreenModule>) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require inside a function is what defers it
+  (require('./lazyScreen') as typeof import('./lazyScreen')).lazyScreen(load);
 
 // Every screen of the app, in the menu's order. On a phone every screen ships in the app and is required
 // the first time it is shown, so a start evaluates only the login screen and what it stands on. In the

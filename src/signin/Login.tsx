@@ -2,7 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import Button from '../shell/controls/Button';
-import { preloadHttp } from '../shell/net/httpLibrary';
 import { logError } from '../shell/log';
 import { LottiePlayer } from '../shell/controls/LottiePlayer';
 import ScreenFrame from '../shell/frame/ScreenFrame';
@@ -82,7 +81,6 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
   });
   useEffect(() => {
     open.current = true;
-    preloadHttp();
     resumeInheritedMove();
     return () => {
       open.current = false;

@@ -100,10 +100,20 @@ function isReminder(response: Notifications.NotificationResponse | null): boolea
 }
 
 /**
- * A tap on a reminder opens the attendance screen, also when the tap started the app. The returned
- * function stops listening.
+ * A tap on a reminder opens the attendance screen, also when the tap started the app, and a reminder due
+ * while the app is open shows all the same. The returned function stops listening. Wired once the
+ * navigator is up rather than when this file loads, so that a start draws its first screen before the
+ * notifications library runs.
  */
 export function wireReminderTaps(ref: NavigationContainerRefWithCurrent<RootStackParamList>): () => void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
   let waiting: ReturnType<typeof setInterval> | undefined;
   const open = () => {
     if (ref.isReady()) {
@@ -133,16 +143,6 @@ export function wireReminderTaps(ref: NavigationContainerRefWithCurrent<RootStac
     subscription.remove();
   };
 }
-
-// A reminder due while the app is open shows all the same.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-  }),
-});
 
 // Nothing of one employee's day may remind the next one on a shared phone.
 onSignOut(cancelAllReminders);

@@ -1,9 +1,6 @@
-import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-
 import { serverConfig } from './config';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
-import { loadAxios, type AxiosModule } from './httpLibrary';
 import { hasNoNetwork } from './network';
 import { requestTimeouts } from './timeouts';
 
@@ -47,8 +44,8 @@ export type HttpFailure =
   | (FailureBase & { kind: 'too-large' })
   // The phone had no network at all, so nothing was sent and nothing was waited for.
   | (FailureBase & { kind: 'offline' })
-  // The request never left: the server settings are unusable, the HTTP library failed to load, or a file
-  // to upload cannot be measured against its limit.
+  // The request never left: the server settings are unusable, its body could not be made (a picture that
+  // cannot be read back), or a file to upload cannot be measured against its limit.
   | (FailureBase & { kind: 'not-sent' });
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -131,11 +128,12 @@ function baseFor(service: Service): string {
 
 async function buildBody(
   spec: RequestSpec,
-): Promise<{ data?: unknown; headers: Record<string, string | false>; fileBytes?: number }> {
-  const headers: Record<string, string | false> = { ...(spec.headers ?? {}) };
+): Promise<{ data?: string | FormData; headers: Record<string, string>; fileBytes?: number }> {
+  // The Accept header the client has always sent; a caller's own wins.
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(spec.headers ?? {}) };
   if (spec.form) {
-    // The transport writes multipart/form-data with its boundary itself; a default type must not win.
-    headers['Content-Type'] = false;
+    // The transport writes multipart/form-data with its boundary itself; a type of the caller's must not win.
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
     const form = new FormData();
     // The limit of a form is a limit on what it uploads: its text parts and framing are a few bytes, and
     // counting them would refuse a picture that was itself within the limit.
@@ -157,41 +155,125 @@ async function buildBody(
   return { headers };
 }
 
-function failureFromError(mod: AxiosModule, err: unknown, base: FailureBase): HttpFailure {
-  const { AxiosError } = mod;
-  if (err instanceof AxiosError) {
-    if (err.code === AxiosError.ECONNABORTED || err.code === AxiosError.ETIMEDOUT) {
-      return { ...base, kind: 'timeout', message: 'Request timed out' };
-    }
-    if (/maxContentLength|maxBodyLength/i.test(err.message)) {
-      return { ...base, kind: 'too-large', message: 'Reply is larger than allowed' };
-    }
-    return { ...base, kind: 'no-reply', message: err.message || 'Network Error' };
-  }
-  const message = err instanceof Error ? err.message : String(err);
-  return { ...base, kind: 'no-reply', message: message || 'Network Error' };
-}
+/** What the transport is asked to do, the request already checked against its own limits. */
+type Wire = {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  timeoutMs: number;
+  maxReplyBytes: number;
+};
+type WireReply = { status: number; statusText: string; text: string };
+type WireEnd = { ok: true; reply: WireReply } | { ok: false; kind: 'timeout' | 'too-large' | 'no-reply' };
 
-type ReplyBound = Pick<AxiosRequestConfig, 'signal' | 'onDownloadProgress'> & { exceeded(): boolean };
+const TIMED_OUT: WireEnd = { ok: false, kind: 'timeout' };
+const TOO_LARGE: WireEnd = { ok: false, kind: 'too-large' };
+const NO_REPLY: WireEnd = { ok: false, kind: 'no-reply' };
 
 /**
- * Stops reading a reply as soon as it passes the bound. The XHR transport (the phone's, the browser's)
- * ignores `maxContentLength` and would take the whole reply into memory; its progress events count the
- * bytes as they arrive, and aborting there ends the transfer.
+ * The phone's and the browser's transport. It stops reading a reply as soon as it passes the bound: the
+ * progress events count the bytes as they arrive (and give the announced length), and aborting there ends
+ * the transfer instead of taking the whole reply into memory.
  */
-function replyBound(maxBytes: number): ReplyBound {
-  const controller = new AbortController();
-  let exceeded = false;
-  return {
-    signal: controller.signal,
-    onDownloadProgress: ({ loaded, total }: AxiosProgressEvent) => {
-      if (exceeded || (loaded <= maxBytes && !(total !== undefined && total > maxBytes))) return;
-      exceeded = true;
-      controller.abort();
-    },
-    exceeded: () => exceeded,
-  };
+function viaXhr(wire: Wire): Promise<WireEnd> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let ended = false;
+    const end = (outcome: WireEnd, abort = false) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      resolve(outcome);
+      if (abort) xhr.abort();
+    };
+    const timer = setTimeout(() => end(TIMED_OUT, true), wire.timeoutMs);
+    const max = wire.maxReplyBytes;
+    xhr.onprogress = (e) => {
+      if (e.loaded > max || (e.lengthComputable && e.total > max)) {
+        end(TOO_LARGE, true);
+      }
+    };
+    xhr.onload = () => {
+      const text = xhr.responseText ?? '';
+      end(
+        utf8Length(text) > max
+          ? TOO_LARGE
+          : { ok: true, reply: { status: xhr.status, statusText: xhr.statusText ?? '', text } },
+      );
+    };
+    xhr.onerror = xhr.onabort = xhr.ontimeout = () => end(NO_REPLY);
+    try {
+      xhr.open(wire.method, wire.url);
+      xhr.responseType = 'text';
+      for (const [name, value] of Object.entries(wire.headers)) xhr.setRequestHeader(name, value);
+      xhr.send(wire.body ?? null);
+    } catch {
+      end(NO_REPLY);
+    }
+  });
 }
+
+/** The reply's text, read piece by piece and given up (the rest never read) once it passes `max` bytes. */
+async function boundedText(res: Response, max: number): Promise<string | undefined> {
+  if (Number(res.headers.get('content-length') ?? 0) > max) return undefined;
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const text = await res.text();
+    return utf8Length(text) > max ? undefined : text;
+  }
+  const decoder = new TextDecoder();
+  let bytes = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > max) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** Where there is no XMLHttpRequest (Node, a worker), the same exchange over fetch and its body stream. */
+async function viaFetch(wire: Wire): Promise<WireEnd> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, wire.timeoutMs);
+  try {
+    const res = await fetch(wire.url, {
+      method: wire.method,
+      headers: wire.headers,
+      body: wire.body,
+      signal: controller.signal,
+    });
+    const text = await boundedText(res, wire.maxReplyBytes);
+    if (text === undefined) {
+      controller.abort();
+      return TOO_LARGE;
+    }
+    return { ok: true, reply: { status: res.status, statusText: res.statusText, text } };
+  } catch {
+    return timedOut ? TIMED_OUT : NO_REPLY;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transfer(wire: Wire): Promise<WireEnd> {
+  return typeof XMLHttpRequest === 'function' ? viaXhr(wire) : viaFetch(wire);
+}
+
+const FAILURE_MESSAGES = {
+  timeout: 'Request timed out',
+  'too-large': 'Reply is larger than allowed',
+  'no-reply': 'Network Error',
+} as const;
 
 function notSent(base: FailureBase, what: string, err: unknown): HttpResult {
   return {
@@ -221,14 +303,8 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   if (hasNoNetwork()) {
     return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
   }
-  let mod: AxiosModule;
-  try {
-    mod = await loadAxios();
-  } catch (err) {
-    return notSent(base, 'The HTTP client could not be loaded', err);
-  }
   const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
-  const bound = replyBound(maxReplyBytes);
+  let wire: Wire;
   try {
     if (
       spec.maxBytes !== undefined &&
@@ -244,50 +320,31 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
       }
       if (fileBytes > spec.maxBytes) return tooLarge(base, 'Request body is larger than allowed');
     }
-    const config: AxiosRequestConfig = {
-      method: spec.method,
-      url,
-      data,
-      headers,
-      responseType: 'text',
-      // Parsing is ours: a reply must be seen as the text the server sent.
-      transformResponse: [(raw: unknown) => raw],
-      validateStatus: () => true,
-      timeout: timeoutFor(spec),
-      // The fetch transport checks this one itself; the XHR transport only through the progress handler.
-      maxContentLength: maxReplyBytes,
-      signal: bound.signal,
-      onDownloadProgress: bound.onDownloadProgress,
-      // The body's limit was applied above, to what it uploads; a transport that counted a form's framing
-      // too would refuse a picture that is itself within the limit.
-      maxBodyLength: -1,
-    };
-    const res = await mod.default.request<unknown>(config);
-    const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : String(res.data);
-    if (utf8Length(text) > maxReplyBytes) {
-      return tooLarge(base, 'Reply is larger than allowed');
-    }
-    const { body, isJson } = parseBody(text);
-    const reply: HttpReply = { status: res.status, statusText: res.statusText ?? '', text, body, isJson };
-    if (!plain && (res.status < 200 || res.status > 299)) {
-      return {
-        ok: false,
-        failure: {
-          ...base,
-          kind: 'refused',
-          status: res.status,
-          statusText: reply.statusText,
-          body,
-          text,
-          message: `Request failed with status code ${res.status}`,
-        },
-      };
-    }
-    return { ok: true, reply };
+    wire = { method: spec.method, url, headers, body: data, timeoutMs: timeoutFor(spec), maxReplyBytes };
   } catch (err) {
-    if (bound.exceeded()) return tooLarge(base, 'Reply is larger than allowed');
-    return { ok: false, failure: failureFromError(mod, err, base) };
+    return notSent(base, 'The request could not be made', err);
   }
+  const outcome = await transfer(wire);
+  if (!outcome.ok)
+    return { ok: false, failure: { ...base, kind: outcome.kind, message: FAILURE_MESSAGES[outcome.kind] } };
+  const { status, statusText, text } = outcome.reply;
+  const { body, isJson } = parseBody(text);
+  const reply: HttpReply = { status, statusText, text, body, isJson };
+  if (!plain && (status < 200 || status > 299)) {
+    return {
+      ok: false,
+      failure: {
+        ...base,
+        kind: 'refused',
+        status,
+        statusText,
+        body,
+        text,
+        message: `Request failed with status code ${status}`,
+      },
+    };
+  }
+  return { ok: true, reply };
 }
 
 /** A status outside 200-299 fails the request, with the reply's status and body. */
@@ -311,7 +368,6 @@ export function createClient(defaults: Pick<RequestSpec, 'timeoutMs' | 'service'
 }
 
 export { messageOf } from './errors';
-export { preloadHttp } from './httpLibrary';
 export {
   DEFAULT_TIMEOUTS,
   requestTimeouts,

@@ -79,6 +79,7 @@ describe('requests as they arrive at the server', () => {
     ]);
     expect(req?.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(req?.body.toString() ?? '')).toEqual({ empID: 7, note: 'x' });
+    expect(req?.headers.accept).toBe('application/json, text/plain, */*');
   });
 
   it('sends text parts of a multipart form in order, each with its own value', async () => {
@@ -237,34 +238,6 @@ describe('a request that cannot be sent still ends in a result', () => {
       expect(!result.ok && result.failure.message).toMatch(message);
     }
     expect(server.requests).toHaveLength(0);
-  });
-
-  it('when the HTTP library fails to load it fails as not sent, and the next request loads it afresh', async () => {
-    await jest.isolateModulesAsync(async () => {
-      let loads = 0;
-      jest.doMock('axios', () => {
-        loads += 1;
-        if (loads === 1) throw new Error('Loading chunk 7 failed');
-        return jest.requireActual('axios');
-      });
-      const http = await import('../http');
-      server.handle(() => ({ status: 200, body: '{"n":1}' }));
-      expect(await http.send({ method: 'GET', path: http.hrPath`/x` })).toEqual({
-        ok: false,
-        failure: {
-          kind: 'not-sent',
-          method: 'GET',
-          path: '/x',
-          message: 'The HTTP client could not be loaded: Loading chunk 7 failed',
-        },
-      });
-      expect(server.requests).toHaveLength(0);
-      expect(await http.send({ method: 'GET', path: http.hrPath`/x` })).toMatchObject({
-        ok: true,
-        reply: { body: { n: 1 } },
-      });
-      expect(loads).toBe(2);
-    });
   });
 });
 

@@ -35,6 +35,17 @@ describe('a multipart form in a browser', () => {
     expect(parts[1]?.data.equals(PICTURE)).toBe(true);
   });
 
+  it('fails a picture that cannot be read back as not sent, sending nothing', async () => {
+    const result = await send({
+      method: 'POST',
+      path: hrPath`/LoginforSaveattendance`,
+      form: [{ name: 'selfieImage', file: { uri: 'blob:http://localhost/gone', type: 'image/jpeg', name: 'a.jpg' } }],
+    });
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'not-sent', path: '/LoginforSaveattendance' } });
+    expect(!result.ok && result.failure.message).toMatch(/^The request could not be made: /);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('holds a picture of unknown size to the limit by its own bytes, and sends nothing over it', async () => {
     expect(await punchIn(PICTURE.length - 1)).toMatchObject({ ok: false, failure: { kind: 'too-large' } });
     expect(server.requests).toHaveLength(0);
