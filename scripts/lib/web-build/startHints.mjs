@@ -8,6 +8,9 @@ import { writeHashed } from './page.mjs';
 
 const NAVIGATOR_CHUNK = /\/Navigator-[0-9a-f]+\.js$/;
 
+// The dashboard a signed-in start draws before the navigator (src/app/DashboardFirst.tsx).
+const DASHBOARD_FIRST_CHUNK = /\/DashboardFirst-[0-9a-f]+\.js$/;
+
 // The login screen's animation and its player: a start signed in never shows them.
 const LOGIN_ANIMATION = /\/(login-animation|lottie_light)-[0-9a-f]+\.js$/;
 
@@ -167,15 +170,15 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
 }
 
 /**
- * Hints for the chunks the entry imports. The navigator (the dashboard and what every screen past the login
- * stands on) and the login animation are fetched by the start hints, whichever this start needs. The other
- * chunks (the HTTP library) join the navigator on a start signed in, whose first look-up waits for them; a
- * start signed out needs them only when the employee signs in, so it names them, with the navigator, for
- * the app to prefetch once the login screen's files are in: a `<link rel="preload">` or
- * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
- * other screens, which the navigator imports one by one, are named for the app to prefetch once the
- * dashboard is drawn. A chunk always comes with the shared chunks it uses. The hints go at the top of the
- * body, not in the head, where the app reads a script as a chunk still loading.
+ * Hints for the chunks the entry imports. A start signed in draws the dashboard before the navigator
+ * (src/app/DashboardFirst.tsx): the start hints fetch its chunk, with the other chunks (the HTTP library),
+ * which its first look-up waits for; a start signed out gets the login animation. The navigator (what every
+ * screen past the first stands on) and the HTTP library are named for the app to prefetch once the first
+ * screen's files are in: a `<link rel="preload">` or `<link rel="prefetch">` in the page would start at once
+ * and share the slow network with those files. The other screens, which the navigator imports one by one,
+ * are named for the app to prefetch once the dashboard is drawn. A chunk always comes with the shared
+ * chunks it uses. The hints go at the top of the body, not in the head, where the app reads a script as a
+ * chunk still loading.
  * @param {string} outDir the export
  * @param {string} html its page
  * @param {string} hrOrigin the HR server's main origin
@@ -188,8 +191,13 @@ export function chunkHints(outDir, html, hrOrigin) {
   const navigator = chunks.filter((href) => NAVIGATOR_CHUNK.test(href));
   if (navigator.length !== 1)
     throw new Error(`expected the entry to import one Navigator chunk, found ${navigator.length}`);
+  const dashboardFirst = chunks.filter((href) => DASHBOARD_FIRST_CHUNK.test(href));
+  if (dashboardFirst.length !== 1)
+    throw new Error(`expected the entry to import one DashboardFirst chunk, found ${dashboardFirst.length}`);
   const loginFiles = chunks.filter((href) => LOGIN_ANIMATION.test(href));
-  const others = chunks.filter((href) => href !== navigator[0] && !loginFiles.includes(href));
+  const others = chunks.filter(
+    (href) => href !== navigator[0] && href !== dashboardFirst[0] && !loginFiles.includes(href),
+  );
   /**
    * The chunks with the shared chunks they use, each once, those already fetched left out.
    * @param {Map<string, string[]>} byChunk
@@ -199,9 +207,12 @@ export function chunkHints(outDir, html, hrOrigin) {
   const withShared = (byChunk, hrefs, fetched = []) => [
     ...new Set(hrefs.flatMap((href) => [href, ...(byChunk.get(href) ?? [])]).filter((href) => !fetched.includes(href))),
   ];
-  const signedIn = withShared(imported, [...navigator, ...others]);
+  // Past the first screen: the navigator, with the HTTP library, which a start signed out needs only at
+  // sign-in and a start signed in only when the employee leaves the dashboard.
+  const afterLoad = withShared(imported, [...navigator, ...others]);
+  const signedIn = withShared(imported, [...dashboardFirst, ...others]);
   const screenChunks = chunksImportedBy(outDir, navigator);
-  const screens = withShared(screenChunks, [...screenChunks.keys()], signedIn);
+  const screens = withShared(screenChunks, [...screenChunks.keys()], [...afterLoad, ...signedIn]);
   if (screens.length === 0) throw new Error('the Navigator chunk imports no screen: every screen would load with it');
   const hintsHref = writeHashed(
     outDir,
@@ -210,7 +221,7 @@ export function chunkHints(outDir, html, hrOrigin) {
   );
   return {
     head: [
-      ...signedIn.map((href) => `<meta name="${PREFETCH_AFTER_LOAD_META}" content="${href}" />`),
+      ...afterLoad.map((href) => `<meta name="${PREFETCH_AFTER_LOAD_META}" content="${href}" />`),
       ...screens.map((href) => `<meta name="${PREFETCH_AFTER_DASHBOARD_META}" content="${href}" />`),
     ],
     body: [`<script async src="${hintsHref}"></script>`],
