@@ -55,7 +55,7 @@ function earlyRules() {
 /**
  * A few lines that run as the page starts, before the entry script has arrived, and fetch what this start
  * will need next alongside it: signed in (the browser's local store holds the address, as the app keeps
- * it), the navigator and the HTTP library, which the app asks for at once; otherwise the login screen's
+ * it), the dashboard's own chunk, which the app asks for at once; otherwise the login screen's
  * animation and its player. Either guess costs only a download if it is wrong; waiting for the entry script
  * to ask would cost the time it takes to arrive and run. Signed in, they also send the dashboard's own
  * requests in the app's order, the employee look-up and then the three chart requests, and preload the
@@ -171,14 +171,14 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
 
 /**
  * Hints for the chunks the entry imports. A start signed in draws the dashboard before the navigator
- * (src/app/DashboardFirst.tsx): the start hints fetch its chunk, with the other chunks (the HTTP library),
- * which its first look-up waits for; a start signed out gets the login animation. The navigator (what every
- * screen past the first stands on) and the HTTP library are named for the app to prefetch once the first
- * screen's files are in: a `<link rel="preload">` or `<link rel="prefetch">` in the page would start at once
- * and share the slow network with those files. The other screens, which the navigator imports one by one,
- * are named for the app to prefetch once the dashboard is drawn. A chunk always comes with the shared
- * chunks it uses. The hints go at the top of the body, not in the head, where the app reads a script as a
- * chunk still loading.
+ * (src/app/DashboardFirst.tsx): the start hints fetch its chunk, and the dashboard's own requests, whose
+ * replies the client takes without its HTTP library; a start signed out gets the login animation. The
+ * navigator (what every screen past the first stands on) and the other chunks (the HTTP library) are named
+ * for the app to prefetch once the first screen's files are in: a `<link rel="preload">` or
+ * `<link rel="prefetch">` in the page would start at once and share the slow network with those files. The
+ * other screens, which the navigator imports one by one, are named for the app to prefetch once the
+ * dashboard is drawn. A chunk always comes with the shared chunks it uses. The hints go at the top of the
+ * body, not in the head, where the app reads a script as a chunk still loading.
  * @param {string} outDir the export
  * @param {string} html its page
  * @param {string} hrOrigin the HR server's main origin
@@ -208,10 +208,13 @@ export function chunkHints(outDir, html, hrOrigin) {
     ...new Set(hrefs.flatMap((href) => [href, ...(byChunk.get(href) ?? [])]).filter((href) => !fetched.includes(href))),
   ];
   // Past the first screen: the navigator, with the HTTP library, which a start signed out needs only at
-  // sign-in and a start signed in only when the employee leaves the dashboard.
+  // sign-in and a start signed in only when the employee leaves the dashboard or it loads again.
   const afterLoad = withShared(imported, [...navigator, ...others]);
-  const signedIn = withShared(imported, [...dashboardFirst, ...others]);
-  const screenChunks = chunksImportedBy(outDir, navigator);
+  // The dashboard's first requests are the start hints' own, which the client takes without its HTTP
+  // library: that comes with the navigator, once the dashboard's files are in.
+  const signedIn = withShared(imported, dashboardFirst);
+  // The route table, which imports the screens, may lie in a chunk the navigator shares with the dashboard.
+  const screenChunks = chunksImportedBy(outDir, withShared(imported, navigator));
   const screens = withShared(screenChunks, [...screenChunks.keys()], [...afterLoad, ...signedIn]);
   if (screens.length === 0) throw new Error('the Navigator chunk imports no screen: every screen would load with it');
   const hintsHref = writeHashed(

@@ -50,7 +50,10 @@ function goodExport() {
       4: [HTTP, SHARED],
       7: [DASHBOARD, DASHBOARD_SHARED],
     }),
-    [NAVIGATOR]: pathsMap({ 5: [ATTENDANCE, SHARED], 6: [SALARY, SCREEN_SHARED] }),
+    [NAVIGATOR]: 'var stack;',
+    [SHARED]: 'var shared;',
+    // The route table, which imports the screens, in the chunk the navigator shares with the dashboard.
+    [DASHBOARD_SHARED]: pathsMap({ 5: [ATTENDANCE, SHARED], 6: [SALARY, SCREEN_SHARED] }),
   });
   dirs.push(dir);
   return dir;
@@ -97,7 +100,7 @@ describe('the start hints', () => {
     const links = runHints(code, { [storeKeys().StoreKey.email]: 'a@example.com' });
     assert.deepEqual(
       links.filter((link) => link.rel === 'preload').map((link) => link.href),
-      [DASHBOARD, DASHBOARD_SHARED, HTTP, SHARED],
+      [DASHBOARD, DASHBOARD_SHARED],
     );
     assert.deepEqual(
       links.find((link) => link.rel === 'preconnect'),
