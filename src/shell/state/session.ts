@@ -1,7 +1,6 @@
 // The signed-in employee's entries in the local store, the only way screens share what they know of the
 // employee. Keys and texts are those the app has always written, so a phone that has them keeps working.
 import { logError } from '../log';
-import { dropEarlyReplies } from '../net/earlyReplies';
 import {
   StoreKey,
   readEntry,
@@ -108,8 +107,6 @@ async function runCleanup(cleanup: SignOutCleanup): Promise<void> {
  * side by side; a failing one is logged and stops nothing.
  */
 export async function clearSession(): Promise<void> {
-  // What the page fetched ahead for this employee is never shown after they left.
-  dropEarlyReplies();
   await removeEntriesInOrder(SIGN_OUT_KEYS);
   await Promise.all([...cleanups].map(runCleanup));
 }
