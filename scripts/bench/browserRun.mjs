@@ -118,6 +118,9 @@ let measured;
  * through the login screen, and the probe each way, in turns so that each pair meets the same machine.
  */
 async function timedRuns(browser, stack, probePath, count) {
+  /** @typedef {Awaited<ReturnType<typeof openTimed>>} AppRun */
+  /** @typedef {Awaited<ReturnType<typeof openProbe>>} ProbeRun */
+  /** @type {{ signedIn: AppRun[], throughLogin: AppRun[], floorSignedIn: ProbeRun[], floorThroughLogin: ProbeRun[] }} */
   const timed = { signedIn: [], throughLogin: [], floorSignedIn: [], floorThroughLogin: [] };
   for (let i = 0; i < count; i++) {
     timed.floorSignedIn.push(await openProbe(browser, stack, probePath, { signedIn: true }));
