@@ -13,7 +13,9 @@ import {
 // A start signed in: the page's start hints send the dashboard's requests before the app's code has run,
 // and the app draws the dashboard from their replies before the navigator's code is in.
 
-const DASHBOARD_REQUESTS = /\/(empSearchByEmail|empAttendenceBetweenDates|salaries\/getSalariesByYear|monthly)\//;
+const DASHBOARD_REQUESTS = /^\/(empSearchByEmail\/|empAttendenceBetweenDates\/|salaries\/getSalariesByYear$|monthly\/)/;
+
+const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 /** Runs in the page first: every script element added, with when, and every text the page ever showed. */
 function watchPage() {
@@ -56,6 +58,11 @@ describe('a start signed in, in the browser', () => {
 
   it('draws the dashboard from the replies the page asked for before the app ran, without the navigator', async () => {
     const { page, sent } = await signedInPage(stack.hr.demoEmail);
+    // The app's code comes late, as on a slow network: a look-up sent before it is in was not the app's.
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
     await page.goto(stack.baseUrl);
     await waitForDashboard(page);
     await page.waitForFunction(() => Reflect.get(window, '__chartsDrawnAt') !== undefined);
@@ -101,7 +108,7 @@ describe('a start signed in, in the browser', () => {
     // the store comes to hold someone else.
     let release = () => {};
     const held = new Promise((resolve) => (release = () => resolve(undefined)));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(ENTRY_SCRIPT, async (route) => {
       await held;
       await route.continue();
     });
