@@ -13,6 +13,7 @@ import { serveWeb } from '../lib/serve-web.mjs';
 import { pageNames } from '../lib/app-modules.cjs';
 import { finishExport } from '../lib/web-build/build.mjs';
 import { expoExport, firstLoad, gzipSize, holdPorts, root, tempDir } from './lib.mjs';
+import { openProbe, openTimed, writeProbe } from './navigation.mjs';
 
 /** The delay of every HR reply, d. */
 export const REPLY_DELAY_MS = 1000;
@@ -113,9 +114,28 @@ function laterScreenChunks(webDir) {
 let measured;
 
 /**
+ * Under the mobile profile, with replies as fast as the server gives them: the app signed in at start and
+ * through the login screen, and the probe each way, in turns so that each pair meets the same machine.
+ */
+async function timedRuns(browser, stack, probePath, count) {
+  /** @typedef {Awaited<ReturnType<typeof openTimed>>} AppRun */
+  /** @typedef {Awaited<ReturnType<typeof openProbe>>} ProbeRun */
+  /** @type {{ signedIn: AppRun[], throughLogin: AppRun[], floorSignedIn: ProbeRun[], floorThroughLogin: ProbeRun[] }} */
+  const timed = { signedIn: [], throughLogin: [], floorSignedIn: [], floorThroughLogin: [] };
+  for (let i = 0; i < count; i++) {
+    timed.floorSignedIn.push(await openProbe(browser, stack, probePath, { signedIn: true }));
+    timed.signedIn.push(await openTimed(browser, stack, { signedIn: true }));
+    timed.floorThroughLogin.push(await openProbe(browser, stack, probePath));
+    timed.throughLogin.push(await openTimed(browser, stack));
+  }
+  return timed;
+}
+
+/**
  * The runs through the login screen (`runs`, three or in the quick form one) and the one signed in at
  * start (`signedIn`), each with the scripts it fetched and its timing; `delayMs` is d; `laterScreens`, the
- * chunks of the screens past the dashboard.
+ * chunks of the screens past the dashboard; `timed`, the runs from the navigation under the mobile profile
+ * with the probe's beside them.
  */
 export function measureInBrowser({ quick = false } = {}) {
   measured ??= (async () => {
@@ -123,6 +143,7 @@ export function measureInBrowser({ quick = false } = {}) {
     const held = await holdPorts(3);
     const [mainPort, ticketPort, webPort] = held.ports;
     const webDir = tempDir('web');
+    let probePath;
     const env = {
       EXPO_PUBLIC_HR_HOST: HOST,
       EXPO_PUBLIC_HR_SCHEME: 'http',
@@ -133,6 +154,7 @@ export function measureInBrowser({ quick = false } = {}) {
       await expoExport(root, 'web', webDir, env, { minify: !quick });
       // As a deployment is built: the page's hints, the content policy's HR origins, compressed copies.
       await finishExport(root, webDir, env);
+      probePath = writeProbe(webDir, `http://${HOST}:${mainPort}`);
     } catch (err) {
       await held.release();
       throw err;
@@ -153,7 +175,12 @@ export function measureInBrowser({ quick = false } = {}) {
       const runs = [];
       for (let i = 0; i < (quick ? 1 : RUNS); i++) runs.push(await openDashboard(browser, stack));
       const signedIn = await openDashboard(browser, stack, { signedIn: true });
-      return { firstLoad: firstLoad(webDir), runs, signedIn, delayMs, laterScreens: laterScreenChunks(webDir) };
+      // The same ports again, for a server that answers at once.
+      await hr.stop();
+      hr = undefined;
+      hr = await startHrServer({ dataDir: tempDir('hr-data-fast'), mainPort, ticketPort, webPort, delayMs: 0 });
+      const timed = await timedRuns(browser, { ...stack, hr }, probePath, quick ? 1 : RUNS);
+      return { firstLoad: firstLoad(webDir), runs, signedIn, delayMs, laterScreens: laterScreenChunks(webDir), timed };
     } finally {
       await browser?.close();
       await hr?.stop();

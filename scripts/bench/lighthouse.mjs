@@ -2,7 +2,8 @@
 // login page, the page every employee meets first, and three on a signed-in employee's dashboard, each
 // with an empty cache. Every full report is kept in dist/bench/ for a look at what a figure is made of.
 // The page's largest paint is its splash, drawn before any script; three more runs on a copy of the page
-// without it tell the dashboard's own largest paint (the employee's photo, after the look-up).
+// without it tell the dashboard's own largest paint (the employee's photo, after the look-up), held to the
+// same budgets.
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -126,10 +127,11 @@ export async function benchLighthouse({ quick = false } = {}) {
   return [
     ...rowsOf(`login page (median of ${login.length})`, login, LOGIN_BUDGETS),
     ...rowsOf(`dashboard signed in at start (median of ${dashboard.length})`, dashboard, DASHBOARD_BUDGETS),
-    ...rowsOf(`dashboard signed in at start, page without its splash (median of ${noSplash.length})`, noSplash, {}, [
-      'performance',
-      'largest contentful paint',
-      'total blocking time',
-    ]),
+    ...rowsOf(
+      `dashboard signed in at start, page without its splash (median of ${noSplash.length})`,
+      noSplash,
+      DASHBOARD_BUDGETS,
+      ['performance', 'largest contentful paint', 'total blocking time'],
+    ),
   ];
 }

@@ -1,13 +1,19 @@
 // The dashboard's requests: the employee look-up (the shell's) and the three chart requests, each bounded
 // by the dashboard's own time-out.
+import { dropEarlyReplies } from '../shell/net/earlyReplies';
 import { lookUpEmployee, type EmployeeResult } from '../shell/net/employee';
 import { createClient, hrPath } from '../shell/net/http';
 import { isList, isRecord, recordsOf, shapeFailure, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
+import { onSignOut } from '../shell/state/session';
 import { monthRange } from './monthRange';
 
 export const DASHBOARD_TIMEOUT_MS = 10000;
 
 const client = createClient({ timeoutMs: DASHBOARD_TIMEOUT_MS });
+
+// What a browser's page fetched ahead for the signed-in employee (these very requests) is never shown once
+// they have signed out. Registered here, with the requests, to keep it out of the page's first load.
+onSignOut(dropEarlyReplies);
 
 export const lookUp = (email: string): Promise<EmployeeResult> =>
   lookUpEmployee(email, { timeoutMs: DASHBOARD_TIMEOUT_MS });

@@ -70,7 +70,7 @@ describe('start-up in a browser', () => {
 
   it.each([
     [
-      'signed in, goes straight to the dashboard alone on the stack without drawing the login screen',
+      'signed in, draws the dashboard before the navigator is in, without drawing the login screen',
       'asha@quarnell.example',
     ],
     ['signed out, draws the login screen with its animation', undefined],
@@ -78,9 +78,11 @@ describe('start-up in a browser', () => {
     if (email) await AsyncStorage.setItem('email', email);
     await renderWeb(<App />);
     if (email) {
-      await until(() => expect(routeNames()).toEqual(['Dashboard']));
       // The dashboard's own load fails against this server and says so in the log; that is not this test's.
       await until(() => expect(errors).toContainEqual(expect.stringMatching(/^Error fetching data: /)));
+      await until(() => expect(byLabel('Help')).not.toBeNull());
+      expect(document.title).toBe('Dashboard');
+      expect(navigationRef.isReady()).toBe(false);
       expect(mockAnimationsDrawn).toEqual([]);
       expect(byLabel('Email Address')).toBeNull();
     } else {
@@ -89,4 +91,27 @@ describe('start-up in a browser', () => {
       expect(navigationRef.isReady()).toBe(false);
     }
   });
+
+  it('a start signed in hands over to the navigator when the employee moves on, the dashboard under the new screen', async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    await renderWeb(<App />);
+    await press(await found(() => byLabel('Help')));
+    await until(() => expect(routeNames()).toEqual(['Dashboard', 'HelpDesk']));
+  });
+
+  it('a sign-out from the dashboard drawn first shows the login screen without the navigator', async () => {
+    await AsyncStorage.setItem('email', 'asha@quarnell.example');
+    await renderWeb(<App />);
+    await press(await found(() => byLabel('Menu')));
+    await press(await found(() => byLabel('Account')));
+    await press(await found(() => byLabel('Logout')));
+    await until(() => expect(byLabel('Email Address')).not.toBeNull());
+    expect(await AsyncStorage.getItem('email')).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
+  });
 });
+
+async function found(find: () => HTMLElement | null): Promise<HTMLElement> {
+  await until(() => expect(find()).not.toBeNull());
+  return required(find(), 'the control');
+}

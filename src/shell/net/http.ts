@@ -1,7 +1,9 @@
 import { serverConfig } from './config';
+import { takeEarlyReply } from './earlyReplies';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
 import { hasNoNetwork } from './network';
+import { DEFAULT_MAX_REPLY_BYTES } from './replyBounds';
 import { requestTimeouts } from './timeouts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
@@ -50,20 +52,12 @@ export type HttpFailure =
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
 
-// How large a reply may be, by what it holds: a flooded reply fails cleanly as 'too-large' instead of filling
-// the phone's memory, and each bound stays far above anything real of its kind.
-
-/** A short answer: a status with a message, a ticket's receipt, the leave summary's five figures. */
-export const SHORT_REPLY_MAX_BYTES = 64 * 1024;
-
-/** One employee's record. */
-export const EMPLOYEE_REPLY_MAX_BYTES = 1024 * 1024;
-
-/** A list (a career's leave requests, years of salary records, a company's memos or holidays), and any
- * reply whose request names no bound of its own. */
-export const LIST_REPLY_MAX_BYTES = 5 * 1024 * 1024;
-
-export const DEFAULT_MAX_REPLY_BYTES = LIST_REPLY_MAX_BYTES;
+export {
+  DEFAULT_MAX_REPLY_BYTES,
+  EMPLOYEE_REPLY_MAX_BYTES,
+  LIST_REPLY_MAX_BYTES,
+  SHORT_REPLY_MAX_BYTES,
+} from './replyBounds';
 
 function timeoutFor(spec: RequestSpec): number {
   if (spec.timeoutMs !== undefined) return spec.timeoutMs;
@@ -286,6 +280,37 @@ function tooLarge(base: FailureBase, message: string): HttpResult {
   return { ok: false, failure: { ...base, kind: 'too-large', message } };
 }
 
+/** A reply that arrived, by the client's rules: its bound, then its status. */
+function resultOf(
+  base: FailureBase,
+  plain: boolean,
+  maxReplyBytes: number,
+  status: number,
+  statusText: string,
+  text: string,
+): HttpResult {
+  if (utf8Length(text) > maxReplyBytes) {
+    return tooLarge(base, 'Reply is larger than allowed');
+  }
+  const { body, isJson } = parseBody(text);
+  const reply: HttpReply = { status, statusText, text, body, isJson };
+  if (!plain && (status < 200 || status > 299)) {
+    return {
+      ok: false,
+      failure: {
+        ...base,
+        kind: 'refused',
+        status,
+        statusText,
+        body,
+        text,
+        message: `Request failed with status code ${status}`,
+      },
+    };
+  }
+  return { ok: true, reply };
+}
+
 // Every step, from reading the settings to parsing the reply, ends in a result: a caller's busy state
 // always has an outcome to end on.
 async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> {
@@ -304,6 +329,14 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
     return { ok: false, failure: { ...base, kind: 'offline', message: 'No internet connection' } };
   }
   const maxReplyBytes = spec.maxReplyBytes ?? spec.maxBytes ?? DEFAULT_MAX_REPLY_BYTES;
+  // The page may have sent this very request before the app's code ran (the browser's start).
+  const early =
+    spec.json === undefined && !spec.form && !spec.headers && takeEarlyReply(spec.method, url, timeoutFor(spec));
+  if (early) {
+    const reply = await early;
+    if (!reply.ok) return { ok: false, failure: { ...base, kind: reply.kind, message: reply.message } };
+    return resultOf(base, plain, maxReplyBytes, reply.status, reply.statusText, reply.text);
+  }
   let wire: Wire;
   try {
     if (
@@ -328,23 +361,7 @@ async function exchange(spec: RequestSpec, plain: boolean): Promise<HttpResult> 
   if (!outcome.ok)
     return { ok: false, failure: { ...base, kind: outcome.kind, message: FAILURE_MESSAGES[outcome.kind] } };
   const { status, statusText, text } = outcome.reply;
-  const { body, isJson } = parseBody(text);
-  const reply: HttpReply = { status, statusText, text, body, isJson };
-  if (!plain && (status < 200 || status > 299)) {
-    return {
-      ok: false,
-      failure: {
-        ...base,
-        kind: 'refused',
-        status,
-        statusText,
-        body,
-        text,
-        message: `Request failed with status code ${status}`,
-      },
-    };
-  }
-  return { ok: true, reply };
+  return resultOf(base, plain, maxReplyBytes, status, statusText, text);
 }
 
 /** A status outside 200-299 fails the request, with the reply's status and body. */
