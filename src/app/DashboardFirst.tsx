@@ -5,6 +5,7 @@ import EmployeeDashboard from '../dashboard/EmployeeDashboard';
 import { HeaderMenuContext } from '../shell/frame/headerMenu';
 import type { RouteName } from '../shell/frame/routes';
 import type { NavigatorStart } from './Navigator';
+import { pageTitle } from './pageTitle';
 import { HEADER_MENU } from './routes';
 
 /** Where the employee moves from the dashboard drawn before the navigator: the stack to start it with. */
@@ -34,7 +35,7 @@ function standIn(move: MoveFromDashboard): NavigationProp<ParamListBase> {
 export default function DashboardFirst({ onMove }: { onMove: MoveFromDashboard }) {
   const navigation = useMemo(() => standIn(onMove), [onMove]);
   useEffect(() => {
-    document.title = 'Dashboard';
+    document.title = pageTitle('Dashboard');
   }, []);
   return (
     <HeaderMenuContext.Provider value={HEADER_MENU}>
