@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { font, theme } from '../shell/theme';
+import { font, textScale, textSize, theme } from '../shell/theme';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
@@ -15,10 +15,11 @@ const INITIAL_SPACING = 20;
 const BAR_RADIUS = 8;
 const AXIS_THICKNESS = 1;
 const RULE_THICKNESS = 1;
-const LABEL_FONT_SIZE = 10;
-const LABEL_LINE_HEIGHT = 12;
+const LABEL_FONT_SIZE = textSize(10);
+const LABEL_LINE_HEIGHT = textSize(12);
 const LABELS_DISTANCE = 6;
-const LABEL_WIDTH = BAR_WIDTH + SPACING;
+// A bar's room; larger text takes more, which its turn keeps clear of the next label.
+const LABEL_WIDTH = (BAR_WIDTH + SPACING) * textScale;
 // A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
 // label is lowered by that much so that no label reaches the axis or the bars' feet.
 const LABEL_TURN = Math.PI / 6;
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: SPACING / 2, width: BAR_WIDTH, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   xLabel: {
     position: 'absolute',
-    left: 0,
+    left: (BAR_WIDTH + SPACING - LABEL_WIDTH) / 2,
     width: LABEL_WIDTH,
     fontSize: LABEL_FONT_SIZE,
     lineHeight: LABEL_LINE_HEIGHT,
@@ -193,5 +194,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  tooltipText: { color: theme.white, fontSize: 12 },
+  tooltipText: { color: theme.white, fontSize: font.sm },
 });

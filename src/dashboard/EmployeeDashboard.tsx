@@ -9,7 +9,7 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { ShapeError } from '../shell/net/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/state/session';
-import { font, sideMargin, space, theme } from '../shell/theme';
+import { font, sideMargin, space, theme , textSize } from '../shell/theme';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp } from './api';
 import BarChart from './BarChart';
@@ -214,5 +214,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
+  cardTitle: { fontSize: textSize(17), fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
-import { font, theme } from '../shell/theme';
+import { font, theme , textSize } from '../shell/theme';
 
 // From the lower right corner, before the navigation bar's room.
 const EDGE = 15;
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   pressed: { opacity: 0.7 },
-  mark: { color: theme.white, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
+  mark: { color: theme.white, fontSize: font.xxl, fontWeight: 'bold', lineHeight: textSize(28) },
 });

@@ -1,5 +1,5 @@
 import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
-import { theme } from '../shell/theme';
+import { textSize, theme } from '../shell/theme';
 
 /** One bar as the bar chart takes it. */
 export type Bar = {
@@ -66,7 +66,7 @@ export function sectionsBelowAxis(bars: readonly Bar[], maxValue: number, sectio
 }
 
 // A digit at the axis' text size 10 is at most about 0.6 of it wide; the rest is room beside the axis.
-const AXIS_FONT_SIZE = 10;
+const AXIS_FONT_SIZE = textSize(10);
 const DIGIT_WIDTH = 0.6 * AXIS_FONT_SIZE;
 const AXIS_LABEL_ROOM = 12;
 

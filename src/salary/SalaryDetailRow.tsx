@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { theme , textSize } from '../shell/theme';
 import { formatDetailValue } from './salaryFormat';
 
 type Props = {
@@ -28,11 +28,12 @@ const styles = StyleSheet.create({
   },
   label: {
     color: theme.mutedText,
-    fontSize: 14,
+    fontSize: textSize(14),
+    flexShrink: 1,
   },
   value: {
     color: theme.text,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
     textAlign: 'right',
     flexShrink: 1,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
-import { theme } from '../theme';
+import { theme , textSize } from '../theme';
 
 const LABEL = 'Lock the app with fingerprint or PIN';
 
@@ -52,5 +52,5 @@ export default function AppLockSwitch() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.white, fontSize: 15 },
+  label: { flex: 1, color: theme.white, fontSize: textSize(15) },
 });

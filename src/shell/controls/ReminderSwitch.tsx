@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
-import { font, radius, space, theme } from '../theme';
+import { font, radius, space, theme , textSize } from '../theme';
 
 const LABEL = 'Remind me to punch out';
 export const PERMISSION_REFUSED_TEXT =
@@ -105,7 +105,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.white, fontSize: 15 },
+  label: { flex: 1, color: theme.white, fontSize: textSize(15) },
   choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   choice: {
     minHeight: 48,

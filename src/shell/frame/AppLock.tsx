@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 
 import { unlockApp, useAppLock } from '../lock/appLock';
 import { modalWindowProps } from '../overlays/modalWindow';
-import { theme } from '../theme';
+import { theme , textSize } from '../theme';
 
 const logo = require('../../assets/logo.jpg') as number;
 
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 80, height: 70, borderRadius: 8, marginBottom: 24 },
-  title: { color: theme.white, fontSize: 20, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+  title: { color: theme.white, fontSize: textSize(20), fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
   button: {
     backgroundColor: theme.deepNavy,
     borderColor: theme.aqua,
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.8 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: theme.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: theme.white, fontSize: textSize(16), fontWeight: 'bold' },
   signOut: { minWidth: 200, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-  signOutText: { color: theme.aqua, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
+  signOutText: { color: theme.aqua, fontSize: textSize(16), fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -19,7 +19,7 @@ import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
-import { theme } from '../theme';
+import { theme , textSize } from '../theme';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
@@ -234,11 +234,11 @@ const styles = StyleSheet.create({
   },
   // Square here; only the account pop-up draws the picture round.
   panelProfile: { width: 35, height: 35, backgroundColor: theme.white },
-  close: { color: theme.white, fontSize: 30, lineHeight: 32 },
+  close: { color: theme.white, fontSize: textSize(30), lineHeight: textSize(32) },
   divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
   entryPressed: { backgroundColor: theme.deepNavy },
-  entryText: { color: theme.white, fontSize: 16, marginLeft: 14 },
+  entryText: { color: theme.white, fontSize: textSize(16), marginLeft: 14 },
   card: {
     width: 280,
     backgroundColor: theme.white,
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   cardProfile: { width: 60, height: 60, borderRadius: 30, alignSelf: 'center' },
   cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },
   cardEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 22 },
-  cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
+  cardEntryText: { fontSize: textSize(16), color: theme.text, marginLeft: 14 },
   logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
-  logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
+  logoutText: { fontSize: textSize(16), color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
 });

@@ -13,7 +13,7 @@ import {
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
 import Overlay from './Overlay';
-import { theme } from '../theme';
+import { theme , textSize } from '../theme';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -146,21 +146,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 8,
   },
-  label: { fontSize: 14, color: theme.mutedText, marginLeft: 6, marginBottom: 4 },
+  label: { fontSize: textSize(14), color: theme.mutedText, marginLeft: 6, marginBottom: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  monthTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy },
+  monthTitle: { fontSize: textSize(17), fontWeight: 'bold', color: theme.navy },
   monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
-  monthGlyph: { fontSize: 26, lineHeight: 28, color: theme.navy },
+  monthGlyph: { fontSize: textSize(26), lineHeight: textSize(28), color: theme.navy },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontSize: 12, color: theme.grey, lineHeight: CELL },
+  weekday: { fontSize: textSize(12), color: theme.grey, lineHeight: CELL },
   day: { borderRadius: CELL / 2 },
   dayHover: { backgroundColor: theme.lightGrey },
   daySelected: { backgroundColor: theme.navy },
-  dayText: { fontSize: 15, color: theme.text },
+  dayText: { fontSize: textSize(15), color: theme.text },
   dayDisabled: { color: theme.disabled },
   daySelectedText: { color: theme.white, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   cancel: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
-  cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: textSize(15), textTransform: 'uppercase' },
 });
