@@ -207,7 +207,7 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
       </Text>
       <View style={styles.card}>
         <Animated.View
-          style={[styles.face, frontFace]}
+          style={[styles.face, styles.frontFace, frontFace]}
           pointerEvents={frontFacing ? 'auto' : 'none'}
           aria-hidden={!frontFacing}
           testID="profile-front"
@@ -294,7 +294,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', padding: PAGE_PADDING },
   title: { ...titleStyle, color: theme.white, marginBottom: space.lg + 2 },
-  card: { width: '100%', maxWidth: 400, height: CARD_HEIGHT },
+  card: { width: '100%', maxWidth: 400, minHeight: CARD_HEIGHT },
   lock: { width: '100%', maxWidth: 400, marginTop: space.lg },
   face: {
     position: 'absolute',
@@ -313,6 +313,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
+  // The front lies in the card's flow, so larger text makes the card taller; the back covers the same box.
+  frontFace: { position: 'relative', flexGrow: 1 },
   pictureFrame: {
     width: 150,
     height: 200,
@@ -345,7 +347,8 @@ const styles = StyleSheet.create({
     marginBottom: space.md + 2,
     textAlign: 'center',
   },
-  line: { fontSize: font.md, color: theme.text, marginTop: space.xs + 2, textAlign: 'center' },
+  // The whole width, so that an address too long for a line breaks rather than runs out of the card.
+  line: { alignSelf: 'stretch', fontSize: font.md, color: theme.text, marginTop: space.xs + 2, textAlign: 'center' },
   lineLabel: { fontWeight: 'bold', color: theme.navy },
   buttons: { marginTop: 'auto', width: '100%', gap: space.sm + 2 },
   heading: { fontSize: font.title, fontWeight: 'bold', color: theme.navy, marginBottom: space.lg + 2 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
-import { space, theme } from '../shell/theme';
+import { font, space, theme } from '../shell/theme';
 
 type Column = { field: string; title: string; dashWhenBlank: boolean };
 
@@ -85,6 +85,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.white },
   headerRow: { borderBottomWidth: 1, borderBottomColor: theme.border },
   stripe: { backgroundColor: theme.rowStripe },
-  cell: { width: CELL_WIDTH, paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', color: theme.text },
+  cell: {
+    width: CELL_WIDTH,
+    paddingVertical: 10,
+    paddingHorizontal: space.xs,
+    textAlign: 'center',
+    fontSize: font.md,
+    color: theme.text,
+  },
   headerCell: { fontWeight: 'bold' },
 });

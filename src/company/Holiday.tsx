@@ -14,6 +14,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { showAlert } from '../shell/overlays/dialog';
 import ErrorState from '../shell/controls/ErrorState';
+import { focusRing } from '../shell/controls/focusRing';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
@@ -268,6 +269,7 @@ const styles = StyleSheet.create({
     borderWidth: SEARCH_FOCUS_BORDER,
     borderColor: theme.navy,
     paddingHorizontal: SEARCH_PADDING - (SEARCH_FOCUS_BORDER - SEARCH_BORDER),
+    ...focusRing,
   },
   searchInput: {
     flex: 1,
@@ -281,7 +283,14 @@ const styles = StyleSheet.create({
   clearButton: { padding: space.xs },
   clearText: { fontSize: font.lg, lineHeight: font.lg, color: theme.grey },
   iconSpace: { width: 18, height: 18 },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: space.xl, marginTop: space.md + space.xxs },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: space.xl,
+    rowGap: space.sm,
+    marginTop: space.md + space.xxs,
+  },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   swatch: { width: 14, height: 14, borderRadius: radius.sm },
   holidaySwatch: { backgroundColor: theme.holidayRed },

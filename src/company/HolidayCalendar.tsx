@@ -8,7 +8,17 @@ import { font, space, theme } from '../shell/theme';
 import { monthTitle } from './calendarDay';
 import { getMarkedDates } from './markedDates';
 
-const CALENDAR_THEME: CalendarTheme = { todayTextColor: theme.indigoAccent };
+// A day is a target a thumb can hit, its number at the app's text scale.
+const DAY_SIZE = 48;
+// The library takes its days' own styles under a key its type does not name.
+const CALENDAR_THEME: CalendarTheme & Record<string, unknown> = {
+  todayTextColor: theme.indigoAccent,
+  textDayFontSize: font.body,
+  textDayStyle: { marginTop: 0 },
+  'stylesheet.day.basic': {
+    base: { width: DAY_SIZE, height: DAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+  },
+};
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 type MonthHeaderProps = {
@@ -89,13 +99,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: space.xs + space.xxs,
   },
-  arrow: { padding: 10 },
+  arrow: { padding: 12 },
   // The app's navy, not the library's cyan: no other control of the app is cyan.
   arrowImage: { width: 24, height: 24, tintColor: theme.navy },
   monthText: { fontSize: font.body, fontWeight: '300', color: theme.calendarText, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: {
-    width: 32,
+    width: DAY_SIZE,
     marginTop: space.xxs,
     marginBottom: 7,
     textAlign: 'center',

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FieldLabel, fieldBox, FieldError } from './Field';
+import { focusRing } from './focusRing';
 import { font, space, theme } from '../theme';
 
 export type Choice = { label: string; value: string };
@@ -73,7 +74,7 @@ export default function SelectField({
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', paddingVertical: 0 },
-  focused: { borderColor: theme.navy },
+  focused: { borderColor: theme.navy, ...focusRing },
   face: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: font.body, color: theme.text },
   placeholder: { color: theme.grey },

@@ -13,7 +13,7 @@ import {
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
 import Overlay from './Overlay';
-import { theme , textSize } from '../theme';
+import { theme, textSize } from '../theme';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -136,7 +136,8 @@ function MonthButton({
   );
 }
 
-const CELL = 40;
+// A day is a target a thumb can hit.
+const CELL = 48;
 
 const styles = StyleSheet.create({
   card: {
@@ -148,8 +149,14 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: textSize(14), color: theme.mutedText, marginLeft: 6, marginBottom: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  monthTitle: { fontSize: textSize(17), fontWeight: 'bold', color: theme.navy },
-  monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
+  monthTitle: { flexShrink: 1, fontSize: textSize(17), fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
+  monthButton: {
+    minWidth: CELL,
+    minHeight: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: CELL / 2,
+  },
   monthGlyph: { fontSize: textSize(26), lineHeight: textSize(28), color: theme.navy },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
