@@ -215,13 +215,15 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
           <View style={styles.pictureFrame}>
             <ProfilePicture uri={pictureUri} />
             <Pressable
-              style={styles.editBadge}
+              style={styles.editTarget}
               accessibilityRole="button"
               accessibilityLabel="Change profile picture"
               onPress={onPickImage}
               hitSlop={8}
             >
-              <Image source={EDIT_ICON} style={styles.editIcon} />
+              <View style={styles.editBadge}>
+                <Image source={EDIT_ICON} style={styles.editIcon} />
+              </View>
             </Pressable>
           </View>
           <Text style={styles.name}>{employee.fullName}</Text>
@@ -325,10 +327,17 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%', borderRadius: radius.lg },
   pictureOver: { position: 'absolute', top: 0, left: 0 },
-  editBadge: {
+  // A target a thumb can hit around the 36 x 36 badge, which keeps its place.
+  editTarget: {
     position: 'absolute',
-    right: -10,
-    bottom: -10,
+    right: -16,
+    bottom: -16,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editBadge: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -273,6 +273,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: 48,
     fontSize: font.body,
     paddingVertical: 10,
     color: theme.text,
@@ -280,7 +281,14 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clearButton: { padding: space.xs },
+  // A target a thumb can hit, reaching the frame's edge so the cross stays where it was.
+  clearButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -SEARCH_PADDING,
+  },
   clearText: { fontSize: font.lg, lineHeight: font.lg, color: theme.grey },
   iconSpace: { width: 18, height: 18 },
   legend: {

@@ -1,11 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
-import { font, theme , textSize } from '../shell/theme';
+import { font, theme, textSize } from '../shell/theme';
 
 // From the lower right corner, before the navigation bar's room.
-const EDGE = 15;
+// The circle stays 15 from each edge inside its larger target.
+const CIRCLE = 40;
+const TARGET = 48;
+const EDGE = 15 - (TARGET - CIRCLE) / 2;
 
 export default function FloatingHelpIcon() {
   const navigation = useAppNavigation();
@@ -17,23 +20,32 @@ export default function FloatingHelpIcon() {
       label="Help"
       onPress={handlePress}
       edge={EDGE}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       testID="help-button"
     >
-      <Text style={styles.mark}>?</Text>
+      <View style={styles.button}>
+        <Text style={styles.mark}>?</Text>
+      </View>
     </FloatingButton>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.navy,
+  target: {
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
+  },
+  button: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: theme.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
     elevation: 8,
   },
   pressed: { opacity: 0.7 },

@@ -93,5 +93,6 @@ export const titleStyle = {
   textAlign: 'center',
 } as const;
 
-/** One control height, shared by text fields and drop-downs so that the two line up in a form. */
-export const controlHeight = 44;
+/** One control height, shared by text fields and drop-downs so that the two line up in a form: the
+ * smallest target a thumb hits reliably. */
+export const controlHeight = 48;

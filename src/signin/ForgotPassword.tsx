@@ -116,7 +116,12 @@ export default function ForgotPassword() {
         Forgot Password
       </Text>
       <View style={styles.form}>{form}</View>
-      <Pressable accessibilityRole="link" accessibilityLabel="Remember your password? Sign In" onPress={goToLogin}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Remember your password? Sign In"
+        onPress={goToLogin}
+        style={styles.linkTarget}
+      >
         <Text style={styles.link}>Remember your password? Sign In</Text>
       </Pressable>
       {state.busy ? (
@@ -178,5 +183,6 @@ const styles = StyleSheet.create({
   info: { color: theme.success, fontSize: font.md, marginBottom: 10 },
   button: { marginTop: space.xs },
   link: { color: theme.navy, fontSize: font.md, marginTop: space.xl - space.xxs, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
   busy: { marginTop: space.xl - space.xs },
 });

@@ -19,13 +19,15 @@ import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
-import { theme , textSize } from '../theme';
+import { theme, textSize } from '../theme';
 
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
 const SLIDE_MS = 300;
 const BAR_PADDING = 10;
 const PANEL_TOP = 24;
+/** The smallest target a thumb hits reliably. */
+const TARGET = 48;
 
 type HeaderProps = {
   /** A solid colour for the status bar's band, with light icons; without it the band takes the
@@ -136,10 +138,21 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             testID="menu-panel-area"
           >
             <View style={styles.panelTop}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={toggleModal}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Account"
+                onPress={toggleModal}
+                style={styles.pictureTarget}
+              >
                 <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={toggleMenu} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close menu"
+                onPress={toggleMenu}
+                hitSlop={8}
+                style={styles.closeTarget}
+              >
                 <Text style={styles.close}>×</Text>
               </Pressable>
             </View>
@@ -220,8 +233,17 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_PADDING,
   },
   logo: { width: 40, height: 35, borderRadius: 6 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { marginLeft: 18 },
+  // The last icon's target reaches into the bar's padding, so the icon keeps its place at the end.
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: -(TARGET - 24) / 2 },
+  // A target a thumb can hit around each 24 x 24 icon, side by side (the icons 24 apart, not 18); it reaches
+  // into the bar's padding, so the bar keeps its height.
+  iconButton: {
+    width: TARGET,
+    height: TARGET,
+    marginVertical: -(TARGET - 35) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 24, height: 24 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navy },
   panelInner: { flex: 1 },
@@ -234,6 +256,9 @@ const styles = StyleSheet.create({
   },
   // Square here; only the account pop-up draws the picture round.
   panelProfile: { width: 35, height: 35, backgroundColor: theme.white },
+  // Targets a thumb can hit around the picture and the cross, which keep their places.
+  pictureTarget: { padding: (TARGET - 35) / 2, margin: -(TARGET - 35) / 2 },
+  closeTarget: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center', margin: -8 },
   close: { color: theme.white, fontSize: textSize(30), lineHeight: textSize(32) },
   divider: { height: 1, backgroundColor: theme.white, marginHorizontal: 12, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
 import Overlay from './Overlay';
-import { theme , textSize } from '../theme';
+import { theme, textSize } from '../theme';
 
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
@@ -98,7 +98,14 @@ const styles = StyleSheet.create({
   message: { fontSize: textSize(15), color: theme.mutedText, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: theme.lightGrey },
   buttonText: { color: theme.navy, fontWeight: 'bold', fontSize: textSize(15), textTransform: 'uppercase' },
   destructive: { color: theme.danger },
