@@ -9,7 +9,8 @@ const RING_ID = 'focus-ring';
  * (:where), so a control that draws its focus itself (a field inside its frame) keeps its own.
  */
 export function installFocusRing(): void {
-  if (document.getElementById(RING_ID)) return;
+  // Nothing to draw on without a page (a test that loads the browser's module on its own).
+  if (typeof document === 'undefined' || document.getElementById(RING_ID)) return;
   const style = document.createElement('style');
   style.id = RING_ID;
   style.textContent =
