@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   // A target a thumb can hit around the eye, reaching the frame's edge so the eye stays where it was.
   eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -space.md },
-  input: { flex: 1, height: controlHeight, marginHorizontal: 10, fontSize: font.body, color: theme.text },
+  input: { flex: 1, minHeight: controlHeight, marginHorizontal: 10, fontSize: font.body, color: theme.text },
   button: { width: '100%', maxWidth: 420, marginTop: space.xs + space.xxs },
   // The frame pads the end for the navigation bar; the page keeps its own margin above that.
   link: {
