@@ -220,7 +220,16 @@ export function layoutFaults() {
     if (faults.length > before) cutTexts.add(el);
   }
   // A cut text's hidden lines would cross whatever follows: it is named once, as cut.
-  const drawn = texts.filter(({ el }) => !cutTexts.has(el) && getComputedStyle(el).transform === 'none');
+  const turned = (el) => {
+    for (let up = el; up && up !== document.body; up = up.parentElement) {
+      const transform = getComputedStyle(up).transform;
+      if (transform === 'none') continue;
+      const m = new DOMMatrix(transform);
+      if (Math.abs(m.b) > 0.01 || Math.abs(m.c) > 0.01) return true;
+    }
+    return false;
+  };
+  const drawn = texts.filter(({ el }) => !cutTexts.has(el) && !turned(el));
   // What of a line shows: the part inside every box around it that hides or scrolls its overflow, and
   // nothing of a line that another layer (a menu, a window) covers.
   const visiblePart = (el, rect) => {

@@ -104,8 +104,9 @@ const styles = StyleSheet.create({
   arrowImage: { width: 24, height: 24, tintColor: theme.navy },
   monthText: { fontSize: font.body, fontWeight: '300', color: theme.calendarText, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  // Each name takes a seventh of the row: centred over its day column as the days are spaced around.
   dayName: {
-    width: DAY_SIZE,
+    flex: 1,
     marginTop: space.xxs,
     marginBottom: 7,
     textAlign: 'center',

@@ -20,6 +20,8 @@ const LABEL_LINE_HEIGHT = textSize(12);
 const LABELS_DISTANCE = 6;
 // A bar's room; larger text takes more, which its turn keeps clear of the next label.
 const LABEL_WIDTH = (BAR_WIDTH + SPACING) * textScale;
+// What a wider label reaches past its bar's room on each side; the first bar moves in by that much.
+const LABEL_OVERHANG = (LABEL_WIDTH - (BAR_WIDTH + SPACING)) / 2;
 // A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
 // label is lowered by that much so that no label reaches the axis or the bars' feet.
 const LABEL_TURN = Math.PI / 6;
@@ -68,7 +70,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
   const plotBottom = zeroY + below * step;
   const lowest = -(maxValue / sections) * below;
   const heightOf = (value: number) => (Math.min(Math.max(value, lowest), maxValue) / maxValue) * PLOT_HEIGHT;
-  const leftOf = (index: number) => INITIAL_SPACING + index * (BAR_WIDTH + SPACING);
+  const leftOf = (index: number) => INITIAL_SPACING + LABEL_OVERHANG + index * (BAR_WIDTH + SPACING);
   const contentWidth = leftOf(bars.length) + SPACING / 2;
   const height = plotBottom + X_LABELS_HEIGHT;
   // The labels run from the lowest up; drawn from the top, each on its rule.
@@ -118,13 +120,15 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
                     testID="chart-bar"
                   />
                 ) : null}
-                <Text
-                  numberOfLines={1}
+                {/* The label's box may be wider than its bar's room, which would otherwise cap it. */}
+                <View
+                  pointerEvents="none"
                   style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE + labelDrop(labelWidth(bar.label)) }]}
-                  testID="chart-x-label"
                 >
-                  {bar.label}
-                </Text>
+                  <Text numberOfLines={1} style={styles.xLabelText} testID="chart-x-label">
+                    {bar.label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -178,14 +182,11 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: SPACING / 2, width: BAR_WIDTH, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   xLabel: {
     position: 'absolute',
-    left: (BAR_WIDTH + SPACING - LABEL_WIDTH) / 2,
+    left: -LABEL_OVERHANG,
     width: LABEL_WIDTH,
-    fontSize: LABEL_FONT_SIZE,
-    lineHeight: LABEL_LINE_HEIGHT,
-    color: theme.navy,
-    textAlign: 'center',
     transform: [{ rotate: '-30deg' }],
   },
+  xLabelText: { fontSize: LABEL_FONT_SIZE, lineHeight: LABEL_LINE_HEIGHT, color: theme.navy, textAlign: 'center' },
   tooltipBox: { position: 'absolute', width: TOOLTIP_MAX_WIDTH, alignItems: 'center' },
   tooltip: {
     backgroundColor: theme.navy,
