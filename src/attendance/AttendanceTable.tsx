@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
 import { font, space, theme } from '../shell/theme';
+import { textRoom } from '../shell/textRoom';
 
 type Column = { field: string; title: string; dashWhenBlank: boolean };
 
@@ -78,7 +79,7 @@ export default function AttendanceTable({ data, maxHeight }: AttendanceTableProp
   );
 }
 
-const CELL_WIDTH = 105;
+const CELL_WIDTH = textRoom(105);
 
 const styles = StyleSheet.create({
   // Cells of one row are centred on its tallest, which wraps to two lines.

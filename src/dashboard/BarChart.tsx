@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { font, textScale, textSize, theme } from '../shell/theme';
+import { font, textSize, theme } from '../shell/theme';
+import { textRoom } from '../shell/textRoom';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
@@ -17,20 +18,22 @@ const AXIS_THICKNESS = 1;
 const RULE_THICKNESS = 1;
 const LABEL_FONT_SIZE = textSize(10);
 const LABEL_LINE_HEIGHT = textSize(12);
+// The labels' line and letters as laid out: on a phone the system grows the text, and the room with it.
+const LABEL_LINE_ROOM = textRoom(12);
 const LABELS_DISTANCE = 6;
 // A bar's room; larger text takes more, which its turn keeps clear of the next label.
-const LABEL_WIDTH = (BAR_WIDTH + SPACING) * textScale;
+const LABEL_WIDTH = textRoom(BAR_WIDTH + SPACING);
 // What a wider label reaches past its bar's room on each side; the first bar moves in by that much.
 const LABEL_OVERHANG = (LABEL_WIDTH - (BAR_WIDTH + SPACING)) / 2;
 // A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
 // label is lowered by that much so that no label reaches the axis or the bars' feet.
 const LABEL_TURN = Math.PI / 6;
-const LABEL_CHAR_WIDTH = 0.6 * LABEL_FONT_SIZE;
-const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_HEIGHT + LABEL_WIDTH / 4 + 4;
+const LABEL_CHAR_WIDTH = 0.6 * textRoom(10);
+const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_ROOM + LABEL_WIDTH / 4 + 4;
 
 /** How far a turned label of about that width must come down for its raised end to stay clear. */
 function labelDrop(width: number): number {
-  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_HEIGHT / 2) * (1 - Math.cos(LABEL_TURN)));
+  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_ROOM / 2) * (1 - Math.cos(LABEL_TURN)));
 }
 
 /** A label's width as drawn: a digit or letter is at most about 0.6 of the text size; the box cuts the rest. */
@@ -84,7 +87,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
           <Text
             key={i}
             numberOfLines={1}
-            style={[styles.yLabel, { width: yAxis.labelWidth, top: top - LABEL_LINE_HEIGHT / 2 }]}
+            style={[styles.yLabel, { width: yAxis.labelWidth, top: top - LABEL_LINE_ROOM / 2 }]}
           >
             {text}
           </Text>

@@ -9,7 +9,7 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { ShapeError } from '../shell/net/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/state/session';
-import { font, sideMargin, space, theme , textSize } from '../shell/theme';
+import { font, sideMargin, space, theme, textSize } from '../shell/theme';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp } from './api';
 import BarChart from './BarChart';
