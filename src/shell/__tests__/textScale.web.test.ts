@@ -1,12 +1,12 @@
 // The browser tests draw the app at Android's largest text by the page's key; nothing else sets it.
 type Theme = typeof import('../theme');
 
-function themeWith(stored: string | undefined): Theme {
+async function themeWith(stored: string | undefined): Promise<Theme> {
   localStorage.clear();
   if (stored !== undefined) localStorage.setItem('textScale', stored);
   let loaded: Theme | undefined;
-  jest.isolateModules(() => {
-    loaded = require('../theme') as Theme;
+  await jest.isolateModulesAsync(async () => {
+    loaded = await import('../theme');
   });
   if (!loaded) throw new Error('the theme did not load');
   return loaded;
@@ -20,18 +20,18 @@ it.each([
   ['a key that is no number: as named', 'large', 1],
   ['a key below 1: as named', '0.5', 1],
   ['a key past any phone: as named', '40', 1],
-])('%s', (_name, stored, scale) => {
-  const { font, textScale, textSize } = themeWith(stored);
+])('%s', async (_name, stored, scale) => {
+  const { font, textScale, textSize } = await themeWith(stored);
   expect(textScale).toBe(scale);
   expect(font.md).toBe(14 * scale);
   expect(font.display).toBe(29 * scale);
   expect(textSize(17)).toBe(17 * scale);
 });
 
-it('a table column at the text scale widens with it', () => {
+it('a table column at the text scale widens with it', async () => {
   localStorage.setItem('textScale', '2');
-  jest.isolateModules(() => {
-    const { textRoom } = require('../textRoom') as typeof import('../textRoom');
+  await jest.isolateModulesAsync(async () => {
+    const { textRoom } = await import('../textRoom');
     expect(textRoom(105)).toBe(210);
   });
 });
