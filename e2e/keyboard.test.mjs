@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openFromMenu, shown, signIn, startStack, waitForDashboard } from './harness.mjs';
+import { openFromMenu, screenshot, shown, signIn, startStack, waitForDashboard } from './harness.mjs';
 import { tourEveryScreen } from './tour.mjs';
 
 const TIME = '2026-03-18T10:00:00Z';
@@ -55,6 +55,7 @@ describe('the keyboard', () => {
           if (!control || control.name === first) break;
           first ??= control.name;
           reached++;
+          if (i === 3) await screenshot(page, `focus-ring-${name.replace(/[^a-z0-9]+/gi, '-')}`);
           if (!control.ring) problems.push(`${name}: "${control.name}" shows no ring`);
           else if (control.ring.colour !== RING_COLOUR) {
             problems.push(`${name}: "${control.name}" has a ring in ${control.ring.colour}`);

@@ -1,8 +1,8 @@
 import { theme } from '../theme';
 
-/** The ring that shows which control has the keyboard's focus: the theme's navy, drawn just outside the
- * control so that it follows its corners. For a box that shows the focus of a control it holds (a drop-down
- * whose own picker is invisible, a search field inside its frame). */
+/** The ring that shows which control has the keyboard's focus, in the theme's navy, following the corners.
+ * Drawn around a box that shows the focus of a control it holds (a drop-down whose own picker is invisible,
+ * a search field inside its frame); the browser draws it on every other control (`installFocusRing`). */
 export const focusRing = {
   outlineStyle: 'solid',
   outlineWidth: 2,
