@@ -23,7 +23,9 @@ function focusedControl() {
   if (!el || el === document.body) return null;
   // The control itself draws the ring, or the box that shows its focus (a drop-down's face, a search frame).
   let ring = null;
-  for (let box = el, up = 0; box && up < 3 && !ring; box = box.parentElement, up++) {
+  /** @type {Element | null} */
+  let box = el;
+  for (let up = 0; box && up < 3 && !ring; box = box.parentElement, up++) {
     const style = getComputedStyle(box);
     if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) {
       ring = { colour: style.outlineColor, width: parseFloat(style.outlineWidth), radius: style.borderRadius };

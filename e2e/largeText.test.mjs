@@ -20,7 +20,7 @@ function unscaledTexts(scale) {
   const small = [];
   for (const el of document.querySelectorAll('*')) {
     if (el.closest('select, option') || !el.checkVisibility({ opacityProperty: true })) continue;
-    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+    const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     if (own && parseFloat(getComputedStyle(el).fontSize) < 10 * scale) {
       small.push(
         `"${el.textContent.trim().slice(0, 40)}" is drawn at ${getComputedStyle(el).fontSize}, not at the text scale`,

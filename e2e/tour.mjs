@@ -177,7 +177,7 @@ export function layoutFaults() {
   const texts = [];
   for (const el of scope.querySelectorAll('*')) {
     if (el.closest('select, input, textarea, option')) continue;
-    const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+    const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     if (own.length === 0 || !shownEl(el)) continue;
     texts.push({ el, own });
   }
