@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme , textSize } from '../shell/theme';
+import { theme, textSize } from '../shell/theme';
 import { formatDetailValue } from './salaryFormat';
 
 type Props = {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
-import { theme , textSize } from '../theme';
+import { theme, textSize } from '../theme';
 
 const LABEL = 'Lock the app with fingerprint or PIN';
 

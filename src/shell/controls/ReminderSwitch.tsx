@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
-import { font, radius, space, theme , textSize } from '../theme';
+import { font, radius, space, theme, textSize } from '../theme';
 
 const LABEL = 'Remind me to punch out';
 export const PERMISSION_REFUSED_TEXT =

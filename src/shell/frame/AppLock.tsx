@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 
 import { unlockApp, useAppLock } from '../lock/appLock';
 import { modalWindowProps } from '../overlays/modalWindow';
-import { theme , textSize } from '../theme';
+import { theme, textSize } from '../theme';
 
 const logo = require('../../assets/logo.jpg') as number;
 
