@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: theme.white,
   },
-  calendarSpace: { height: 330 },
+  // The calendar's room while its code loads: a month of six weeks of 48-high days.
+  calendarSpace: { height: 456 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
