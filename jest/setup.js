@@ -20,6 +20,11 @@ jest.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy: () => undefined }) },
 }));
 
+// The test renderer's phone has the default font size (React Native's own mock says twice it).
+if (typeof document === 'undefined') {
+  jest.spyOn(require('react-native').PixelRatio, 'getFontScale').mockReturnValue(1);
+}
+
 // Without a device there are no insets to wait for.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

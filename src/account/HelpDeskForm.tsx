@@ -208,13 +208,15 @@ export default function HelpDeskForm() {
               accessibilityLabel={accountText('attachedImage')}
             />
             <Pressable
-              style={styles.remove}
+              style={styles.removeTarget}
               accessibilityRole="button"
               accessibilityLabel={accountText('removeImage')}
               onPress={() => attach(undefined)}
               hitSlop={8}
             >
-              <Text style={styles.removeText}>✕</Text>
+              <View style={styles.remove}>
+                <Text style={styles.removeText}>✕</Text>
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -255,10 +257,17 @@ const useStyles = themedStyles((theme) => ({
   label: { fontSize: font.md, fontWeight: 'bold', color: theme.navy, marginBottom: space.xs + 2 },
   preview: { marginTop: space.md },
   previewImage: { width: '100%', height: 200, borderRadius: radius.lg },
-  remove: {
+  // A target a thumb can hit around the 30 x 30 button, which keeps its place.
+  removeTarget: {
     position: 'absolute',
-    top: space.sm,
-    right: space.sm,
+    top: space.sm - 9,
+    right: space.sm - 9,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -215,7 +215,7 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
       </Text>
       <View style={styles.card}>
         <Animated.View
-          style={[styles.face, frontFace]}
+          style={[styles.face, styles.frontFace, frontFace]}
           pointerEvents={frontFacing ? 'auto' : 'none'}
           aria-hidden={!frontFacing}
           testID="profile-front"
@@ -223,13 +223,15 @@ function ProfileCard({ employee, pictureUri, flip, flipped, turning, onPickImage
           <View style={styles.pictureFrame}>
             <ProfilePicture uri={pictureUri} />
             <Pressable
-              style={styles.editBadge}
+              style={styles.editTarget}
               accessibilityRole="button"
               accessibilityLabel={accountText('changePicture')}
               onPress={onPickImage}
               hitSlop={8}
             >
-              <Image source={EDIT_ICON} style={styles.editIcon} />
+              <View style={styles.editBadge}>
+                <Image source={EDIT_ICON} style={styles.editIcon} />
+              </View>
             </Pressable>
           </View>
           <Text style={styles.name}>{employee.fullName}</Text>
@@ -304,7 +306,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 const useStyles = themedStyles((theme) => ({
   content: { alignItems: 'center', padding: PAGE_PADDING },
   title: { ...titleStyle(theme), color: theme.onBand, marginBottom: space.lg + 2 },
-  card: { width: '100%', maxWidth: 400, height: CARD_HEIGHT },
+  card: { width: '100%', maxWidth: 400, minHeight: CARD_HEIGHT },
   lock: { width: '100%', maxWidth: 400, marginTop: space.lg },
   face: {
     position: 'absolute',
@@ -323,6 +325,8 @@ const useStyles = themedStyles((theme) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
+  // The front lies in the card's flow, so larger text makes the card taller; the back covers the same box.
+  frontFace: { position: 'relative', flexGrow: 1 },
   pictureFrame: {
     width: 150,
     height: 200,
@@ -333,10 +337,17 @@ const useStyles = themedStyles((theme) => ({
   },
   picture: { width: '100%', height: '100%', borderRadius: radius.lg },
   pictureOver: { position: 'absolute', top: 0, left: 0 },
-  editBadge: {
+  // A target a thumb can hit around the 36 x 36 badge, which keeps its place.
+  editTarget: {
     position: 'absolute',
-    right: -10,
-    bottom: -10,
+    right: -16,
+    bottom: -16,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editBadge: {
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -355,7 +366,8 @@ const useStyles = themedStyles((theme) => ({
     marginBottom: space.md + 2,
     textAlign: 'center',
   },
-  line: { fontSize: font.md, color: theme.text, marginTop: space.xs + 2, textAlign: 'center' },
+  // The whole width, so that an address too long for a line breaks rather than runs out of the card.
+  line: { alignSelf: 'stretch', fontSize: font.md, color: theme.text, marginTop: space.xs + 2, textAlign: 'center' },
   lineLabel: { fontWeight: 'bold', color: theme.navy },
   buttons: { marginTop: 'auto', width: '100%', gap: space.sm + 2 },
   heading: { fontSize: font.title, fontWeight: 'bold', color: theme.navy, marginBottom: space.lg + 2 },

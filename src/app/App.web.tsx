@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { installFocusRing } from '../shell/controls/installFocusRing.web';
 import { DialogHost } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
 import { StoreKey, readEntry } from '../shell/state/store';
@@ -10,6 +11,8 @@ import type { MoveFromDashboard } from './DashboardFirst';
 import type { NavigatorStart } from './Navigator';
 import { SPLASH_ID } from './pageNames.web';
 import { prefetchAfterDashboard, prefetchAfterLoad } from './prefetchAfterLoad.web';
+
+installFocusRing();
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
 type Started = { Navigator: NavigatorModule['default']; start: NavigatorStart };

@@ -382,6 +382,7 @@ const useStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: space.md,
     borderRadius: radius.lg,
   },

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { isBlank, textOf, type JsonRecord } from '../shell/net/shape';
-import { space } from '../shell/theme';
+import { space, font } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { attendanceText } from '../shell/text/attendance';
 import type { PlainKey } from '../shell/text/catalogue';
+import { textRoom } from '../shell/textRoom';
 
 type Column = { field: string; title: PlainKey<typeof attendanceText>; dashWhenBlank: boolean };
 
@@ -82,13 +83,20 @@ export default function AttendanceTable({ data, maxHeight }: AttendanceTableProp
   );
 }
 
-const CELL_WIDTH = 105;
+const CELL_WIDTH = textRoom(105);
 
 const useStyles = themedStyles((theme) => ({
   // Cells of one row are centred on its tallest, which wraps to two lines.
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.white },
   headerRow: { borderBottomWidth: 1, borderBottomColor: theme.border },
   stripe: { backgroundColor: theme.rowStripe },
-  cell: { width: CELL_WIDTH, paddingVertical: 10, paddingHorizontal: space.xs, textAlign: 'center', color: theme.text },
+  cell: {
+    width: CELL_WIDTH,
+    paddingVertical: 10,
+    paddingHorizontal: space.xs,
+    textAlign: 'center',
+    fontSize: font.md,
+    color: theme.text,
+  },
   headerCell: { fontWeight: 'bold' },
 }));

@@ -46,7 +46,7 @@ const useStyles = themedStyles((theme) => ({
     elevation: 6,
     zIndex: 20,
   },
-  item: { paddingVertical: 10, paddingHorizontal: space.md },
+  item: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: space.md },
   pressed: { backgroundColor: theme.lightGrey },
   itemText: { fontSize: font.md, color: theme.text },
 }));

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, 
 import { textOf } from '../shell/net/shape';
 import { font, space } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { textRoom } from '../shell/textRoom';
 
 export type FieldColumn<F extends string> = { field: F; title: string; width: number };
 
@@ -30,7 +31,7 @@ export default function FieldTable<F extends string>({
   const renderRow = ({ item }: ListRenderItemInfo<Partial<Record<F, unknown>>>) => (
     <View style={styles.row} testID={`${testID}-row`}>
       {columns.map((c) => (
-        <Text key={c.field} style={[styles.cell, { width: c.width }]}>
+        <Text key={c.field} style={[styles.cell, { width: textRoom(c.width) }]}>
           {textOf(item[c.field])}
         </Text>
       ))}
@@ -43,7 +44,7 @@ export default function FieldTable<F extends string>({
         <View style={styles.table}>
           <View style={[styles.row, styles.headingRow]} testID={`${testID}-heading`}>
             {columns.map((c) => (
-              <Text key={c.field} style={[styles.cell, styles.headingCell, { width: c.width }]}>
+              <Text key={c.field} style={[styles.cell, styles.headingCell, { width: textRoom(c.width) }]}>
                 {c.title}
               </Text>
             ))}

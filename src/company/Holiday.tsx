@@ -4,6 +4,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { showAlert } from '../shell/overlays/dialog';
 import ErrorState from '../shell/controls/ErrorState';
+import { focusRing } from '../shell/controls/focusRing';
 import Loading from '../shell/controls/Loading';
 import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
@@ -248,7 +249,8 @@ const useStyles = themedStyles((theme) => ({
     overflow: 'hidden',
     backgroundColor: theme.white,
   },
-  calendarSpace: { height: 330 },
+  // The calendar's room while its code loads: a month of six weeks of 48-high days.
+  calendarSpace: { height: 456 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,9 +266,11 @@ const useStyles = themedStyles((theme) => ({
     borderWidth: SEARCH_FOCUS_BORDER,
     borderColor: theme.navy,
     paddingHorizontal: SEARCH_PADDING - (SEARCH_FOCUS_BORDER - SEARCH_BORDER),
+    ...focusRing(theme),
   },
   searchInput: {
     flex: 1,
+    minHeight: 48,
     fontSize: font.body,
     paddingVertical: 10,
     color: theme.text,
@@ -274,10 +278,24 @@ const useStyles = themedStyles((theme) => ({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clearButton: { padding: space.xs },
+  // A target a thumb can hit, reaching the frame's edge so the cross stays where it was.
+  clearButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -SEARCH_PADDING,
+  },
   clearText: { fontSize: font.lg, lineHeight: font.lg, color: theme.grey },
   iconSpace: { width: 18, height: 18 },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: space.xl, marginTop: space.md + space.xxs },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: space.xl,
+    rowGap: space.sm,
+    marginTop: space.md + space.xxs,
+  },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   swatch: { width: 14, height: 14, borderRadius: radius.sm },
   holidaySwatch: { backgroundColor: theme.holidayRed },

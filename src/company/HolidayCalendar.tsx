@@ -14,6 +14,8 @@ import { companyText } from '../shell/text/company';
 import { shellText } from '../shell/text/shell';
 import { currentLanguage } from '../shell/text/catalogue';
 
+// A day is a target a thumb can hit, its number at the app's text scale.
+const DAY_SIZE = 48;
 const DAY_NAMES = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
 type MonthHeaderProps = {
@@ -94,9 +96,15 @@ export default function HolidayCalendar({ holidays, onDayPress }: HolidayCalenda
   const theme = useTheme();
   const markedDates = useMemo(() => getMarkedDates(holidays, year, theme), [holidays, year, theme]);
   // The calendar draws its days and its ground itself.
-  const calendarTheme = useMemo<CalendarTheme>(
+  // The library takes its days' own styles under a key its type does not name.
+  const calendarTheme = useMemo<CalendarTheme & Record<string, unknown>>(
     () => ({
       todayTextColor: theme.indigoAccent,
+      textDayFontSize: font.body,
+      textDayStyle: { marginTop: 0 },
+      'stylesheet.day.basic': {
+        base: { width: DAY_SIZE, height: DAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+      },
       calendarBackground: theme.white,
       dayTextColor: theme.text,
       textDisabledColor: theme.disabled,
@@ -127,13 +135,14 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 10,
     marginTop: space.xs + space.xxs,
   },
-  arrow: { padding: 10 },
+  arrow: { padding: 12 },
   // The app's navy, not the library's cyan: no other control of the app is cyan.
   arrowImage: { width: 24, height: 24, tintColor: theme.navy },
   monthText: { fontSize: font.body, fontWeight: '300', color: theme.calendarText, margin: 10 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  // Each name takes a seventh of the row: centred over its day column as the days are spaced around.
   dayName: {
-    width: 32,
+    flex: 1,
     marginTop: space.xxs,
     marginBottom: 7,
     textAlign: 'center',

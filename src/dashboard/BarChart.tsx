@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { font } from '../shell/theme';
+import { font, textSize } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
+import { textRoom } from '../shell/textRoom';
 import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 import { dashboardText } from '../shell/text/dashboard';
 
@@ -17,19 +18,24 @@ const INITIAL_SPACING = 20;
 const BAR_RADIUS = 8;
 const AXIS_THICKNESS = 1;
 const RULE_THICKNESS = 1;
-const LABEL_FONT_SIZE = 10;
-const LABEL_LINE_HEIGHT = 12;
+const LABEL_FONT_SIZE = textSize(10);
+const LABEL_LINE_HEIGHT = textSize(12);
+// The labels' line and letters as laid out: on a phone the system grows the text, and the room with it.
+const LABEL_LINE_ROOM = textRoom(12);
 const LABELS_DISTANCE = 6;
-const LABEL_WIDTH = BAR_WIDTH + SPACING;
+// A bar's room; larger text takes more, which its turn keeps clear of the next label.
+const LABEL_WIDTH = textRoom(BAR_WIDTH + SPACING);
+// What a wider label reaches past its bar's room on each side; the first bar moves in by that much.
+const LABEL_OVERHANG = (LABEL_WIDTH - (BAR_WIDTH + SPACING)) / 2;
 // A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
 // label is lowered by that much so that no label reaches the axis or the bars' feet.
 const LABEL_TURN = Math.PI / 6;
-const LABEL_CHAR_WIDTH = 0.6 * LABEL_FONT_SIZE;
-const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_HEIGHT + LABEL_WIDTH / 4 + 4;
+const LABEL_CHAR_WIDTH = 0.6 * textRoom(10);
+const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_ROOM + LABEL_WIDTH / 4 + 4;
 
 /** How far a turned label of about that width must come down for its raised end to stay clear. */
 function labelDrop(width: number): number {
-  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_HEIGHT / 2) * (1 - Math.cos(LABEL_TURN)));
+  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_ROOM / 2) * (1 - Math.cos(LABEL_TURN)));
 }
 
 /** A label's width as drawn: a digit or letter is at most about 0.6 of the text size; the box cuts the rest. */
@@ -70,7 +76,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
   const plotBottom = zeroY + below * step;
   const lowest = -(maxValue / sections) * below;
   const heightOf = (value: number) => (Math.min(Math.max(value, lowest), maxValue) / maxValue) * PLOT_HEIGHT;
-  const leftOf = (index: number) => INITIAL_SPACING + index * (BAR_WIDTH + SPACING);
+  const leftOf = (index: number) => INITIAL_SPACING + LABEL_OVERHANG + index * (BAR_WIDTH + SPACING);
   const contentWidth = leftOf(bars.length) + SPACING / 2;
   const height = plotBottom + X_LABELS_HEIGHT;
   // The labels run from the lowest up; drawn from the top, each on its rule.
@@ -84,7 +90,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
           <Text
             key={i}
             numberOfLines={1}
-            style={[styles.yLabel, { width: yAxis.labelWidth, top: top - LABEL_LINE_HEIGHT / 2 }]}
+            style={[styles.yLabel, { width: yAxis.labelWidth, top: top - LABEL_LINE_ROOM / 2 }]}
           >
             {text}
           </Text>
@@ -120,13 +126,15 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
                     testID="chart-bar"
                   />
                 ) : null}
-                <Text
-                  numberOfLines={1}
+                {/* The label's box may be wider than its bar's room, which would otherwise cap it. */}
+                <View
+                  pointerEvents="none"
                   style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE + labelDrop(labelWidth(bar.label)) }]}
-                  testID="chart-x-label"
                 >
-                  {bar.label}
-                </Text>
+                  <Text numberOfLines={1} style={styles.xLabelText} testID="chart-x-label">
+                    {bar.label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -180,14 +188,11 @@ const useStyles = themedStyles((theme) => ({
   bar: { position: 'absolute', left: SPACING / 2, width: BAR_WIDTH, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   xLabel: {
     position: 'absolute',
-    left: 0,
+    left: -LABEL_OVERHANG,
     width: LABEL_WIDTH,
-    fontSize: LABEL_FONT_SIZE,
-    lineHeight: LABEL_LINE_HEIGHT,
-    color: theme.navy,
-    textAlign: 'center',
     transform: [{ rotate: '-30deg' }],
   },
+  xLabelText: { fontSize: LABEL_FONT_SIZE, lineHeight: LABEL_LINE_HEIGHT, color: theme.navy, textAlign: 'center' },
   tooltipBox: { position: 'absolute', width: TOOLTIP_MAX_WIDTH, alignItems: 'center' },
   tooltip: {
     backgroundColor: theme.navy,
@@ -196,5 +201,5 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  tooltipText: { color: theme.onNavy, fontSize: 12 },
+  tooltipText: { color: theme.onNavy, fontSize: font.sm },
 }));

@@ -9,7 +9,7 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { ShapeError } from '../shell/net/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/state/session';
-import { font, sideMargin, space } from '../shell/theme';
+import { font, sideMargin, space, textSize } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp, type ChartReplies } from './api';
@@ -233,5 +233,5 @@ const useStyles = themedStyles((theme) => ({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
+  cardTitle: { fontSize: textSize(17), fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
 }));

@@ -1,13 +1,16 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
-import { font } from '../shell/theme';
+import { font, textSize } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { dashboardText } from '../shell/text/dashboard';
 
 // From the lower right corner, before the navigation bar's room.
-const EDGE = 15;
+// The circle stays 15 from each edge inside its larger target.
+const CIRCLE = 40;
+const TARGET = 48;
+const EDGE = 15 - (TARGET - CIRCLE) / 2;
 
 export default function FloatingHelpIcon() {
   const styles = useStyles();
@@ -20,25 +23,34 @@ export default function FloatingHelpIcon() {
       label={dashboardText('help')}
       onPress={handlePress}
       edge={EDGE}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       testID="help-button"
     >
-      <Text style={styles.mark}>?</Text>
+      <View style={styles.button}>
+        <Text style={styles.mark}>?</Text>
+      </View>
     </FloatingButton>
   );
 }
 
 const useStyles = themedStyles((theme) => ({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.navy,
+  target: {
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
+  },
+  button: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: theme.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
     elevation: 8,
   },
   pressed: { opacity: 0.7 },
-  mark: { color: theme.onNavy, fontSize: font.xxl, fontWeight: 'bold', lineHeight: 28 },
+  mark: { color: theme.onNavy, fontSize: font.xxl, fontWeight: 'bold', lineHeight: textSize(28) },
 }));

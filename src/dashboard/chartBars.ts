@@ -1,6 +1,7 @@
 import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
 import type { Colours } from '../shell/theme';
 import { dashboardText } from '../shell/text/dashboard';
+import { textRoom } from '../shell/textRoom';
 
 /** One bar as the bar chart takes it. */
 export type Bar = {
@@ -69,9 +70,9 @@ export function sectionsBelowAxis(bars: readonly Bar[], maxValue: number, sectio
   return Math.min(sections, Math.ceil(Math.max(0, -lowest) / (maxValue / sections)));
 }
 
-// A digit at the axis' text size 10 is at most about 0.6 of it wide; the rest is room beside the axis.
-const AXIS_FONT_SIZE = 10;
-const DIGIT_WIDTH = 0.6 * AXIS_FONT_SIZE;
+// A digit at the axis' text size 10 is at most about 0.6 of it wide (more with large text); the rest is
+// room beside the axis.
+const DIGIT_WIDTH = 0.6 * textRoom(10);
 const AXIS_LABEL_ROOM = 12;
 
 export type YAxis = { labels: string[]; labelWidth: number };

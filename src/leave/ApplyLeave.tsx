@@ -196,8 +196,9 @@ function DateButton({ label, text, onPress, error }: DateButtonProps) {
 const useStyles = themedStyles((theme) => ({
   form: { padding: space.lg },
   title: { ...titleStyle(theme), marginBottom: space.md + 2 },
-  row: { flexDirection: 'row', gap: space.md },
-  half: { flex: 1 },
+  // Side by side while a date fits its half; with large text each takes the whole width.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
+  half: { flexGrow: 1, flexBasis: 9 * font.body },
   divider: { height: 1, backgroundColor: theme.border, marginTop: space.sm, marginBottom: space.md + 2 },
   section: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginBottom: space.sm },
   dateButton: { justifyContent: 'center' },

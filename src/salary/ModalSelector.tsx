@@ -70,7 +70,13 @@ const useStyles = themedStyles((theme) => ({
   },
   heading: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, textAlign: 'center', marginBottom: space.md },
   list: { flexGrow: 0 },
-  entry: { paddingVertical: space.md, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
+  entry: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: space.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.border,
+  },
   entryText: { fontSize: font.body, color: theme.text, textAlign: 'center' },
   close: { marginTop: space.md },
 }));

@@ -43,6 +43,7 @@ export default function SalaryCard({ record, onPress }: Props) {
         accessibilityLabel={salaryText('salaryFor', { heading })}
         accessibilityHint={salaryText('breakdownHint')}
         onPress={() => onPress(record)}
+        style={styles.headingTarget}
       >
         <Text style={styles.cardHeading}>{heading}</Text>
       </Pressable>
@@ -101,6 +102,8 @@ const useStyles = themedStyles((theme) => ({
     borderColor: theme.border,
     padding: space.md,
   },
+  // A target a thumb can hit, reaching up into the card's padding so the heading stays about where it was.
+  headingTarget: { minHeight: 48, justifyContent: 'center', marginTop: -space.sm },
   cardHeading: { fontSize: font.lg, fontWeight: 'bold', color: theme.navy, marginBottom: space.sm },
   strip: { gap: COLUMN_GAP },
   fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: PEEK + COLUMN_GAP },

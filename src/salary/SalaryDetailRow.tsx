@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { textSize } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { formatDetailValue } from './salaryFormat';
 import { salaryText } from '../shell/text/salary';
@@ -30,11 +31,12 @@ const useStyles = themedStyles((theme) => ({
   },
   label: {
     color: theme.mutedText,
-    fontSize: 14,
+    fontSize: textSize(14),
+    flexShrink: 1,
   },
   value: {
     color: theme.text,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
     textAlign: 'right',
     flexShrink: 1,

@@ -167,10 +167,36 @@ export const contrastPairs: readonly ContrastPair[] = [
 /** Gaps and paddings, in layout units. */
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/** The page's key that the browser tests set to draw the app as a phone with Android's largest text (2). */
+export const TEXT_SCALE_KEY = 'textScale';
+
+/** How much larger the app draws its text than the sizes it names, read once at start: 1 on a phone, whose
+ * system scales text itself, and in a browser unless the page's key says otherwise. */
+export const textScale = readTextScale();
+
+function readTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  try {
+    const scale = Number(globalThis.localStorage?.getItem(TEXT_SCALE_KEY) ?? 1);
+    return Number.isFinite(scale) && scale >= 1 && scale <= 3 ? scale : 1;
+  } catch {
+    return 1;
+  }
+}
+
 /** Text sizes. Each step stands for the sizes within a pixel of it that the screens used: xs 10; sm 12
  * (12, 13); md 14 (13-15); body 16 (15-17); lg 18 (17, 18); xl 20; title 22; xxl 25 (24-26); display 29
  * (28-30). */
-export const font = { xs: 10, sm: 12, md: 14, body: 16, lg: 18, xl: 20, title: 22, xxl: 25, display: 29 } as const;
+export const font = scaleText({ xs: 10, sm: 12, md: 14, body: 16, lg: 18, xl: 20, title: 22, xxl: 25, display: 29 });
+
+/** A text size (or line height) the app names, at the text scale. */
+export function textSize(size: number): number {
+  return size * textScale;
+}
+
+function scaleText<T extends Record<string, number>>(sizes: T): { readonly [K in keyof T]: number } {
+  return Object.fromEntries(Object.entries(sizes).map(([k, v]) => [k, textSize(v)])) as { [K in keyof T]: number };
+}
 
 /** Corner radii: sm 4 (3-5), md 6, lg 8 (8, 9), xl 12 (10-14), xxl 16 (15-20); pill for the tab switch. A
  * round picture takes half its side instead. */
@@ -188,5 +214,6 @@ export const titleStyle = (colours: Colours) =>
     textAlign: 'center',
   }) as const;
 
-/** One control height, shared by text fields and drop-downs so that the two line up in a form. */
-export const controlHeight = 44;
+/** One control height, shared by text fields and drop-downs so that the two line up in a form: the
+ * smallest target a thumb hits reliably. */
+export const controlHeight = 48;

@@ -132,7 +132,12 @@ export default function ForgotPassword() {
         {signinText('resetTitle')}
       </Text>
       <View style={styles.form}>{form}</View>
-      <Pressable accessibilityRole="link" accessibilityLabel={signinText('rememberSignIn')} onPress={goToLogin}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={signinText('rememberSignIn')}
+        onPress={goToLogin}
+        style={styles.linkTarget}
+      >
         <Text style={styles.link}>{signinText('rememberSignIn')}</Text>
       </Pressable>
       {state.busy ? (
@@ -203,5 +208,6 @@ const useStyles = themedStyles((theme) => ({
   info: { color: theme.success, fontSize: font.md, marginBottom: 10 },
   button: { marginTop: space.xs },
   link: { color: theme.navy, fontSize: font.md, marginTop: space.xl - space.xxs, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
   busy: { marginTop: space.xl - space.xs },
 }));

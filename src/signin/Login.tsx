@@ -193,6 +193,7 @@ export default function Login({ navigation }: { navigation: LoginNavigation }) {
           accessibilityLabel={signinText(passwordShown ? 'hidePassword' : 'showPassword')}
           onPress={() => setPasswordShown((shown) => !shown)}
           hitSlop={8}
+          style={styles.eyeButton}
         >
           <Image
             source={passwordShown ? require('../assets/eye.png') : require('../assets/eyeoff.png')}
@@ -251,7 +252,9 @@ const useStyles = themedStyles((theme) => ({
     backgroundColor: theme.white,
   },
   icon: { width: 24, height: 24, tintColor: theme.navy },
-  input: { flex: 1, height: controlHeight + space.xs, marginHorizontal: 10, fontSize: font.body, color: theme.text },
+  // A target a thumb can hit around the eye, reaching the frame's edge so the eye stays where it was.
+  eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -space.md },
+  input: { flex: 1, minHeight: controlHeight, marginHorizontal: 10, fontSize: font.body, color: theme.text },
   button: { width: '100%', maxWidth: 420, marginTop: space.xs + space.xxs },
   // The frame pads the end for the navigation bar; the page keeps its own margin above that.
   link: {

@@ -147,7 +147,8 @@ describe('on a phone drawn edge to edge', () => {
     serve();
     openDashboard();
     await loaded();
-    expect(styleOf('help-button')).toMatchObject({ position: 'absolute', bottom: 15 + PHONE_INSETS.bottom, right: 15 });
+    // The 48 x 48 target around the 40 x 40 circle, which sits 15 from the edges.
+    expect(styleOf('help-button')).toMatchObject({ position: 'absolute', bottom: 11 + PHONE_INSETS.bottom, right: 11 });
     expect(within(screen.getByTestId('dashboard-scroll')).queryByTestId('help-button')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { appLockAvailable, disableAppLock, enableAppLock, useAppLock } from '../lock/appLock';
+import { textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
 import { shellText } from '../text/shell';
 
@@ -53,5 +54,5 @@ export default function AppLockSwitch() {
 
 const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.onBand, fontSize: 15 },
+  label: { flex: 1, color: theme.onBand, fontSize: textSize(15) },
 }));

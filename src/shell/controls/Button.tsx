@@ -97,10 +97,10 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  compact: { minHeight: 40, paddingVertical: space.sm, paddingHorizontal: space.lg, borderRadius: radius.md },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  compact: { minHeight: 48, paddingVertical: space.sm, paddingHorizontal: space.lg, borderRadius: radius.md },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   spinner: { marginRight: space.sm },
-  text: { fontSize: font.body, fontWeight: 'bold' },
+  text: { fontSize: font.body, fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
   compactText: { fontSize: font.md },
   pressed: { opacity: 0.85 },
 }));

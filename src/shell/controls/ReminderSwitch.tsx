@@ -4,7 +4,7 @@ import { Pressable, Switch, Text, View } from 'react-native';
 import { logError } from '../log';
 import { DEFAULT_REMINDER_HOURS, REMINDER_HOURS, hoursLabel, type ReminderHours } from '../device/reminderSetting';
 import { chooseReminderHours, disableReminders, enableReminders, readReminderSetting } from '../device/reminders';
-import { font, radius, space } from '../theme';
+import { font, radius, space, textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
 import { shellText } from '../text/shell';
 
@@ -107,7 +107,7 @@ export default function ReminderSwitch({ onAlert }: ReminderSwitchProps) {
 
 const useStyles = themedStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  label: { flex: 1, color: theme.onBand, fontSize: 15 },
+  label: { flex: 1, color: theme.onBand, fontSize: textSize(15) },
   choices: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   choice: {
     minHeight: 48,

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { FieldLabel, useFieldBox, FieldError } from './Field';
 import { font, space } from '../theme';
 import { themedStyles, useTheme } from '../themed';
+import { focusRing } from './focusRing';
 
 export type Choice = { label: string; value: string };
 
@@ -77,7 +78,7 @@ export default function SelectField({
 
 const useStyles = themedStyles((theme) => ({
   box: { justifyContent: 'center', paddingVertical: 0 },
-  focused: { borderColor: theme.navy },
+  focused: { borderColor: theme.navy, ...focusRing(theme) },
   face: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: font.body, color: theme.text },
   placeholder: { color: theme.grey },

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, Text, View } from 'react-na
 
 import { unlockApp, useAppLock } from '../lock/appLock';
 import { modalWindowProps } from '../overlays/modalWindow';
+import { textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
 import { shellText } from '../text/shell';
 
@@ -103,7 +104,7 @@ const useStyles = themedStyles((theme) => ({
     padding: 24,
   },
   logo: { width: 80, height: 70, borderRadius: 8, marginBottom: 24 },
-  title: { color: theme.onBand, fontSize: 20, fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
+  title: { color: theme.onBand, fontSize: textSize(20), fontWeight: 'bold', marginBottom: 32, textAlign: 'center' },
   button: {
     backgroundColor: theme.deepNavy,
     borderColor: theme.aqua,
@@ -117,7 +118,7 @@ const useStyles = themedStyles((theme) => ({
   },
   busy: { opacity: 0.8 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: theme.onBand, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: theme.onBand, fontSize: textSize(16), fontWeight: 'bold' },
   signOut: { minWidth: 200, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-  signOutText: { color: theme.aqua, fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
+  signOutText: { color: theme.aqua, fontSize: textSize(16), fontWeight: 'bold', textDecorationLine: 'underline' },
 }));

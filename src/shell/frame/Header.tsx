@@ -10,6 +10,7 @@ import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
 import { clearSession } from '../state/session';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
+import { textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
 import { shellText } from '../text/shell';
 import { appText } from '../text/app';
@@ -19,6 +20,8 @@ const HIDDEN_OFFSET = -300;
 const SLIDE_MS = 300;
 const BAR_PADDING = 10;
 const PANEL_TOP = 24;
+/** The smallest target a thumb hits reliably. */
+const TARGET = 48;
 
 type HeaderProps = {
   /** A solid colour for the status bar's band, with light icons; without it the band takes the
@@ -134,7 +137,12 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
             testID="menu-panel-area"
           >
             <View style={styles.panelTop}>
-              <Pressable accessibilityRole="button" accessibilityLabel={shellText('account')} onPress={toggleModal}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={shellText('account')}
+                onPress={toggleModal}
+                style={styles.pictureTarget}
+              >
                 <Image source={require('../../assets/profile.png')} style={styles.panelProfile} testID="menu-picture" />
               </Pressable>
               <Pressable
@@ -142,6 +150,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
                 accessibilityLabel={shellText('closeMenu')}
                 onPress={toggleMenu}
                 hitSlop={8}
+                style={styles.closeTarget}
               >
                 <Text style={styles.close}>×</Text>
               </Pressable>
@@ -224,17 +233,18 @@ const useStyles = themedStyles((theme) => ({
     paddingBottom: BAR_PADDING,
   },
   logo: { width: 40, height: 35, borderRadius: 6 },
-  // The icons' own strip: on the gradient's light top white icons would not read (1.9:1).
+  // The icons' own strip: on the gradient's light top white icons would not read (1.9:1). It reaches into the
+  // bar's padding, so the bar keeps its height, and holds the icons' whole targets, which a phone would not
+  // reach outside it.
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.headerStrip,
-    borderRadius: 20,
-    paddingVertical: 6,
-    // The first icon's own margin is the room on its left.
-    paddingRight: 18,
+    borderRadius: TARGET / 2,
+    marginVertical: -(TARGET - 35) / 2,
   },
-  iconButton: { marginLeft: 18 },
+  // A target a thumb can hit around each 24 x 24 icon, side by side (the icons 24 apart, not 18).
+  iconButton: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navyBand },
   panelInner: { flex: 1 },
@@ -247,11 +257,14 @@ const useStyles = themedStyles((theme) => ({
   },
   // Square here; only the account pop-up draws the picture round.
   panelProfile: { width: 35, height: 35, backgroundColor: theme.white, tintColor: theme.navy },
-  close: { color: theme.onBand, fontSize: 30, lineHeight: 32 },
+  // Targets a thumb can hit around the picture and the cross, which keep their places.
+  pictureTarget: { padding: (TARGET - 35) / 2, margin: -(TARGET - 35) / 2 },
+  closeTarget: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center', margin: -8 },
+  close: { color: theme.onBand, fontSize: textSize(30), lineHeight: textSize(32) },
   divider: { height: 1, backgroundColor: theme.onBand, marginHorizontal: 12, marginBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, paddingHorizontal: 18 },
   entryPressed: { backgroundColor: theme.deepNavy },
-  entryText: { color: theme.onBand, fontSize: 16, marginLeft: 14 },
+  entryText: { color: theme.onBand, fontSize: textSize(16), marginLeft: 14 },
   card: {
     width: 280,
     backgroundColor: theme.white,
@@ -263,8 +276,8 @@ const useStyles = themedStyles((theme) => ({
   cardDivider: { height: 1, backgroundColor: theme.lightGrey, marginVertical: 14 },
   cardEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 22 },
   cardIcon: { tintColor: theme.navy },
-  cardEntryText: { fontSize: 16, color: theme.text, marginLeft: 14 },
+  cardEntryText: { fontSize: textSize(16), color: theme.text, marginLeft: 14 },
   logout: { backgroundColor: theme.dangerBand, marginTop: 4 },
   logoutIcon: { tintColor: theme.danger },
-  logoutText: { fontSize: 16, color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
+  logoutText: { fontSize: textSize(16), color: theme.danger, fontWeight: 'bold', marginLeft: 14 },
 }));

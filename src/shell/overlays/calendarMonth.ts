@@ -52,3 +52,31 @@ export function onDay(value: Date, { year, month }: MonthRef, day: number): Date
   next.setFullYear(year, month, day);
   return next;
 }
+
+/** How far each arrow key moves the keyboard's day: a day sideways, a week up or down. */
+const ARROW_DAYS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** The days an arrow key moves by, or undefined for any other key. */
+export function arrowDays(key: string): number | undefined {
+  return ARROW_DAYS[key];
+}
+
+/** `date` moved by `days` on the calendar (the time of day kept), never before the day of `earliest`. */
+export function moveDay(date: Date, days: number, earliest: Date): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + days);
+  return isBeforeDay(next, earliest) ? onDay(date, monthOf(earliest), earliest.getDate()) : next;
+}
+
+/**
+ * The day of the shown month that the keyboard reaches: the keyboard's day when it lies in that month,
+ * otherwise the month's first day that may be chosen (or none, for a month wholly before `earliest`).
+ */
+export function keyboardDay(keyDay: Date, shown: MonthRef, earliest: Date): number | undefined {
+  if (compareMonths(monthOf(keyDay), shown) === 0) return keyDay.getDate();
+  const days = new Date(shown.year, shown.month + 1, 0).getDate();
+  for (let day = 1; day <= days; day++) {
+    if (!isBeforeDay(new Date(shown.year, shown.month, day), earliest)) return day;
+  }
+  return undefined;
+}

@@ -1,18 +1,22 @@
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useState, useEffect, useRef } from 'react';
+import { Pressable, Text, View, type KeyDownEvent } from 'react-native';
 
 import {
+  arrowDays,
   compareMonths,
   isBeforeDay,
   isSameDay,
+  keyboardDay,
   monthOf,
   monthWeeks,
+  moveDay,
   onDay,
   shiftMonth,
   type MonthRef,
 } from './calendarMonth';
 import type { DatePickerProps } from './datePickerTypes';
 import Overlay from './Overlay';
+import { textSize } from '../theme';
 import { themedStyles } from '../themed';
 import { shellText } from '../text/shell';
 
@@ -39,6 +43,27 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
   const [shown, setShown] = useState<MonthRef>(() => monthOf(value));
   // Nothing before the earliest day's month can be chosen, so there is no way back past it.
   const canGoBack = compareMonths(shown, monthOf(minimumDate)) > 0;
+  // The one day the Tab key reaches; the arrow keys move it, and the shown month follows it.
+  const [keyDay, setKeyDay] = useState<Date>(() => (isBeforeDay(value, minimumDate) ? minimumDate : value));
+  const tabDay = keyboardDay(keyDay, shown, minimumDate);
+  const dayNodes = useRef(new Map<number, { focus: () => void }>());
+  const movedByKey = useRef(false);
+
+  useEffect(() => {
+    if (!movedByKey.current || tabDay === undefined) return;
+    movedByKey.current = false;
+    dayNodes.current.get(tabDay)?.focus();
+  }, [tabDay, shown]);
+
+  const moveByKey = (event: KeyDownEvent) => {
+    const days = arrowDays(event.nativeEvent.key);
+    if (days === undefined || tabDay === undefined) return;
+    event.preventDefault();
+    const next = moveDay(onDay(value, shown, tabDay), days, minimumDate);
+    movedByKey.current = true;
+    setKeyDay(next);
+    setShown(monthOf(next));
+  };
 
   return (
     <Overlay
@@ -73,36 +98,44 @@ function CalendarDialog({ value, minimumDate, label, onPick, onDismiss }: DatePi
             </Text>
           ))}
         </View>
-        {monthWeeks(shown).map((week, w) => (
-          <View key={w} style={styles.week}>
-            {week.map((day, i) => {
-              if (day === null) return <View key={i} style={styles.cell} />;
-              const date = onDay(value, shown, day);
-              const disabled = isBeforeDay(date, minimumDate);
-              const selected = isSameDay(date, value);
-              return (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  accessibilityLabel={dayName(date)}
-                  accessibilityState={{ disabled, selected }}
-                  disabled={disabled}
-                  onPress={() => onPick(date)}
-                  style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
-                    styles.cell,
-                    styles.day,
-                    (hovered || pressed) && !selected && styles.dayHover,
-                    selected && styles.daySelected,
-                  ]}
-                >
-                  <Text style={[styles.dayText, disabled && styles.dayDisabled, selected && styles.daySelectedText]}>
-                    {day}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+        <View onKeyDown={moveByKey} testID="calendar-days">
+          {monthWeeks(shown).map((week, w) => (
+            <View key={w} style={styles.week}>
+              {week.map((day, i) => {
+                if (day === null) return <View key={i} style={styles.cell} />;
+                const date = onDay(value, shown, day);
+                const disabled = isBeforeDay(date, minimumDate);
+                const selected = isSameDay(date, value);
+                return (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityLabel={dayName(date)}
+                    accessibilityState={{ disabled, selected }}
+                    disabled={disabled}
+                    // Only the keyboard's day is a tab stop; the arrow keys reach the others.
+                    tabIndex={day === tabDay ? 0 : -1}
+                    ref={(node: { focus: () => void } | null) => {
+                      if (node) dayNodes.current.set(day, node);
+                      else dayNodes.current.delete(day);
+                    }}
+                    onPress={() => onPick(date)}
+                    style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                      styles.cell,
+                      styles.day,
+                      (hovered || pressed) && !selected && styles.dayHover,
+                      selected && styles.daySelected,
+                    ]}
+                  >
+                    <Text style={[styles.dayText, disabled && styles.dayDisabled, selected && styles.daySelectedText]}>
+                      {day}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </View>
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -144,7 +177,8 @@ function MonthButton({
   );
 }
 
-const CELL = 40;
+// A day is a target a thumb can hit.
+const CELL = 48;
 
 const useStyles = themedStyles((theme) => ({
   card: {
@@ -154,21 +188,27 @@ const useStyles = themedStyles((theme) => ({
     paddingHorizontal: 12,
     paddingBottom: 8,
   },
-  label: { fontSize: 14, color: theme.mutedText, marginLeft: 6, marginBottom: 4 },
+  label: { fontSize: textSize(14), color: theme.mutedText, marginLeft: 6, marginBottom: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  monthTitle: { fontSize: 17, fontWeight: 'bold', color: theme.navy },
-  monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', borderRadius: CELL / 2 },
-  monthGlyph: { fontSize: 26, lineHeight: 28, color: theme.navy },
+  monthTitle: { flexShrink: 1, fontSize: textSize(17), fontWeight: 'bold', color: theme.navy, textAlign: 'center' },
+  monthButton: {
+    minWidth: CELL,
+    minHeight: CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: CELL / 2,
+  },
+  monthGlyph: { fontSize: textSize(26), lineHeight: textSize(28), color: theme.navy },
   week: { flexDirection: 'row' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontSize: 12, color: theme.grey, lineHeight: CELL },
+  weekday: { fontSize: textSize(12), color: theme.grey, lineHeight: CELL },
   day: { borderRadius: CELL / 2 },
   dayHover: { backgroundColor: theme.lightGrey },
   daySelected: { backgroundColor: theme.navy },
-  dayText: { fontSize: 15, color: theme.text },
+  dayText: { fontSize: textSize(15), color: theme.text },
   dayDisabled: { color: theme.disabled },
   daySelectedText: { color: theme.onNavy, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
-  cancel: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
-  cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
+  cancelText: { color: theme.navy, fontWeight: 'bold', fontSize: textSize(15), textTransform: 'uppercase' },
 }));

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions, DialogRequest } from './dialogTypes';
 import Overlay from './Overlay';
+import { textSize } from '../theme';
 import { themedStyles } from '../themed';
 import { shellText } from '../text/shell';
 
@@ -96,12 +97,19 @@ const useStyles = themedStyles((theme) => ({
     width: '100%',
     maxWidth: 400,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
-  message: { fontSize: 15, color: theme.mutedText, marginBottom: 12 },
+  title: { fontSize: textSize(18), fontWeight: 'bold', color: theme.text, marginBottom: 8 },
+  message: { fontSize: textSize(15), color: theme.mutedText, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: theme.lightGrey },
-  buttonText: { color: theme.navy, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  buttonText: { color: theme.navy, fontWeight: 'bold', fontSize: textSize(15), textTransform: 'uppercase' },
   destructive: { color: theme.danger },
 }));

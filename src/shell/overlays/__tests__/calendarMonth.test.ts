@@ -1,4 +1,13 @@
-import { compareMonths, isBeforeDay, monthWeeks, onDay, shiftMonth } from '../calendarMonth';
+import {
+  arrowDays,
+  compareMonths,
+  isBeforeDay,
+  keyboardDay,
+  monthWeeks,
+  moveDay,
+  onDay,
+  shiftMonth,
+} from '../calendarMonth';
 
 describe('the month grid', () => {
   it.each([
@@ -58,5 +67,36 @@ describe('days', () => {
     ['the day after', new Date(2026, 6, 15, 0, 0), false],
   ])('%s is before the earliest day: %s', (_name, date, before) => {
     expect(isBeforeDay(date, new Date(2026, 6, 14, 12, 0))).toBe(before);
+  });
+});
+
+describe('the arrow keys on the month grid', () => {
+  const at = (y: number, m: number, d: number) => new Date(y, m, d, 9, 30);
+  const earliest = at(2026, 2, 10);
+
+  it.each([
+    ['right: the next day, into the next month', 'ArrowRight', at(2026, 2, 31), at(2026, 3, 1)],
+    ['left: the day before', 'ArrowLeft', at(2026, 2, 18), at(2026, 2, 17)],
+    ['down: a week on, across the year', 'ArrowDown', at(2026, 11, 28), at(2027, 0, 4)],
+    ['up: a week back', 'ArrowUp', at(2026, 2, 25), at(2026, 2, 18)],
+    ['up past the earliest day: the earliest day', 'ArrowUp', at(2026, 2, 14), at(2026, 2, 10)],
+    ['left on the earliest day: stays', 'ArrowLeft', at(2026, 2, 10), at(2026, 2, 10)],
+  ])('%s', (_name, key, from, to) => {
+    const days = arrowDays(key);
+    expect(days).toBeDefined();
+    const moved = moveDay(from, days ?? 0, earliest);
+    expect(moved).toEqual(to);
+  });
+
+  it('other keys move nothing', () => {
+    expect(arrowDays('Enter')).toBeUndefined();
+    expect(arrowDays('a')).toBeUndefined();
+  });
+
+  it("the keyboard reaches its own day in its month, else the shown month's first day that may be chosen", () => {
+    expect(keyboardDay(at(2026, 2, 18), { year: 2026, month: 2 }, earliest)).toBe(18);
+    expect(keyboardDay(at(2026, 2, 18), { year: 2026, month: 3 }, earliest)).toBe(1);
+    expect(keyboardDay(at(2026, 3, 18), { year: 2026, month: 2 }, earliest)).toBe(10);
+    expect(keyboardDay(at(2026, 2, 18), { year: 2026, month: 1 }, earliest)).toBeUndefined();
   });
 });
