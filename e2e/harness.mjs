@@ -263,11 +263,30 @@ export async function acknowledge(page, title, message) {
  * @param {string} entry
  */
 export async function openFromMenu(page, entry) {
-  const item = page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true });
-  if ((await item.count()) === 0) {
-    await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
+  await openSideMenu(page);
+  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
+}
+
+/**
+ * Opens the side menu unless it is open, and waits until it lies on the screen. A menu left sliding shut by
+ * the screen before is still in the page, partly off the screen: it is opened again once it is shut.
+ * @param {import('playwright-core').Page} page
+ */
+export async function openSideMenu(page) {
+  const account = page.getByRole('button', { name: 'Account', exact: true }).filter({ visible: true });
+  const left = async () => ((await account.count()) > 0 ? ((await account.first().boundingBox())?.x ?? null) : null);
+  let before = await left();
+  for (let tries = 0; tries < 20; tries += 1) {
+    if (before !== null && before >= 0) return;
+    await page.waitForTimeout(250);
+    const now = await left();
+    // Shut (not in the page, or off the screen and still): open it.
+    if (now === null || (now < 0 && now === before)) {
+      await page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true }).click();
+    }
+    before = await left();
   }
-  await item.click();
+  throw new Error('the side menu did not open');
 }
 
 /**

@@ -22,6 +22,9 @@ describe('a browser that loses its connection and gets it back', () => {
     page = await stack.newPage();
     await signIn(page, stack);
     await waitForDashboard(page);
+    // The other screens' code is fetched once the dashboard is drawn; offline before it is in, a screen
+    // could not open at all, which is not what these tests are about.
+    await page.waitForLoadState('networkidle');
   });
   after(() => stack?.stop());
 

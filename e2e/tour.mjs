@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { codeIn, readOutbox } from '../server/src/outbox.mjs';
-import { DEMO_PASSWORD, openFromMenu, shown, signIn, waitForDashboard } from './harness.mjs';
+import { DEMO_PASSWORD, openFromMenu, openSideMenu, shown, signIn, waitForDashboard } from './harness.mjs';
 
 /** Settles the page: no animation still running (spinners turn for ever and are left out). */
 async function settle(page) {
@@ -142,9 +142,7 @@ export async function tourEveryScreen(stack, prepare, stop) {
   await at(page, 'help desk');
   await page.goBack();
 
-  if ((await shown(page.getByRole('button', { name: 'Account', exact: true })).count()) === 0) {
-    await shown(page.getByRole('button', { name: 'Menu', exact: true })).click();
-  }
+  await openSideMenu(page);
   await shown(page.getByRole('button', { name: 'Account', exact: true })).click();
   await shown(page.getByRole('button', { name: 'My Account' })).click();
   await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
