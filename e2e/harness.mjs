@@ -179,14 +179,15 @@ export async function startStack({ time, timezoneId, colorScheme, locale, ...opt
     },
     /** What the content policy refused so far, as the browser reported it; a test that provokes one takes it out. */
     policyBreaches,
-    /** A page of a fresh browser context; `locale` is the browser's language (navigator.language). */
-    async newPage({ locale } = /** @type {{ locale?: string }} */ ({})) {
+    /** A page of a fresh browser context; `locale` is the browser's language (navigator.language), the
+     * stack's own unless given. */
+    async newPage({ locale: pageLocale = locale } = /** @type {{ locale?: string }} */ ({})) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
         ...(timezoneId ? { timezoneId } : {}),
         ...(colorScheme ? { colorScheme } : {}),
-        ...(locale ? { locale } : {}),
+        ...(pageLocale ? { locale: pageLocale } : {}),
       });
       if (time !== undefined) await context.clock.install({ time: Date.now() + clockOffsetMs });
       const page = await context.newPage();
