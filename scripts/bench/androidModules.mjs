@@ -59,6 +59,11 @@ const METHODS = {
   PlatformLocalStorage: STORE,
   RNCAsyncStorage: STORE,
   AppState: { getCurrentAppState: (success) => success({ app_state: 'active' }) },
+  // A phone set to English.
+  ExpoLocalization: {
+    getLocales: () => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US', textDirection: 'ltr' }],
+    getCalendars: () => [],
+  },
   RNCNetInfo: {
     getCurrentState: async () => ({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }),
   },
