@@ -20,11 +20,20 @@ describe('a browser that loses its connection and gets it back', () => {
   before(async () => {
     stack = await startStack({ time: '2026-03-18T10:00:00Z', timezoneId: 'Asia/Kolkata' });
     page = await stack.newPage();
+    const arrived = new Set();
+    page.on('requestfinished', (request) => arrived.add(request.url()));
     await signIn(page, stack);
     await waitForDashboard(page);
-    // The other screens' code is fetched once the dashboard is drawn; offline before it is in, a screen
-    // could not open at all, which is not what these tests are about.
-    await page.waitForLoadState('networkidle');
+    // The other screens' code is prefetched once the dashboard is drawn and the page is idle; offline before
+    // it is in, a screen could not open at all, which is not what these tests are about.
+    const prefetched = () =>
+      page.evaluate(() => [...document.querySelectorAll('link[rel="prefetch"]')].map((link) => link.href));
+    for (let waited = 0; ; waited += 250) {
+      const links = await prefetched();
+      if (links.some((href) => /\/Salary-[0-9a-f]+\.js$/.test(href)) && links.every((href) => arrived.has(href))) break;
+      if (waited > 20_000) throw new Error('the other screens were not prefetched');
+      await page.waitForTimeout(250);
+    }
   });
   after(() => stack?.stop());
 
@@ -47,7 +56,11 @@ describe('a browser that loses its connection and gets it back', () => {
     try {
       const opened = Date.now();
       await openFromMenu(page, 'Salary');
-      await acknowledge(page, 'Error');
+      // What the screen showed instead, should the failure not come.
+      await acknowledge(page, 'Error').catch(async (err) => {
+        await screenshot(page, 'network-salary-offline-no-error');
+        throw err;
+      });
       await inFront(page.getByRole('button', { name: 'Try Again' })).waitFor();
       failedAfterMs = Date.now() - opened;
       assert.equal(await band(page).textContent(), OFFLINE);
