@@ -27,7 +27,11 @@ describe('a browser that loses its connection and gets it back', () => {
     // The other screens' code is prefetched once the dashboard is drawn and the page is idle; offline before
     // it is in, a screen could not open at all, which is not what these tests are about.
     const prefetched = () =>
-      page.evaluate(() => [...document.querySelectorAll('link[rel="prefetch"]')].map((link) => link.href));
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="prefetch"]')].map(
+          (link) => /** @type {HTMLLinkElement} */ (link).href,
+        ),
+      );
     for (let waited = 0; ; waited += 250) {
       const links = await prefetched();
       if (links.some((href) => /\/Salary-[0-9a-f]+\.js$/.test(href)) && links.every((href) => arrived.has(href))) break;
