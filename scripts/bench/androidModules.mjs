@@ -65,6 +65,8 @@ const METHODS = {
   NativeMicrotasksCxx: { queueMicrotask: (callback) => queueMicrotask(callback) },
   NativeDOMCxx: { linkRootNode: () => null },
   NativePerformanceCxx: { now: () => performance.now() },
+  // The phone's languages, which the text catalogue reads as it starts.
+  ExpoLocalization: { getLocales: () => [{ languageTag: 'en-IN', languageCode: 'en', regionCode: 'IN' }] },
 };
 
 /**
