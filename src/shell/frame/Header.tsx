@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
@@ -10,6 +9,7 @@ import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
 import { SlidingPanel, useSlide } from './slide';
 import { clearSession } from '../state/session';
+import { useScreenFocused } from '../state/screenNavigation';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
@@ -39,7 +39,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
   const overlay = useOverlayInsets();
   // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
   // that was left keeps its menu state without drawing it over the next one.
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   const [menuOpen, setMenuOpen] = useState(false);
   const [popupVisible, setPopupVisible] = useState(false);
   const panel = useSlide(HIDDEN_OFFSET, SLIDE_MS);

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { isOffline, subscribeOffline } from '../net/network';
 import { isRecord } from '../net/shape';
+import { useScreenNavigation } from './screenNavigation';
 
 export type LoadStatus = 'loading' | 'error' | 'data';
 
@@ -58,7 +58,7 @@ export function useLoad<T>(loader: Loader<T>, deps: DependencyList = []): Load<T
   const failedOffline = useRef(false);
   const reloadOnFocus = useRef(false);
   // Outside a navigator (a test, a screen drawn before it) the screen counts as always in front.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
 
   useEffect(() => {
     loaderRef.current = loader;
