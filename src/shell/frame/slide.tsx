@@ -10,6 +10,14 @@ export type Slide = {
 
 type SlideState = { slide: Slide; value: Animated.Value; ms: number };
 
+/** The panel a slide moves, with the slide's state as its platform keeps it. */
+export type SlidingPanelProps<State> = {
+  state: State;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
 /** A slide that starts at `from`. The browser has a lighter one of its own (./slide.web.tsx). */
 export function useSlide(from: number, ms: number): SlideState {
   const [state] = useState<SlideState>(() => {
@@ -28,17 +36,7 @@ export function useSlide(from: number, ms: number): SlideState {
 }
 
 /** The panel, moved sideways by its slide. */
-export function SlidingPanel({
-  state,
-  style,
-  testID,
-  children,
-}: {
-  state: SlideState;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function SlidingPanel({ state, style, testID, children }: SlidingPanelProps<SlideState>) {
   return (
     <Animated.View style={[style, { transform: [{ translateX: state.value }] }]} testID={testID}>
       {children}

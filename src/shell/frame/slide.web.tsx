@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
-import type { Slide } from './slide';
+import type { Slide, SlidingPanelProps } from './slide';
 
 export type { Slide } from './slide';
 
@@ -44,17 +44,7 @@ export function useSlide(from: number, ms: number): SlideState {
   return { slide, x, ms };
 }
 
-export function SlidingPanel({
-  state,
-  style,
-  testID,
-  children,
-}: {
-  state: SlideState;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function SlidingPanel({ state, style, testID, children }: SlidingPanelProps<SlideState>) {
   // The browser's own style names, which the phone's style type does not know.
   const transition = {
     transitionProperty: 'transform',
