@@ -8,6 +8,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { HEADER_MENU } from '../src/app/routes';
 import { HeaderMenuContext } from '../src/shell/frame/headerMenu';
 import type { RootStackParamList, RouteName } from '../src/shell/frame/routes';
+import { provideScreenNavigation } from '../src/shell/state/screenNavigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +33,11 @@ export function renderStack(
     <SafeAreaProvider initialMetrics={metrics}>
       <HeaderMenuContext.Provider value={HEADER_MENU}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false }}
+            screenLayout={provideScreenNavigation}
+          >
             {Object.entries(screens).map(([name, component]) => (
               <Stack.Screen key={name} name={name as RouteName} component={component as ComponentType} />
             ))}

@@ -70,6 +70,7 @@ const METHODS = {
   NativeMicrotasksCxx: { queueMicrotask: (callback) => queueMicrotask(callback) },
   NativeDOMCxx: { linkRootNode: () => null },
   NativePerformanceCxx: { now: () => performance.now() },
+  // The phone's languages, which the text catalogue reads as it starts.
 };
 
 /**

@@ -8,6 +8,7 @@ import { StoreKey, readEntry } from '../shell/state/store';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
 import type { MoveFromDashboard } from './DashboardFirst';
+import { loadDashboardFirst } from './dashboardFirstLoad.web';
 import type { NavigatorStart } from './Navigator';
 import { SPLASH_ID } from './pageNames.web';
 import { prefetchAfterDashboard, prefetchAfterLoad } from './prefetchAfterLoad.web';
@@ -16,18 +17,11 @@ installFocusRing();
 
 type NavigatorModule = { default: ComponentType<{ start: NavigatorStart }> };
 type Started = { Navigator: NavigatorModule['default']; start: NavigatorStart };
-type DashboardFirstModule = { default: ComponentType<{ onMove: MoveFromDashboard }> };
 
 let navigatorModule: Promise<NavigatorModule> | undefined;
 function loadNavigator(): Promise<NavigatorModule> {
   navigatorModule ??= import('./Navigator');
   return navigatorModule;
-}
-
-let dashboardFirstModule: Promise<DashboardFirstModule> | undefined;
-function loadDashboardFirst(): Promise<DashboardFirstModule> {
-  dashboardFirstModule ??= import('./DashboardFirst');
-  return dashboardFirstModule;
 }
 
 // In the browser the navigator (every screen past this one) is most of the app's code: the login screen is
@@ -43,7 +37,9 @@ export default function App() {
   // Whether the store said nobody is signed in, so the login screen is to be drawn.
   const [signedOut, setSignedOut] = useState(false);
   // A signed-in start's dashboard, drawn before the navigator's code is in, until the employee moves on.
-  const [DashboardFirst, setDashboardFirst] = useState<DashboardFirstModule['default'] | undefined>(undefined);
+  const [DashboardFirst, setDashboardFirst] = useState<ComponentType<{ onMove: MoveFromDashboard }> | undefined>(
+    undefined,
+  );
 
   useEffect(() => prefetchAfterLoad(), []);
   useEffect(() => prefetchAfterDashboard(), []);

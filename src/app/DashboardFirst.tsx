@@ -1,9 +1,9 @@
-import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
 import EmployeeDashboard from '../dashboard/EmployeeDashboard';
 import { HeaderMenuContext } from '../shell/frame/headerMenu';
-import type { RouteName } from '../shell/frame/routes';
+import type { AppNavigation, RouteName } from '../shell/frame/routes';
+import { ScreenNavigationContext } from '../shell/state/screenNavigation';
 import type { NavigatorStart } from './Navigator';
 import { pageTitle } from './pageTitle';
 import { HEADER_MENU } from './routes';
@@ -14,7 +14,7 @@ export type MoveFromDashboard = (start: NavigatorStart) => void;
 // What the dashboard asks of the navigation before there is one: it is in front and cannot go back; a move
 // to another screen, or a reset (a sign-out's), hands over to the navigator with that stack. Only these
 // members are ever called on it by the dashboard, its header and its loads.
-function standIn(move: MoveFromDashboard): NavigationProp<ParamListBase> {
+function standIn(move: MoveFromDashboard): AppNavigation {
   const navigation = {
     navigate: (route: RouteName) => move({ routes: ['Dashboard', route] }),
     reset: (state: { routes: readonly { name: RouteName }[] }) => move({ routes: state.routes.map((r) => r.name) }),
@@ -24,7 +24,7 @@ function standIn(move: MoveFromDashboard): NavigationProp<ParamListBase> {
     addListener: () => () => undefined,
     removeListener: () => undefined,
   };
-  return navigation as unknown as NavigationProp<ParamListBase>;
+  return navigation as unknown as AppNavigation;
 }
 
 /**
@@ -39,9 +39,9 @@ export default function DashboardFirst({ onMove }: { onMove: MoveFromDashboard }
   }, []);
   return (
     <HeaderMenuContext.Provider value={HEADER_MENU}>
-      <NavigationContext.Provider value={navigation}>
+      <ScreenNavigationContext.Provider value={navigation}>
         <EmployeeDashboard />
-      </NavigationContext.Provider>
+      </ScreenNavigationContext.Provider>
     </HeaderMenuContext.Provider>
   );
 }

@@ -4,11 +4,13 @@ import { AppRegistry, type RootTag } from 'react-native';
 import App from './App';
 import { registeredName } from './appName';
 import { wrapChunkLoader } from './chunkLoader.web';
+import { prepareFirstScreen } from './dashboardFirstLoad.web';
 import { startLanguage } from '../shell/text/language';
 
 // A browser has no native screen containers to switch on.
 export function startApp(): void {
   wrapChunkLoader();
+  prepareFirstScreen();
   const name = registeredName();
   AppRegistry.registerComponent(name, () => App);
   const root = document.getElementById('root');

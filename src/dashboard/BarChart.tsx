@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { font, textSize } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { textRoom } from '../shell/textRoom';
-import { sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
+import { figureText, sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
 import { dashboardText } from '../shell/text/dashboard';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
@@ -59,7 +59,7 @@ export type BarChartProps = {
 
 /** The text of a bar's tooltip: its label and its value in the phone's digit grouping. */
 export function tooltipText(bar: Bar): string {
-  return `${bar.label}: ${bar.value.toLocaleString()}`;
+  return `${bar.label}: ${figureText(bar.value)}`;
 }
 
 /**

@@ -92,7 +92,9 @@ export default function EmployeeDashboard() {
     }
   };
 
-  const load = useLoad(fetchDashboard);
+  // The charts in the same transition as the employee: when both replies are in, one drawing shows both, and
+  // the photo starts loading with the charts rather than after them.
+  const load = useLoad(fetchDashboard, [], { transition: true });
 
   // The first load fills the whole screen until the look-up answers; the busy indicator then takes the
   // charts' place until they arrive. Later loads keep what is shown.

@@ -51,12 +51,22 @@ export function monthlyBars(summary: JsonRecord, theme: Colours): Bar[] {
   return [...numbered, ...others].map((name) => figureBar(name, summary[name], theme));
 }
 
+// One formatter for every figure, as a figure's toLocaleString() writes it: that call makes a formatter of its
+// own each time, which on a slow phone's browser costs more than drawing the charts.
+let figures: Intl.NumberFormat | undefined;
+
+/** A bar's value in the phone's digit grouping. */
+export function figureText(value: number): string {
+  figures ??= new Intl.NumberFormat();
+  return figures.format(value);
+}
+
 /** What a screen reader says for a chart: its title, then each bar's label and value. */
 export function chartSummary(title: string, bars: readonly Bar[]): string {
   if (bars.length === 0) return dashboardText('chartEmpty', { title });
   return dashboardText('chartSummary', {
     title,
-    bars: bars.map((b) => `${b.label} ${b.value.toLocaleString()}`).join(', '),
+    bars: bars.map((b) => `${b.label} ${figureText(b.value)}`).join(', '),
   });
 }
 

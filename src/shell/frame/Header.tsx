@@ -1,14 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Animated, BackHandler, Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { BackHandler, Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { logError } from '../log';
 import Overlay, { useOverlayInsets } from '../overlays/Overlay';
 import { useHeaderMenu } from './headerMenu';
 import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
+import { SlidingPanel, useSlide } from './slide';
 import { clearSession } from '../state/session';
+import { useScreenFocused } from '../state/screenNavigation';
 import { StatusBarIcons, useSystemBarInsets } from '../device/systemBars';
 import { textSize } from '../theme';
 import { themedStyles, useTheme } from '../themed';
@@ -38,10 +39,11 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
   const overlay = useOverlayInsets();
   // The menu is drawn in a window of its own, shown only while this screen is in front, so a screen
   // that was left keeps its menu state without drawing it over the next one.
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
   const [menuOpen, setMenuOpen] = useState(false);
   const [popupVisible, setPopupVisible] = useState(false);
-  const [slide] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const panel = useSlide(HIDDEN_OFFSET, SLIDE_MS);
+  const { slide } = panel;
 
   const closing = useRef(false);
 
@@ -49,11 +51,11 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
     if (closing.current) {
       // A second close cuts the slide short, which ends it; a fresh slide left running would stop a
       // reopening slide later and take the menu away with it.
-      slide.stopAnimation();
+      slide.stop();
       return;
     }
     closing.current = true;
-    Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver: true }).start(() => {
+    slide.run(HIDDEN_OFFSET, () => {
       closing.current = false;
       setMenuOpen(false);
     });
@@ -65,7 +67,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
       return;
     }
     setMenuOpen(true);
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+    slide.run(0);
   };
 
   const closeMenuOnOutsidePress = () => {
@@ -126,7 +128,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
         place="window"
         dismiss={{ label: shellText('dismissMenu'), onPress: closeMenuOnOutsidePress }}
       >
-        <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]} testID="menu-panel">
+        <SlidingPanel state={panel} style={styles.panel} testID="menu-panel">
           {/* The panel's own blank area counts as outside the controls, so a press there closes the menu
                 too; the dimmed area's control already speaks for it to a screen reader. */}
           <Pressable
@@ -171,7 +173,7 @@ export default function Header({ statusBarColor }: HeaderProps = {}) {
               ))}
             </View>
           </Pressable>
-        </Animated.View>
+        </SlidingPanel>
       </Overlay>
 
       <Overlay

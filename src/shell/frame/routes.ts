@@ -1,4 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+
+import { useScreenNavigation } from '../state/screenNavigation';
 
 /**
  * The app's routes, named once by its route table (src/app/routes.ts), which adds each of them here; the
@@ -14,8 +16,11 @@ export type RouteName = keyof RootStackParamList;
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
+/** The navigation of the screen drawn around the caller (../state/screenNavigation.ts). */
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  const navigation = useScreenNavigation();
+  if (!navigation) throw new Error('No screen is drawn around this: it has no navigation');
+  return navigation;
 }
 
 /** Replaces the whole stack by the one route; every other screen closes. */

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { isOffline, subscribeOffline } from '../net/network';
 import { isRecord } from '../net/shape';
+import { useScreenNavigation } from './screenNavigation';
 
 export type LoadStatus = 'loading' | 'error' | 'data';
 
@@ -26,6 +26,11 @@ export type LoadContext = {
 
 export type Loader<T> = (context: LoadContext) => Promise<T>;
 
+export type LoadOptions = {
+  /** The reply drawn as a transition, in slices, and in one drawing with what the loader itself drew as one. */
+  transition?: boolean;
+};
+
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
@@ -43,7 +48,11 @@ const fresh = <T>(): LoadState<T> => ({ status: 'loading', data: undefined, erro
  * failed while offline runs again when the connection returns, at once if the screen is in front, else when
  * it comes back into focus. Only for loads: nothing that sends data may go through it, since it repeats.
  */
-export function useLoad<T>(loader: Loader<T>, deps: DependencyList = []): Load<T> {
+export function useLoad<T>(
+  loader: Loader<T>,
+  deps: DependencyList = [],
+  { transition = false }: LoadOptions = {},
+): Load<T> {
   const [state, setState] = useState<LoadState<T>>(fresh);
   const [shownDeps, setShownDeps] = useState<DependencyList>(deps);
   // Other dependencies mean other data: what the old ones gave must not show under the new ones.
@@ -56,9 +65,10 @@ export function useLoad<T>(loader: Loader<T>, deps: DependencyList = []): Load<T
   const latest = useRef(0);
   const open = useRef(false);
   const failedOffline = useRef(false);
+  const asTransition = useRef(transition);
   const reloadOnFocus = useRef(false);
   // Outside a navigator (a test, a screen drawn before it) the screen counts as always in front.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
 
   useEffect(() => {
     loaderRef.current = loader;
@@ -75,7 +85,9 @@ export function useLoad<T>(loader: Loader<T>, deps: DependencyList = []): Load<T
         (data) => {
           if (!context.isCurrent()) return;
           failedOffline.current = false;
-          setState({ status: 'data', data, error: undefined, refreshing: false });
+          const show = () => setState({ status: 'data', data, error: undefined, refreshing: false });
+          if (asTransition.current) startTransition(show);
+          else show();
         },
         (error: unknown) => {
           if (!context.isCurrent()) return;

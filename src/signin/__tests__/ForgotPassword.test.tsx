@@ -9,6 +9,7 @@ import { setUpTests } from '../../../jest/setUpTests';
 import { STALL, queryPairs, type Reply, type SeenRequest } from '../../../jest/testServer';
 import { resetRequestTimeouts, setRequestTimeouts } from '../../shell/net/http';
 import type { RootStackParamList } from '../../shell/frame/routes';
+import { provideScreenNavigation } from '../../shell/state/screenNavigation';
 import ForgotPassword from '../ForgotPassword';
 import { RESET_TIMED_OUT, SEND_TIMED_OUT } from '../resetSteps';
 
@@ -24,7 +25,7 @@ function openReset() {
         ref={navigation}
         initialState={{ index: 1, routes: [{ name: 'Login' }, { name: 'ForgotPassword' }] }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={provideScreenNavigation}>
           <Stack.Screen name="Login">{() => <Text>Screen Login</Text>}</Stack.Screen>
           <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
         </Stack.Navigator>

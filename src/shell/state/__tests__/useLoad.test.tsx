@@ -46,6 +46,19 @@ describe('the states of a load', () => {
     expect(result.current).toMatchObject({ status: 'error', error: failure, data: ['one'] });
   });
 
+  // A reply drawn as a transition lands as any other.
+  it('a load drawn as a transition ends in its data, and a reload after it shows the loading state', async () => {
+    const { calls, load } = scriptedLoader<string>();
+    const { result } = renderHook(() => useLoad(load('a'), [], { transition: true }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0]!.reply.resolve('first'));
+    expect(result.current).toMatchObject({ status: 'data', data: 'first' });
+    await act(async () => result.current.reload());
+    expect(result.current).toMatchObject({ status: 'loading', data: 'first' });
+    await act(async () => calls[1]!.reply.resolve('second'));
+    expect(result.current).toMatchObject({ status: 'data', data: 'second' });
+  });
+
   it('pull-to-refresh keeps what is shown while it runs', async () => {
     const { calls, load } = scriptedLoader<string>();
     const { result } = renderHook(() => useLoad(load('a'), []));
