@@ -70,7 +70,6 @@ const METHODS = {
   NativeMicrotasksCxx: { queueMicrotask: (callback) => queueMicrotask(callback) },
   NativeDOMCxx: { linkRootNode: () => null },
   NativePerformanceCxx: { now: () => performance.now() },
-  // The phone's languages, which the text catalogue reads as it starts.
 };
 
 /**
