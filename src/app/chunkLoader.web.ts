@@ -1,6 +1,6 @@
 // The bundler's loader fetches a chunk, and the shared chunks the bundler names beside it, by script elements,
-// which have no time-out of their own: a server that never answers would leave a screen, the navigator or the
-// HTTP library busy for good. Wrapped, a fetch that has not ended within the time-out of a plain request fails,
+// which have no time-out of their own: a server that never answers would leave a screen or the navigator busy
+// for good. Wrapped, a fetch that has not ended within the time-out of a plain request fails,
 // as a request would.
 import { requestTimeouts } from '../shell/net/timeouts';
 

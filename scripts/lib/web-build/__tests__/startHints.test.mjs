@@ -12,7 +12,8 @@ const JS = '/_expo/static/js/web';
 const file = (/** @type {string} */ name) => `${JS}/${name}.js`;
 const ENTRY = file('index-0a');
 const NAVIGATOR = file('Navigator-1b');
-const HTTP = file('axios-2c');
+// Another chunk the entry imports (the sign-in request), fetched after the first screen.
+const OTHER = file('api-2c');
 const LOGIN = file('login-animation-3d');
 const PLAYER = file('lottie_light-4e');
 const SHARED = file('__shared-5f');
@@ -50,7 +51,7 @@ function goodExport() {
       1: [NAVIGATOR, SHARED, DASHBOARD_SHARED],
       2: [LOGIN],
       3: [PLAYER],
-      4: [HTTP, SHARED],
+      4: [OTHER, SHARED],
       7: [DASHBOARD, DASHBOARD_SHARED],
       8: [HINDI, HINDI_SHARED],
       9: [FONT],
@@ -92,8 +93,8 @@ describe('the start hints', () => {
   const scriptHref = /^<script async src="([^"]+)"><\/script>$/.exec(hints.body[0] ?? '')?.[1] ?? '';
   const code = readFileSync(join(dir, scriptHref), 'utf8');
 
-  it('list the navigator and the HTTP library, with their shared chunk once, for after the first load, and no language', () => {
-    assert.deepEqual(listed(PREFETCH_AFTER_LOAD_META), [NAVIGATOR, SHARED, DASHBOARD_SHARED, HTTP]);
+  it('list the navigator and the other chunks of the entry, with their shared chunk once, for after the first load, and no language', () => {
+    assert.deepEqual(listed(PREFETCH_AFTER_LOAD_META), [NAVIGATOR, SHARED, DASHBOARD_SHARED, OTHER]);
   });
 
   it('list the other screens with the shared chunks they need, those fetched already left out, for after the dashboard', () => {
