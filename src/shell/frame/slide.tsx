@@ -18,7 +18,7 @@ export type SlidingPanelProps<State> = {
   children: ReactNode;
 };
 
-/** A slide that starts at `from`. */
+/** A slide that starts at `from`. The browser has a lighter one of its own (./slide.web.tsx). */
 export function useSlide(from: number, ms: number): SlideState {
   const [state] = useState<SlideState>(() => {
     const value = new Animated.Value(from);
