@@ -63,6 +63,12 @@ describe('a browser that loses its connection and gets it back', () => {
       // What the screen showed instead, should the failure not come.
       await acknowledge(page, 'Error').catch(async (err) => {
         await screenshot(page, 'network-salary-offline-no-error');
+        // Code that never reached the cache fails offline too, with the screen's own error and no dialog.
+        if ((await inFront(page.getByTestId('screen-code-error')).count()) > 0) {
+          throw new Error('the Salary screen showed that its code could not be loaded, not the failed request', {
+            cause: err,
+          });
+        }
         throw err;
       });
       await inFront(page.getByRole('button', { name: 'Try Again' })).waitFor();
