@@ -165,6 +165,14 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
     send(base + '/salaries/getSalariesByYear?year=' + year + '&empID=' + id, ${early.chartMaxBytes});
     send(base + '/monthly/' + year + '/' + id, ${early.chartMaxBytes});
   });
+  // A page's first number formatter loads the language's number data, which on a slow phone takes as long
+  // as drawing a chart. Made here, once the requests are out and while the app's code is still on its way,
+  // it leaves the dashboard's figures nothing to wait for.
+  setTimeout(function () {
+    try {
+      new Intl.NumberFormat().format(0);
+    } catch (e) {}
+  }, 0);
 })();
 `;
 }

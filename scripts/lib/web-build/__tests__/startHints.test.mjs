@@ -171,8 +171,21 @@ describe('the early requests of a start signed in', () => {
     const reads = {};
     /** @type {Record<string, unknown>[]} */
     const links = [];
+    // How many requests were out when each number formatter was made.
+    /** @type {number[]} */
+    const formatters = [];
     /** @type {Record<string, any>} */
     const page = {
+      Intl: {
+        NumberFormat: class {
+          constructor() {
+            formatters.push(fetched.length);
+          }
+          format() {
+            return '0';
+          }
+        },
+      },
       localStorage: { getItem: () => 'a+b@example.com' },
       document: { createElement: () => ({}), head: { appendChild: (/** @type {object} */ el) => links.push(el) } },
       fetch(/** @type {string} */ url, /** @type {{ signal: AbortSignal }} */ init) {
@@ -208,6 +221,7 @@ describe('the early requests of a start signed in', () => {
     const copied = (/** @type {unknown} */ value) => JSON.parse(JSON.stringify(value));
     return {
       fetched,
+      formatters,
       reads,
       links,
       email: set.email,
@@ -220,7 +234,7 @@ describe('the early requests of a start signed in', () => {
 
   it('send the look-up, then the three chart requests for its employee, and preload the photo', async () => {
     const photo = `${HR}/photos/7.png`;
-    const { fetched, links, email, urls, replies } = await runEarly((url) =>
+    const { fetched, formatters, links, email, urls, replies } = await runEarly((url) =>
       url === LOOK_UP ? text(JSON.stringify({ empID: 7, employeePhoto: photo })) : text('[]'),
     );
     const now = new Date();
@@ -237,6 +251,9 @@ describe('the early requests of a start signed in', () => {
     assert.deepEqual(urls, fetched);
     assert.deepEqual(replies[1], { ok: true, status: 200, statusText: 'OK', text: '[]' });
     assert.ok(links.some((l) => l.rel === 'preload' && l.as === 'image' && l.href === photo));
+    // The page's first number formatter is made while the app's code is on its way, once the look-up is out.
+    assert.equal(formatters.length, 1);
+    assert.ok(formatters[0] >= 1);
   });
 
   it('stop reading a reply past its bound, and ask for no chart then', async () => {
