@@ -15,25 +15,15 @@ import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp, type ChartReplies } from './api';
 import BarChart from './BarChart';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { CHARTS, SECTIONS } from './dashboardCharts';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { dashboardText } from '../shell/text/dashboard';
-import type { PlainKey } from '../shell/text/catalogue';
 
 type BarLists = { attendance: Bar[]; salary: Bar[]; monthly: Bar[] };
 
 const NO_BARS: BarLists = { attendance: [], salary: [], monthly: [] };
 
 const PLACEHOLDER = require('../assets/profile_pic.png');
-
-const CHARTS: readonly { key: keyof BarLists; title: PlainKey<typeof dashboardText>; maxValue: number }[] = [
-  { key: 'attendance', title: 'attendanceOverview', maxValue: 600 },
-  { key: 'salary', title: 'salaryOverview', maxValue: 15000 },
-  { key: 'monthly', title: 'performance', maxValue: 12 },
-];
-
-// Six equal sections give round labels on all three axes (100, 2500 and 2 apart); a fixed step would not
-// divide 15000.
-const SECTIONS = 6;
 
 // Room at the end of the scroll for the floating help button.
 const CONTENT_END = 80;
