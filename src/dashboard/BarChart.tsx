@@ -50,11 +50,17 @@ export function tooltipText(bar: Bar): string {
 export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
   const styles = useStyles();
   const [selected, setSelected] = useState<number>();
-  const { yAxis, zeroY, plotBottom, height, contentWidth, labels, bars: places, heightOf, leftOf } = chartGeometry(
-    bars,
-    maxValue,
-    sections,
-  );
+  const {
+    yAxis,
+    zeroY,
+    plotBottom,
+    height,
+    contentWidth,
+    labels,
+    bars: places,
+    heightOf,
+    leftOf,
+  } = chartGeometry(bars, maxValue, sections);
   const shown = selected !== undefined ? bars[selected] : undefined;
 
   return (
@@ -101,10 +107,7 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
                   />
                 ) : null}
                 {/* The label's box may be wider than its bar's room, which would otherwise cap it. */}
-                <View
-                  pointerEvents="none"
-                  style={[styles.xLabel, { top: place.labelTop }]}
-                >
+                <View pointerEvents="none" style={[styles.xLabel, { top: place.labelTop }]}>
                   <Text numberOfLines={1} style={styles.xLabelText} testID="chart-x-label">
                     {bar.label}
                   </Text>

@@ -31,7 +31,8 @@ function exportedAddress(root, outDir, file) {
   const ext = extname(file);
   const name = new RegExp(`^${basename(file, ext).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}\\${ext}$`);
   const found = readdirSync(join(outDir, folder)).filter((entry) => name.test(entry));
-  if (found.length !== 1) throw new Error(`expected the export to hold ${relative(root, file)} once, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`expected the export to hold ${relative(root, file)} once, found ${found.length}`);
   return `/${folder.split('\\').join('/')}/${found[0]}`;
 }
 

@@ -232,7 +232,13 @@ export function chunkHints(outDir, html, hrOrigin, firstDrawingHref) {
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(storeKeys().StoreKey.email, signedIn, withShared(imported, loginFiles), hrOrigin, firstDrawingHref),
+    startHintsScript(
+      storeKeys().StoreKey.email,
+      signedIn,
+      withShared(imported, loginFiles),
+      hrOrigin,
+      firstDrawingHref,
+    ),
   );
   return {
     head: [

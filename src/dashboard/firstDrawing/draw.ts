@@ -6,12 +6,7 @@
 // goes by itself when the replies go stale. Its parts carry the app's labels, so that a page's timing sees
 // in it what the employee sees.
 import { employeeOf, type EmployeeRecord } from '../../shell/net/employeeRecord';
-import {
-  isForStoredEmail,
-  pageEarlySet,
-  type EarlyRequest,
-  type EarlySet,
-} from '../../shell/net/earlyReplies.web';
+import { isForStoredEmail, pageEarlySet, type EarlyRequest, type EarlySet } from '../../shell/net/earlyReplies.web';
 import { EARLY_REPLY_STALE_MS, FIRST_DRAWING_ID, type EarlyRequestName } from '../../shell/net/earlyRules';
 import { isSuccess, parseBody } from '../../shell/net/replyBody';
 import { dashboardText } from '../../shell/text/dashboard';

@@ -33,4 +33,3 @@ export function employeeOf(value: unknown): EmployeeRecord | undefined {
     record: value,
   };
 }
-
