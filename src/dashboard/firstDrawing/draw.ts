@@ -346,14 +346,16 @@ async function bodyOf(request: EarlyRequest | undefined): Promise<{ body: unknow
   return { body: parseBody(reply.text).body };
 }
 
-/** The employee and the three charts' replies, each shape-checked as the app checks it; else undefined. */
-export async function pictureOf(set: EarlySet): Promise<Picture | undefined> {
-  const find = (name: EarlyRequestName) => set.requests.find((request) => request.name === name);
+/**
+ * The employee and the three charts' replies, each shape-checked as the app checks it; else undefined. The
+ * set is read again once the look-up has its reply, when the start hints have asked for the charts.
+ */
+export async function pictureOf(current: () => EarlySet | undefined): Promise<Picture | undefined> {
+  const find = (name: EarlyRequestName) => current()?.requests.find((request) => request.name === name);
   const record = await bodyOf(find('lookUp'));
   const employee = record && employeeOf(record.body);
   // Without an id the app shows the failure, not the charts.
   if (!employee || employee.empID === null) return undefined;
-  // The start hints ask for the charts once the look-up has its reply; read the set again now.
   const [attendance, salary, monthly] = await Promise.all([
     bodyOf(find('attendance')),
     bodyOf(find('salary')),
@@ -369,13 +371,14 @@ export async function pictureOf(set: EarlySet): Promise<Picture | undefined> {
  * has taken them, the store holds another address or they are stale. Resolves to the layer drawn, if any.
  */
 export async function drawFirst(colours: Colours, assets: FirstDrawingAssets): Promise<HTMLElement | undefined> {
-  const early = pageEarlySet();
-  if (!early) return undefined;
-  const { set, isStill } = early;
-  const picture = await pictureOf(set);
-  const sentAt = set.requests.find((request) => request.name === 'lookUp')?.sentAt ?? -Infinity;
+  const current = pageEarlySet();
+  if (!current) return undefined;
+  const picture = await pictureOf(current);
+  // Still the page's, so not taken by the app meanwhile.
+  const set = current();
+  const sentAt = set?.requests.find((request) => request.name === 'lookUp')?.sentAt ?? -Infinity;
   const left = sentAt + EARLY_REPLY_STALE_MS - performance.now();
-  if (!picture || !isStill() || !isForStoredEmail(set) || left <= 0) return undefined;
+  if (!picture || !set || !isForStoredEmail(set) || left <= 0) return undefined;
   const layer = drawDashboard(picture, colours, assets);
   document.body.append(layer);
   const end = () => {

@@ -67,14 +67,15 @@ function earlySet(): EarlySet | undefined {
 }
 
 /**
- * The set as it lies on the page, left there, for the first drawing; undefined once the app has taken it
- * (then the app draws the dashboard itself). The page's object itself, so that a taking shows as it.
+ * The set as it lies on the page, left there, for the first drawing: read afresh at each call, as the start
+ * hints add the chart requests once the look-up has its reply; undefined once the app has taken it (then the
+ * app draws the dashboard itself).
  */
-export function pageEarlySet(): { set: EarlySet; isStill: () => boolean } | undefined {
+export function pageEarlySet(): (() => EarlySet | undefined) | undefined {
   const page = pageGlobals();
   const found = page?.[EARLY_REPLIES_GLOBAL];
-  const set = setOf(found);
-  return set && { set, isStill: () => page?.[EARLY_REPLIES_GLOBAL] === found };
+  if (!setOf(found)) return undefined;
+  return () => (page?.[EARLY_REPLIES_GLOBAL] === found ? setOf(found) : undefined);
 }
 
 /** Whether the local store still holds the address the set was fetched for: never another employee's. */
