@@ -12,7 +12,7 @@ const LAYER = '#first-drawing';
 const HINDI_TITLES = ['हाज़िरी का सारांश', 'मासिक वेतन का सारांश', 'प्रदर्शन के आँकड़े'];
 
 /** The boxes of the employee's name, the photo's frame and the three charts, in the layer or in the app. */
-function boxesIn(scope, name, titles) {
+function boxesIn({ scope, name, titles, labels = { photo: 'Employee photo' } }) {
   const root = document.querySelector(scope);
   if (!root) return null;
   const box = (el) => {
@@ -23,23 +23,28 @@ function boxesIn(scope, name, titles) {
   const named = [...root.querySelectorAll('div')].find((el) => el.textContent === name && el.children.length === 0);
   return {
     name: box(named ?? null),
-    photo: box(root.querySelector('[aria-label="Employee photo"]')),
+    photo: box(root.querySelector(`[aria-label="${labels.photo}"]`)),
     charts: titles.map((t) => box(root.querySelector(`[role="img"][aria-label^="${t}:"]`))),
   };
 }
 
+const ENGLISH_LABELS = { photo: 'Employee photo', placeholder: 'Profile picture' };
+const HINDI_LABELS = { photo: 'कर्मचारी की फ़ोटो', placeholder: 'प्रोफ़ाइल फ़ोटो' };
+
 /** Whether the photo itself is shown in `scope`: the placeholder under it has gone. */
-function photoShown(scope) {
+function photoShown({ scope, labels = { photo: 'Employee photo', placeholder: 'Profile picture' } }) {
   const root = document.querySelector(scope);
   return Boolean(
-    root?.querySelector('[aria-label="Employee photo"] img') && !root.querySelector('[aria-label="Profile picture"]'),
+    root?.querySelector(`[aria-label="${labels.photo}"] img`) &&
+    !root.querySelector(`[aria-label="${labels.placeholder}"]`),
   );
 }
 
 describe('the page’s first drawing of a signed-in start', () => {
   let stack;
   before(async () => {
-    stack = await startStack();
+    // A month of the demo employee's with attendance and salaries, so that every chart has bars.
+    stack = await startStack({ time: '2026-03-18T10:00:00Z', timezoneId: 'Asia/Kolkata' });
   });
   after(() => stack?.stop());
 
@@ -63,18 +68,18 @@ describe('the page’s first drawing of a signed-in start', () => {
     const layer = page.locator(LAYER);
     await layer.getByText(DEMO_NAME, { exact: true }).waitFor();
     for (const title of CHART_TITLES) await layer.locator(`[role="img"][aria-label^="${title}:"]`).waitFor();
-    await page.waitForFunction(photoShown, LAYER);
+    await page.waitForFunction(photoShown, { scope: LAYER });
     // A picture only: neither a screen reader nor the pointer stops at it.
     assert.equal(await layer.getAttribute('aria-hidden'), 'true');
     assert.equal(await layer.evaluate((el) => getComputedStyle(el).pointerEvents), 'none');
     assert.equal(await page.locator('#root').textContent(), '', 'the app has not drawn yet');
-    const drawn = await page.evaluate(boxesIn, LAYER, DEMO_NAME, CHART_TITLES);
+    const drawn = await page.evaluate(boxesIn, { scope: LAYER, name: DEMO_NAME, titles: CHART_TITLES });
 
     release();
     await waitForDashboard(page);
     await layer.waitFor({ state: 'detached' });
     // The app draws each part where the first drawing had it.
-    assert.deepEqual(await page.evaluate(boxesIn, '#root', DEMO_NAME, CHART_TITLES), drawn);
+    assert.deepEqual(await page.evaluate(boxesIn, { scope: '#root', name: DEMO_NAME, titles: CHART_TITLES }), drawn);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Memo', exact: true }).filter({ visible: true }).waitFor();
     await page.close();
@@ -105,22 +110,22 @@ describe('the page’s first drawing of a signed-in start', () => {
   });
 
   // The same picture as the app's in both colour settings and both languages; kept for the eye in artifacts/.
-  for (const [colorScheme, locale, titles] of /** @type {const} */ ([
-    ['light', 'en-US', CHART_TITLES],
-    ['dark', 'en-US', CHART_TITLES],
-    ['light', 'hi-IN', HINDI_TITLES],
-    ['dark', 'hi-IN', HINDI_TITLES],
+  for (const [colorScheme, locale, titles, labels] of /** @type {const} */ ([
+    ['light', 'en-US', CHART_TITLES, ENGLISH_LABELS],
+    ['dark', 'en-US', CHART_TITLES, ENGLISH_LABELS],
+    ['light', 'hi-IN', HINDI_TITLES, HINDI_LABELS],
+    ['dark', 'hi-IN', HINDI_TITLES, HINDI_LABELS],
   ])) {
     it(`lays out as the app does, ${colorScheme}, ${locale}`, async () => {
       const { page, release } = await heldPage({ locale, colorScheme });
       await page.goto(stack.baseUrl, { waitUntil: 'commit' });
-      await page.waitForFunction(photoShown, LAYER);
-      const drawn = await page.evaluate(boxesIn, LAYER, DEMO_NAME, titles);
+      await page.waitForFunction(photoShown, { scope: LAYER, labels });
+      const drawn = await page.evaluate(boxesIn, { scope: LAYER, name: DEMO_NAME, titles, labels });
       await screenshot(page, `first-drawing-${colorScheme}-${locale}`);
       release();
       await page.locator(LAYER).waitFor({ state: 'detached' });
-      await page.waitForFunction(photoShown, '#root');
-      assert.deepEqual(await page.evaluate(boxesIn, '#root', DEMO_NAME, titles), drawn);
+      await page.waitForFunction(photoShown, { scope: '#root', labels });
+      assert.deepEqual(await page.evaluate(boxesIn, { scope: '#root', name: DEMO_NAME, titles, labels }), drawn);
       await screenshot(page, `app-dashboard-${colorScheme}-${locale}`);
       await page.close();
     });
