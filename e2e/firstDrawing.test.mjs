@@ -48,7 +48,10 @@ describe('the page’s first drawing of a signed-in start', () => {
   });
   after(() => stack?.stop());
 
-  /** A signed-in page whose entry script waits for `release()`. */
+  /**
+   * A signed-in page whose entry script waits for `release()`.
+   * @param {{ locale?: string, colorScheme?: 'light' | 'dark' }} [options]
+   */
   async function heldPage({ locale, colorScheme } = {}) {
     const page = await stack.newPage(locale ? { locale } : {});
     if (colorScheme) await page.emulateMedia({ colorScheme });
