@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import { setUpTests } from '../../../jest/setUpTests';
+import { startHints } from '../../../jest/startHints';
 import type { Reply, SeenRequest } from '../../../jest/testServer';
-import { serverConfig } from '../../shell/net/config';
 import { dropEarlyReplies, endFirstDrawing, resetEarlyReplies } from '../../shell/net/earlyReplies.web';
 import { EARLY_REPLY_STALE_MS, FIRST_DRAWING_ID } from '../../shell/net/earlyRules';
 import { StoreKey } from '../../shell/state/storeKeys';
@@ -19,25 +16,8 @@ import { drawFirst } from '../firstDrawing/draw';
 // The page's start hints as the build writes them, run in this page against a local server; then the first
 // drawing, drawn from what they fetched.
 
-const ROOT = join(__dirname, '..', '..', '..');
 const EMAIL = 'asha+1@quarnell.example';
 const ASSETS = { logo: '/assets/logo.jpg', placeholder: '/assets/profile_pic.png' };
-
-let hintsCode: string | undefined;
-function startHints(): string {
-  hintsCode ??= execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `import { startHintsScript } from ${JSON.stringify(join(ROOT, 'scripts/lib/web-build/startHints.mjs'))};
-       process.stdout.write(startHintsScript(${JSON.stringify(StoreKey.email)}, [], [], process.argv[1]));`,
-      serverConfig().mainBase,
-    ],
-    { encoding: 'utf8' },
-  );
-  return hintsCode;
-}
 
 const RECORD = {
   empID: 1042,

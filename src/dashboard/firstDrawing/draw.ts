@@ -12,22 +12,7 @@ import { isSuccess, parseBody } from '../../shell/net/replyBody';
 import { dashboardText } from '../../shell/text/dashboard';
 import { font, sideMargin, space, textSize, type Colours } from '../../shell/theme';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from '../chartBars';
-import {
-  AXIS_THICKNESS,
-  BAR_RADIUS,
-  BAR_WIDTH,
-  chartGeometry,
-  LABEL_FONT_SIZE,
-  LABEL_LINE_HEIGHT,
-  LABEL_LINE_ROOM,
-  LABEL_OVERHANG,
-  LABEL_TURN_DEGREES,
-  LABEL_WIDTH,
-  PLOT_HEIGHT,
-  RULE_THICKNESS,
-  SPACING,
-  TOOLTIP_ROOM,
-} from '../chartGeometry';
+import * as layout from '../chartGeometry';
 import { chartRepliesOf, type ChartReplies } from '../chartReplies';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
 
@@ -155,10 +140,10 @@ function photo(address: string | undefined, colours: Colours, assets: FirstDrawi
 
 /** One chart as BarChart draws it, at the places chartGeometry gives. */
 export function chart(bars: readonly Bar[], maxValue: number, colours: Colours): HTMLDivElement {
-  const g = chartGeometry(bars, maxValue, SECTIONS);
+  const g = layout.chartGeometry(bars, maxValue, SECTIONS);
   const labelText: Style = {
-    fontSize: px(LABEL_FONT_SIZE),
-    lineHeight: px(LABEL_LINE_HEIGHT),
+    fontSize: px(layout.LABEL_FONT_SIZE),
+    lineHeight: px(layout.LABEL_LINE_HEIGHT),
     color: colours.navy,
   };
   const yLabels = view(
@@ -171,7 +156,7 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
           position: 'absolute',
           left: '0',
           width: px(g.yAxis.labelWidth),
-          top: px(top - LABEL_LINE_ROOM / 2),
+          top: px(top - layout.LABEL_LINE_ROOM / 2),
           paddingRight: px(4),
           textAlign: 'right',
         },
@@ -184,8 +169,8 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
       position: 'absolute',
       left: '0',
       right: '0',
-      top: px(top - (top === g.zeroY ? AXIS_THICKNESS : 0)),
-      height: px(top === g.zeroY ? AXIS_THICKNESS : RULE_THICKNESS),
+      top: px(top - (top === g.zeroY ? layout.AXIS_THICKNESS : 0)),
+      height: px(top === g.zeroY ? layout.AXIS_THICKNESS : layout.RULE_THICKNESS),
       backgroundColor: top === g.zeroY ? colours.navy : colours.lightGrey,
     }),
   );
@@ -195,11 +180,11 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
     if (place && place.height !== 0) {
       const drawn = view({
         position: 'absolute',
-        left: px(SPACING / 2),
-        width: px(BAR_WIDTH),
+        left: px(layout.SPACING / 2),
+        width: px(layout.BAR_WIDTH),
         top: px(place.top),
         height: px(place.height),
-        borderRadius: px(BAR_RADIUS),
+        borderRadius: px(layout.BAR_RADIUS),
         overflow: 'hidden',
         backgroundImage: gradient([bar.gradientColor, bar.frontColor]),
       });
@@ -212,10 +197,10 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
       view(
         {
           position: 'absolute',
-          left: px(-LABEL_OVERHANG),
-          width: px(LABEL_WIDTH),
+          left: px(-layout.LABEL_OVERHANG),
+          width: px(layout.LABEL_WIDTH),
           top: px(place?.labelTop ?? 0),
-          transform: `rotate(${LABEL_TURN_DEGREES}deg)`,
+          transform: `rotate(${layout.LABEL_TURN_DEGREES}deg)`,
         },
         [label],
       ),
@@ -225,7 +210,7 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
         position: 'absolute',
         top: '0',
         left: px(place?.columnLeft ?? 0),
-        width: px(BAR_WIDTH + SPACING),
+        width: px(layout.BAR_WIDTH + layout.SPACING),
         height: px(g.height),
       },
       parts,
@@ -235,9 +220,9 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
   const parts: HTMLDivElement[] = [
     yLabels,
     view({
-      width: px(AXIS_THICKNESS),
-      marginTop: px(TOOLTIP_ROOM),
-      height: px(g.plotBottom - TOOLTIP_ROOM),
+      width: px(layout.AXIS_THICKNESS),
+      marginTop: px(layout.TOOLTIP_ROOM),
+      height: px(g.plotBottom - layout.TOOLTIP_ROOM),
       backgroundColor: colours.navy,
     }),
     view({ flexGrow: 1, flexShrink: 1, flexDirection: 'row', overflow: 'hidden' }, [
@@ -251,8 +236,8 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
           position: 'absolute',
           left: '0',
           right: '0',
-          top: px(TOOLTIP_ROOM),
-          height: px(PLOT_HEIGHT),
+          top: px(layout.TOOLTIP_ROOM),
+          height: px(layout.PLOT_HEIGHT),
           alignItems: 'center',
           justifyContent: 'center',
         },
