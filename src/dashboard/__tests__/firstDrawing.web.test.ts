@@ -11,13 +11,15 @@ import { darkTheme, theme } from '../../shell/theme';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars } from '../chartBars';
 import { chartGeometry, LABEL_LINE_ROOM } from '../chartGeometry';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
+import { FIRST_DRAWING_ASSETS } from '../firstDrawing/assets';
 import { drawFirst } from '../firstDrawing/draw';
+import { HEADER_MENU } from '../../app/routes';
 
 // The page's start hints as the build writes them, run in this page against a local server; then the first
 // drawing, drawn from what they fetched.
 
 const EMAIL = 'asha+1@quarnell.example';
-const ASSETS = { logo: '/assets/logo.jpg', placeholder: '/assets/profile_pic.png' };
+const ASSETS = { logo: '/assets/logo.jpg', placeholder: '/assets/profile_pic.png', icons: ['/assets/menu.png'] };
 
 const RECORD = {
   empID: 1042,
@@ -176,6 +178,10 @@ describe('the page’s first drawing of the dashboard', () => {
     meanwhile();
     expect(await drawFirst(theme, ASSETS)).toBeUndefined();
     expect(layer()).toBeNull();
+  });
+
+  it('draws the header bar’s shortcuts as the route table gives them, then the menu’s icon', () => {
+    expect(FIRST_DRAWING_ASSETS.icons.slice(0, -1)).toEqual(HEADER_MENU.shortcuts.map((entry) => entry.icon));
   });
 
   it('goes when the app is done with it', async () => {

@@ -9,6 +9,7 @@ import { employeeOf, type EmployeeRecord } from '../../shell/net/employeeRecord'
 import { isForStoredEmail, pageEarlySet, type EarlyRequest, type EarlySet } from '../../shell/net/earlyReplies.web';
 import { EARLY_REPLY_STALE_MS, FIRST_DRAWING_ID, type EarlyRequestName } from '../../shell/net/earlyRules';
 import { isSuccess, parseBody } from '../../shell/net/replyBody';
+import { BAR_PADDING, BAR_SIDE_PADDING, ICON_SIZE, LOGO, TARGET } from '../../shell/frame/headerLayout';
 import { dashboardText } from '../../shell/text/dashboard';
 import { font, sideMargin, space, textSize, type Colours } from '../../shell/theme';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from '../chartBars';
@@ -16,18 +17,13 @@ import * as layout from '../chartGeometry';
 import { chartRepliesOf, type ChartReplies } from '../chartReplies';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
 
-/** The pictures the page draws with, by their addresses in the export. */
-export type FirstDrawingAssets = { logo: string; placeholder: string };
+/** The pictures the page draws with, by their addresses in the export; `icons` are the header bar's. */
+export type FirstDrawingAssets = { logo: string; placeholder: string; icons: readonly string[] };
 
 export type Picture = { employee: EmployeeRecord; replies: ChartReplies };
 
 // react-native-web's system font stack, in which the app draws every text.
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-// The header's bar, as the app lays it out (src/shell/frame/Header.tsx): its two shortcuts and the menu.
-const HEADER_TARGETS = 3;
-const TARGET = 48;
-const BAR_PADDING = 10;
-const LOGO = { width: 40, height: 35 };
 
 type Style = Partial<Record<keyof CSSStyleDeclaration, string | number>>;
 
@@ -84,17 +80,21 @@ const gradient = (colours: readonly string[]) => `linear-gradient(180deg, ${colo
 const FILL: Style = { position: 'absolute', top: '0', left: '0', right: '0', bottom: '0' };
 
 function header(colours: Colours, assets: FirstDrawingAssets): HTMLDivElement[] {
-  const targets = Array.from({ length: HEADER_TARGETS }, () => view({ width: px(TARGET), height: px(TARGET) }));
+  const targets = assets.icons.map((icon) =>
+    view({ width: px(TARGET), height: px(TARGET), alignItems: 'center', justifyContent: 'center' }, [
+      image(icon, { width: px(ICON_SIZE), height: px(ICON_SIZE) }),
+    ]),
+  );
   const bar = view(
     {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      padding: `${px(BAR_PADDING)} ${px(14)}`,
+      padding: `${px(BAR_PADDING)} ${px(BAR_SIDE_PADDING)}`,
       backgroundImage: gradient([colours.aquaGround, colours.navyBand]),
     },
     [
-      image(assets.logo, { ...{ width: px(LOGO.width), height: px(LOGO.height) }, borderRadius: px(6) }),
+      image(assets.logo, { width: px(LOGO.width), height: px(LOGO.height), borderRadius: px(LOGO.radius) }),
       view(
         {
           flexDirection: 'row',

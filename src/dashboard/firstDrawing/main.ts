@@ -4,13 +4,8 @@ import { setLanguage, languageOf } from '../../shell/text/catalogue';
 import { loadDevanagariFont } from '../../shell/text/devanagariFont.web';
 import { dashboard } from '../../shell/text/hi/dashboard';
 import { themes } from '../../shell/theme';
+import { FIRST_DRAWING_ASSETS } from './assets';
 import { drawFirst } from './draw';
-
-// The build gives each picture's address in the export.
-const assets = {
-  logo: require('../../assets/logo.jpg') as string,
-  placeholder: require('../../assets/profile_pic.png') as string,
-};
 
 async function start(): Promise<void> {
   // As the app does: Hindi only once its font can draw it, else English.
@@ -23,7 +18,7 @@ async function start(): Promise<void> {
     }
   }
   const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  await drawFirst(themes[dark ? 'dark' : 'light'], assets);
+  await drawFirst(themes[dark ? 'dark' : 'light'], FIRST_DRAWING_ASSETS);
 }
 
 // A picture that cannot be drawn is simply not drawn: the app draws the dashboard as it would anyway.
