@@ -1,5 +1,5 @@
 // Where a bar chart's parts lie, worked out once for the chart the app draws (./BarChart.tsx) and for the
-// page's first drawing of the dashboard (./firstDrawing/draw.ts), so that the two put every part in one place.
+// page's first drawing of the dashboard (./firstDrawing/draw.web.ts), so that the two put every part in one place.
 import { textSize } from '../shell/theme';
 import { textRoom } from '../shell/textRoom';
 import { sectionsBelowAxis, yAxisOf, type Bar, type YAxis } from './chartBars';

@@ -1,5 +1,5 @@
 // The shape the dashboard needs of its three chart replies, checked alike whether the app sent the requests
-// (./api.ts) or the page did before the app had run (./firstDrawing/draw.ts).
+// (./api.ts) or the page did before the app had run (./firstDrawing/draw.web.ts).
 import { isList, isRecord, recordsOf, type JsonRecord } from '../shell/net/shape';
 
 export type ChartReplies = { attendance: JsonRecord[]; salary: JsonRecord[]; monthly: JsonRecord };

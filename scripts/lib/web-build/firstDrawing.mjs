@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 
 import { writeHashed } from './page.mjs';
 
-const ENTRY = 'src/dashboard/firstDrawing/main.ts';
+const ENTRY = 'src/dashboard/firstDrawing/main.web.ts';
 
 // What the drawing may take of the app's platform modules: a browser's font scale is 1 in react-native-web,
 // and a picture's module is its address. Anything else of them would bring the app's code along.

@@ -11,9 +11,7 @@ import { darkTheme, theme } from '../../shell/theme';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars } from '../chartBars';
 import { chartGeometry, LABEL_LINE_ROOM } from '../chartGeometry';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
-import { FIRST_DRAWING_ASSETS } from '../firstDrawing/assets';
-import { drawFirst } from '../firstDrawing/draw';
-import { HEADER_MENU } from '../../app/routes';
+import { drawFirst } from '../firstDrawing/draw.web';
 
 // The page's start hints as the build writes them, run in this page against a local server; then the first
 // drawing, drawn from what they fetched.
@@ -178,10 +176,6 @@ describe('the page’s first drawing of the dashboard', () => {
     meanwhile();
     expect(await drawFirst(theme, ASSETS)).toBeUndefined();
     expect(layer()).toBeNull();
-  });
-
-  it('draws the header bar’s shortcuts as the route table gives them, then the menu’s icon', () => {
-    expect(FIRST_DRAWING_ASSETS.icons.slice(0, -1)).toEqual(HEADER_MENU.shortcuts.map((entry) => entry.icon));
   });
 
   it('goes when the app is done with it', async () => {

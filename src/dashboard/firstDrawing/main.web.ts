@@ -5,7 +5,7 @@ import { loadDevanagariFont } from '../../shell/text/devanagariFont.web';
 import { dashboard } from '../../shell/text/hi/dashboard';
 import { themes } from '../../shell/theme';
 import { FIRST_DRAWING_ASSETS } from './assets';
-import { drawFirst } from './draw';
+import { drawFirst } from './draw.web';
 
 async function start(): Promise<void> {
   // As the app does: Hindi only once its font can draw it, else English.
