@@ -2,9 +2,9 @@
 // After Expo's export it adds what the export does not write, one module each: the web app manifest with its
 // icons (manifest.mjs), the page's splash (splash.mjs), the start hints and the prefetch lists
 // (startHints.mjs), the first drawing of a signed-in start's dashboard (firstDrawing.mjs), the HR server's
-// origins for the content policy (hrOrigins.mjs), and gzip and brotli copies of every text file (compress.mjs). The export splits the code itself (`experiments.chunking` in
-// app.config.ts): code that lazy chunks share is in chunks of its own, grouped by the chunks that use it,
-// and each import names its chunk with those.
+// origins for the content policy (hrOrigins.mjs), and gzip and brotli copies of every text file (compress.mjs).
+// The export splits the code itself (`experiments.chunking` in app.config.ts): code that lazy chunks share is
+// in chunks of its own, grouped by the chunks that use it, and each import names its chunk with those.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
