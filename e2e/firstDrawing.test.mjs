@@ -12,7 +12,7 @@ const LAYER = '#first-drawing';
 const HINDI_TITLES = ['हाज़िरी का सारांश', 'मासिक वेतन का सारांश', 'प्रदर्शन के आँकड़े'];
 
 /** The boxes of the employee's name, the photo's frame and the three charts, in the layer or in the app. */
-function boxesIn({ scope, name, titles, labels = { photo: 'Employee photo' } }) {
+function boxesIn({ scope, name, titles, labels = { photo: 'Employee photo', help: 'Help' } }) {
   const root = document.querySelector(scope);
   if (!root) return null;
   const box = (el) => {
@@ -24,12 +24,13 @@ function boxesIn({ scope, name, titles, labels = { photo: 'Employee photo' } }) 
   return {
     name: box(named ?? null),
     photo: box(root.querySelector(`[aria-label="${labels.photo}"]`)),
+    help: box(root.querySelector(`[aria-label="${labels.help}"]`)),
     charts: titles.map((t) => box(root.querySelector(`[role="img"][aria-label^="${t}:"]`))),
   };
 }
 
-const ENGLISH_LABELS = { photo: 'Employee photo', placeholder: 'Profile picture' };
-const HINDI_LABELS = { photo: 'कर्मचारी की फ़ोटो', placeholder: 'प्रोफ़ाइल फ़ोटो' };
+const ENGLISH_LABELS = { photo: 'Employee photo', placeholder: 'Profile picture', help: 'Help' };
+const HINDI_LABELS = { photo: 'कर्मचारी की फ़ोटो', placeholder: 'प्रोफ़ाइल फ़ोटो', help: 'सहायता' };
 
 /** Whether the photo itself is shown in `scope`: the placeholder under it has gone. */
 function photoShown({ scope, labels = { photo: 'Employee photo', placeholder: 'Profile picture' } }) {

@@ -16,6 +16,7 @@ import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from 
 import * as layout from '../chartGeometry';
 import { chartRepliesOf, type ChartReplies } from '../chartReplies';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
+import { HELP_CIRCLE, HELP_EDGE, HELP_MARK_LINE, HELP_TARGET } from '../helpButton';
 
 /** The pictures the page draws with, by their addresses in the export; `icons` are the header bar's. */
 export type FirstDrawingAssets = { logo: string; placeholder: string; icons: readonly string[] };
@@ -248,6 +249,41 @@ export function chart(bars: readonly Bar[], maxValue: number, colours: Colours):
   return view({ flexDirection: 'row' }, parts);
 }
 
+/** The floating help button, in the lower right corner as the app puts it. */
+function helpButton(colours: Colours): HTMLDivElement {
+  const mark = text('?', {
+    color: colours.onNavy,
+    fontSize: px(font.xxl),
+    fontWeight: 'bold',
+    lineHeight: px(HELP_MARK_LINE),
+  });
+  const circle = view(
+    {
+      width: px(HELP_CIRCLE),
+      height: px(HELP_CIRCLE),
+      borderRadius: px(HELP_CIRCLE / 2),
+      backgroundColor: colours.navy,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    [mark],
+  );
+  const target = view(
+    {
+      position: 'absolute',
+      right: px(HELP_EDGE),
+      bottom: px(HELP_EDGE),
+      width: px(HELP_TARGET),
+      height: px(HELP_TARGET),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    [circle],
+  );
+  target.setAttribute('aria-label', dashboardText('help'));
+  return target;
+}
+
 /** The whole dashboard as the app draws it at the top of its scroll, in a layer of its own. */
 export function drawDashboard(picture: Picture, colours: Colours, assets: FirstDrawingAssets): HTMLDivElement {
   const { employee, replies } = picture;
@@ -316,7 +352,11 @@ export function drawDashboard(picture: Picture, colours: Colours, assets: FirstD
       pointerEvents: 'none',
       backgroundColor: colours.pageBackground,
     },
-    [...header(colours, assets), view({ flexGrow: 1, flexShrink: 1, overflow: 'hidden' }, [top, ...cards])],
+    [
+      ...header(colours, assets),
+      view({ flexGrow: 1, flexShrink: 1, overflow: 'hidden' }, [top, ...cards]),
+      helpButton(colours),
+    ],
   );
   layer.id = FIRST_DRAWING_ID;
   layer.setAttribute('aria-hidden', 'true');
