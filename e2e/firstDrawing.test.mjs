@@ -125,6 +125,7 @@ describe('the page’s first drawing of a signed-in start', () => {
       await page.goto(stack.baseUrl, { waitUntil: 'commit' });
       await page.waitForFunction(photoShown, { scope: LAYER, labels });
       const drawn = await page.evaluate(boxesIn, { scope: LAYER, name: DEMO_NAME, titles, labels });
+      assert.ok(drawn && drawn.name && drawn.photo && drawn.help && drawn.charts.every(Boolean), JSON.stringify(drawn));
       await screenshot(page, `first-drawing-${colorScheme}-${locale}`);
       release();
       await page.locator(LAYER).waitFor({ state: 'detached' });
