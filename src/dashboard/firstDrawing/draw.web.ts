@@ -11,11 +11,12 @@ import { EARLY_REPLY_STALE_MS, FIRST_DRAWING_ID, type EarlyRequestName } from '.
 import { isSuccess, parseBody } from '../../shell/net/replyBody';
 import { BAR_PADDING, BAR_SIDE_PADDING, ICON_SIZE, LOGO, TARGET } from '../../shell/frame/headerLayout';
 import { dashboardText } from '../../shell/text/dashboard';
-import { font, sideMargin, space, textSize, type Colours } from '../../shell/theme';
+import { font, sideMargin, space, type Colours } from '../../shell/theme';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from '../chartBars';
 import * as layout from '../chartGeometry';
 import { chartRepliesOf, type ChartReplies } from '../chartReplies';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
+import { CARD, NAME_GAP, PHOTO } from '../dashboardLayout';
 import { HELP_CIRCLE, HELP_EDGE, HELP_MARK_LINE, HELP_TARGET } from '../helpButton';
 
 /** The pictures the page draws with, by their addresses in the export; `icons` are the header bar's. */
@@ -77,6 +78,12 @@ function styleOf(el: HTMLElement, style: Style): void {
   }
 }
 
+/** A theme colour (#RRGGBB) at an opacity, as react-native-web writes a shadow's colour. */
+function faded(colour: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
 const gradient = (colours: readonly string[]) => `linear-gradient(180deg, ${colours.join(', ')})`;
 const FILL: Style = { position: 'absolute', top: '0', left: '0', right: '0', bottom: '0' };
 
@@ -116,10 +123,10 @@ function photo(address: string | undefined, colours: Colours, assets: FirstDrawi
   placeholder.setAttribute('aria-label', dashboardText('profilePicture'));
   const frame = view(
     {
-      width: px(140),
-      height: px(180),
-      borderRadius: px(40),
-      border: `2px solid ${colours.onBand}`,
+      width: px(PHOTO.width),
+      height: px(PHOTO.height),
+      borderRadius: px(PHOTO.radius),
+      border: `${px(PHOTO.border)} solid ${colours.onBand}`,
       overflow: 'hidden',
       backgroundColor: colours.aquaGround,
     },
@@ -303,7 +310,7 @@ export function drawDashboard(picture: Picture, colours: Colours, assets: FirstD
       photo(employee.employeePhoto !== '' ? employee.employeePhoto : undefined, colours, assets),
       text(employee.fullName === '' ? dashboardText('employee') : employee.fullName, {
         ...band,
-        marginTop: px(14),
+        marginTop: px(NAME_GAP),
         fontSize: px(font.title),
         fontWeight: 'bold',
       }),
@@ -322,19 +329,19 @@ export function drawDashboard(picture: Picture, colours: Colours, assets: FirstD
     return view(
       {
         margin: `${px(space.lg)} ${px(sideMargin)} 0`,
-        padding: `14px 10px 10px 0`,
-        borderRadius: px(12),
+        padding: `${px(CARD.paddingTop)} ${px(CARD.paddingRight)} ${px(CARD.paddingBottom)} 0`,
+        borderRadius: px(CARD.radius),
         backgroundColor: colours.white,
         overflow: 'hidden',
-        boxShadow: `0px 2px 6px rgba(0, 0, 0, 0.08)`,
+        boxShadow: `0px ${px(CARD.shadow.offsetY)} ${px(CARD.shadow.radius)} ${faded(colours.black, CARD.shadow.opacity)}`,
       },
       [
         text(named, {
-          fontSize: px(textSize(17)),
+          fontSize: px(CARD.titleSize),
           fontWeight: 'bold',
           color: colours.navy,
-          marginLeft: px(14),
-          marginBottom: px(12),
+          marginLeft: px(CARD.titleLeft),
+          marginBottom: px(CARD.titleBelow),
         }),
         figure,
       ],
