@@ -17,6 +17,8 @@ const DASHBOARD_REQUESTS = /^\/(empSearchByEmail\/|empAttendenceBetweenDates\/|s
 
 const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
+const FIRST_DRAWING_SCRIPT = /\/web-app\/first-drawing-[0-9a-f]+\.js$/;
+
 /** Runs in the page first: every script element added, with when, and every text the page ever showed. */
 function watchPage() {
   /** @type {[string, number][]} */
@@ -109,6 +111,11 @@ describe('a start signed in, in the browser', () => {
     let release = () => {};
     const held = new Promise((resolve) => (release = () => resolve(undefined)));
     await page.route(ENTRY_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // So is the page's own first drawing of the dashboard from those replies.
+    await page.route(FIRST_DRAWING_SCRIPT, async (route) => {
       await held;
       await route.continue();
     });

@@ -238,9 +238,11 @@ export async function signIn(page, stack, { email = stack.hr.demoEmail, password
  * @param {{ name?: string, titles?: string[], timeout?: number }} [options]
  */
 export async function waitForDashboard(page, { name = DEMO_NAME, titles = CHART_TITLES, timeout = 20_000 } = {}) {
-  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
+  // The app's own, not the page's first drawing over it (src/dashboard/firstDrawing/), which shows the same.
+  const app = page.locator('#root');
+  await app.getByText(name, { exact: true }).filter({ visible: true }).waitFor({ timeout });
   for (const title of titles) {
-    await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor({ timeout });
+    await app.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor({ timeout });
   }
 }
 

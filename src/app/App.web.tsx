@@ -4,6 +4,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { installFocusRing } from '../shell/controls/installFocusRing.web';
 import { DialogHost } from '../shell/overlays/dialog';
 import { logError } from '../shell/log';
+import { endFirstDrawing } from '../shell/net/earlyReplies.web';
+import { afterFirstScreenDrawn } from '../shell/state/firstDrawn';
 import { StoreKey, readEntry } from '../shell/state/store';
 import Login from '../signin/Login';
 import type { LoginNavigation } from '../signin/loginNavigation';
@@ -42,6 +44,8 @@ export default function App() {
   );
 
   useEffect(() => prefetchAfterLoad(), []);
+  // The page's first drawing of a signed-in start's dashboard stands over the app until the app's own has drawn.
+  useEffect(() => afterFirstScreenDrawn(endFirstDrawing), []);
   useEffect(() => prefetchAfterDashboard(), []);
 
   const begin = useMemo(
@@ -93,6 +97,8 @@ export default function App() {
   useEffect(() => {
     if ((started || DashboardFirst || signedOut) && typeof document !== 'undefined')
       document.getElementById(SPLASH_ID)?.remove();
+    // The first drawing is only ever the dashboard's: once the app shows another screen, it goes.
+    if (started || signedOut) endFirstDrawing();
   }, [started, DashboardFirst, signedOut]);
 
   const firstLogin = useMemo<LoginNavigation>(() => {

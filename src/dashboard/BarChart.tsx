@@ -2,50 +2,31 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { font, textSize } from '../shell/theme';
+import { font } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
-import { textRoom } from '../shell/textRoom';
-import { figureText, sectionsBelowAxis, yAxisOf, type Bar } from './chartBars';
+import { figureText, type Bar } from './chartBars';
+import {
+  AXIS_THICKNESS,
+  BAR_RADIUS,
+  BAR_WIDTH,
+  chartGeometry,
+  LABEL_FONT_SIZE,
+  LABEL_LINE_HEIGHT,
+  LABEL_LINE_ROOM,
+  LABEL_OVERHANG,
+  LABEL_TURN_DEGREES,
+  LABEL_WIDTH,
+  PLOT_HEIGHT,
+  RULE_THICKNESS,
+  SPACING,
+  TOOLTIP_GAP,
+  TOOLTIP_MAX_WIDTH,
+  TOOLTIP_ROOM,
+} from './chartGeometry';
 import { dashboardText } from '../shell/text/dashboard';
 
 // Drawn with plain views and the gradient the app already ships: a chart library with its own drawing
 // layer weighed more than every screen of the app together.
-
-const PLOT_HEIGHT = 200;
-const BAR_WIDTH = 22;
-const SPACING = 45;
-const INITIAL_SPACING = 20;
-const BAR_RADIUS = 8;
-const AXIS_THICKNESS = 1;
-const RULE_THICKNESS = 1;
-const LABEL_FONT_SIZE = textSize(10);
-const LABEL_LINE_HEIGHT = textSize(12);
-// The labels' line and letters as laid out: on a phone the system grows the text, and the room with it.
-const LABEL_LINE_ROOM = textRoom(12);
-const LABELS_DISTANCE = 6;
-// A bar's room; larger text takes more, which its turn keeps clear of the next label.
-const LABEL_WIDTH = textRoom(BAR_WIDTH + SPACING);
-// What a wider label reaches past its bar's room on each side; the first bar moves in by that much.
-const LABEL_OVERHANG = (LABEL_WIDTH - (BAR_WIDTH + SPACING)) / 2;
-// A label turned by -30 degrees about its centre lifts its right end by a quarter of its width; each
-// label is lowered by that much so that no label reaches the axis or the bars' feet.
-const LABEL_TURN = Math.PI / 6;
-const LABEL_CHAR_WIDTH = 0.6 * textRoom(10);
-const X_LABELS_HEIGHT = LABELS_DISTANCE + labelDrop(LABEL_WIDTH) + LABEL_LINE_ROOM + LABEL_WIDTH / 4 + 4;
-
-/** How far a turned label of about that width must come down for its raised end to stay clear. */
-function labelDrop(width: number): number {
-  return Math.ceil((width / 2) * Math.sin(LABEL_TURN) - (LABEL_LINE_ROOM / 2) * (1 - Math.cos(LABEL_TURN)));
-}
-
-/** A label's width as drawn: a digit or letter is at most about 0.6 of the text size; the box cuts the rest. */
-function labelWidth(text: string): number {
-  return Math.min(LABEL_WIDTH, text.length * LABEL_CHAR_WIDTH);
-}
-// Room above the highest bar for its tooltip.
-const TOOLTIP_ROOM = 34;
-const TOOLTIP_MAX_WIDTH = 200;
-const TOOLTIP_GAP = 6;
 
 export const NO_DATA_TEXT = dashboardText.english.noData;
 
@@ -69,18 +50,17 @@ export function tooltipText(bar: Bar): string {
 export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
   const styles = useStyles();
   const [selected, setSelected] = useState<number>();
-  const below = sectionsBelowAxis(bars, maxValue, sections);
-  const yAxis = yAxisOf(maxValue, sections, below);
-  const step = PLOT_HEIGHT / sections;
-  const zeroY = TOOLTIP_ROOM + PLOT_HEIGHT;
-  const plotBottom = zeroY + below * step;
-  const lowest = -(maxValue / sections) * below;
-  const heightOf = (value: number) => (Math.min(Math.max(value, lowest), maxValue) / maxValue) * PLOT_HEIGHT;
-  const leftOf = (index: number) => INITIAL_SPACING + LABEL_OVERHANG + index * (BAR_WIDTH + SPACING);
-  const contentWidth = leftOf(bars.length) + SPACING / 2;
-  const height = plotBottom + X_LABELS_HEIGHT;
-  // The labels run from the lowest up; drawn from the top, each on its rule.
-  const labels = yAxis.labels.map((text, i) => ({ text, top: zeroY - (i - below) * step })).reverse();
+  const {
+    yAxis,
+    zeroY,
+    plotBottom,
+    height,
+    contentWidth,
+    labels,
+    bars: places,
+    heightOf,
+    leftOf,
+  } = chartGeometry(bars, maxValue, sections);
   const shown = selected !== undefined ? bars[selected] : undefined;
 
   return (
@@ -107,8 +87,8 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
             />
           ))}
           {bars.map((bar, index) => {
-            const barHeight = heightOf(bar.value);
-            const top = barHeight >= 0 ? zeroY - barHeight : zeroY;
+            const place = places[index];
+            if (!place) return null;
             return (
               <Pressable
                 key={index}
@@ -117,20 +97,17 @@ export default function BarChart({ bars, maxValue, sections }: BarChartProps) {
                 focusable={false}
                 disabled={bar.disablePress}
                 onPress={() => setSelected(index)}
-                style={[styles.column, { left: leftOf(index) - SPACING / 2, height }]}
+                style={[styles.column, { left: place.columnLeft, height }]}
               >
-                {barHeight !== 0 ? (
+                {place.height !== 0 ? (
                   <LinearGradient
                     colors={[bar.gradientColor, bar.frontColor]}
-                    style={[styles.bar, { top, height: Math.abs(barHeight) }]}
+                    style={[styles.bar, { top: place.top, height: place.height }]}
                     testID="chart-bar"
                   />
                 ) : null}
                 {/* The label's box may be wider than its bar's room, which would otherwise cap it. */}
-                <View
-                  pointerEvents="none"
-                  style={[styles.xLabel, { top: plotBottom + LABELS_DISTANCE + labelDrop(labelWidth(bar.label)) }]}
-                >
+                <View pointerEvents="none" style={[styles.xLabel, { top: place.labelTop }]}>
                   <Text numberOfLines={1} style={styles.xLabelText} testID="chart-x-label">
                     {bar.label}
                   </Text>
@@ -190,7 +167,7 @@ const useStyles = themedStyles((theme) => ({
     position: 'absolute',
     left: -LABEL_OVERHANG,
     width: LABEL_WIDTH,
-    transform: [{ rotate: '-30deg' }],
+    transform: [{ rotate: `${LABEL_TURN_DEGREES}deg` }],
   },
   xLabelText: { fontSize: LABEL_FONT_SIZE, lineHeight: LABEL_LINE_HEIGHT, color: theme.navy, textAlign: 'center' },
   tooltipBox: { position: 'absolute', width: TOOLTIP_MAX_WIDTH, alignItems: 'center' },

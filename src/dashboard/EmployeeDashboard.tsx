@@ -9,31 +9,22 @@ import { logError } from '../shell/log';
 import Screen from '../shell/frame/Screen';
 import { ShapeError } from '../shell/net/shape';
 import { readEmail, writeEmployeeId, writeEmployeeName, writeInstituteCode } from '../shell/state/session';
-import { font, sideMargin, space, textSize } from '../shell/theme';
+import { font, sideMargin, space } from '../shell/theme';
 import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp, type ChartReplies } from './api';
 import BarChart from './BarChart';
 import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { CHARTS, SECTIONS } from './dashboardCharts';
+import { CARD, NAME_GAP, PHOTO } from './dashboardLayout';
 import FloatingHelpIcon from './FloatingHelpIcon';
 import { dashboardText } from '../shell/text/dashboard';
-import type { PlainKey } from '../shell/text/catalogue';
 
 type BarLists = { attendance: Bar[]; salary: Bar[]; monthly: Bar[] };
 
 const NO_BARS: BarLists = { attendance: [], salary: [], monthly: [] };
 
 const PLACEHOLDER = require('../assets/profile_pic.png');
-
-const CHARTS: readonly { key: keyof BarLists; title: PlainKey<typeof dashboardText>; maxValue: number }[] = [
-  { key: 'attendance', title: 'attendanceOverview', maxValue: 600 },
-  { key: 'salary', title: 'salaryOverview', maxValue: 15000 },
-  { key: 'monthly', title: 'performance', maxValue: 12 },
-];
-
-// Six equal sections give round labels on all three axes (100, 2500 and 2 apart); a fixed step would not
-// divide 15000.
-const SECTIONS = 6;
 
 // Room at the end of the scroll for the floating help button.
 const CONTENT_END = 80;
@@ -209,31 +200,37 @@ const useStyles = themedStyles((theme) => ({
   end: { height: CONTENT_END },
   top: { alignItems: 'center', paddingVertical: space.xl },
   photo: {
-    width: 140,
-    height: 180,
-    borderRadius: 40,
-    borderWidth: 2,
+    width: PHOTO.width,
+    height: PHOTO.height,
+    borderRadius: PHOTO.radius,
+    borderWidth: PHOTO.border,
     borderColor: theme.onBand,
     overflow: 'hidden',
     backgroundColor: theme.aquaGround,
   },
   photoFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  name: { marginTop: 14, fontSize: font.title, fontWeight: 'bold', color: theme.onBand, textAlign: 'center' },
+  name: { marginTop: NAME_GAP, fontSize: font.title, fontWeight: 'bold', color: theme.onBand, textAlign: 'center' },
   category: { marginTop: space.xs, fontSize: font.md, color: theme.onBand, textAlign: 'center' },
   card: {
     marginHorizontal: sideMargin,
     marginTop: space.lg,
-    paddingTop: 14,
-    paddingBottom: 10,
-    paddingRight: 10,
-    borderRadius: 12,
+    paddingTop: CARD.paddingTop,
+    paddingBottom: CARD.paddingBottom,
+    paddingRight: CARD.paddingRight,
+    borderRadius: CARD.radius,
     backgroundColor: theme.white,
     overflow: 'hidden',
     elevation: 2,
     shadowColor: theme.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: CARD.shadow.opacity,
+    shadowRadius: CARD.shadow.radius,
+    shadowOffset: { width: 0, height: CARD.shadow.offsetY },
   },
-  cardTitle: { fontSize: textSize(17), fontWeight: 'bold', color: theme.navy, marginLeft: 14, marginBottom: 12 },
+  cardTitle: {
+    fontSize: CARD.titleSize,
+    fontWeight: 'bold',
+    color: theme.navy,
+    marginLeft: CARD.titleLeft,
+    marginBottom: CARD.titleBelow,
+  },
 }));

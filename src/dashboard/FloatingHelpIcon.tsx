@@ -2,15 +2,11 @@ import { Text, View } from 'react-native';
 
 import { FloatingButton } from '../shell/overlays/overlayInsets';
 import { useAppNavigation } from '../shell/frame/routes';
-import { font, textSize } from '../shell/theme';
+import { font } from '../shell/theme';
 import { themedStyles } from '../shell/themed';
 import { dashboardText } from '../shell/text/dashboard';
 
-// From the lower right corner, before the navigation bar's room.
-// The circle stays 15 from each edge inside its larger target.
-const CIRCLE = 40;
-const TARGET = 48;
-const EDGE = 15 - (TARGET - CIRCLE) / 2;
+import { HELP_CIRCLE as CIRCLE, HELP_EDGE as EDGE, HELP_MARK_LINE, HELP_TARGET as TARGET } from './helpButton';
 
 export default function FloatingHelpIcon() {
   const styles = useStyles();
@@ -52,5 +48,5 @@ const useStyles = themedStyles((theme) => ({
     elevation: 8,
   },
   pressed: { opacity: 0.7 },
-  mark: { color: theme.onNavy, fontSize: font.xxl, fontWeight: 'bold', lineHeight: textSize(28) },
+  mark: { color: theme.onNavy, fontSize: font.xxl, fontWeight: 'bold', lineHeight: HELP_MARK_LINE },
 }));

@@ -3,8 +3,9 @@
 import { dropEarlyReplies } from '../shell/net/earlyReplies';
 import { lookUpEmployee, type EmployeeResult } from '../shell/net/employee';
 import { createClient, hrPath } from '../shell/net/http';
-import { isList, isRecord, recordsOf, shapeFailure, type JsonRecord, type ReplyFailure } from '../shell/net/shape';
+import { shapeFailure, type ReplyFailure } from '../shell/net/shape';
 import { onSignOut } from '../shell/state/session';
+import { chartRepliesOf, type ChartReplies } from './chartReplies';
 import { monthRange } from './monthRange';
 
 export const DASHBOARD_TIMEOUT_MS = 10000;
@@ -18,7 +19,7 @@ onSignOut(dropEarlyReplies);
 export const lookUp = (email: string): Promise<EmployeeResult> =>
   lookUpEmployee(email, { timeoutMs: DASHBOARD_TIMEOUT_MS });
 
-export type ChartReplies = { attendance: JsonRecord[]; salary: JsonRecord[]; monthly: JsonRecord };
+export type { ChartReplies };
 
 export type ChartResult = { ok: true; replies: ChartReplies } | { ok: false; failure: ReplyFailure };
 
@@ -53,14 +54,14 @@ export async function fetchCharts(empID: number, year: number, now: Date): Promi
   if (!attendance.ok) return attendance;
   if (!salary.ok) return salary;
   if (!monthly.ok) return monthly;
-  const attendanceReply = attendance.reply.body;
-  const salaryReply = salary.reply.body;
-  const monthlyReply = monthly.reply.body;
-  if (!isList(attendanceReply)) return shapeFailure('GET', attendancePath, 'The attendance reply is not a list');
-  if (!isList(salaryReply)) return shapeFailure('GET', salaryPath, 'The salary reply is not a list');
-  if (!isRecord(monthlyReply)) return shapeFailure('GET', monthlyPath, 'The monthly summary is not an object');
-  return {
-    ok: true,
-    replies: { attendance: recordsOf(attendanceReply), salary: recordsOf(salaryReply), monthly: monthlyReply },
-  };
+  const checked = chartRepliesOf({
+    attendance: attendance.reply.body,
+    salary: salary.reply.body,
+    monthly: monthly.reply.body,
+  });
+  if (!checked.ok) {
+    const paths = { attendance: attendancePath, salary: salaryPath, monthly: monthlyPath };
+    return shapeFailure('GET', paths[checked.chart], checked.message);
+  }
+  return checked;
 }

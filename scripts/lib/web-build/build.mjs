@@ -1,10 +1,10 @@
 // Builds the browser version for a given HR server, skipping the build when nothing it depends on changed.
 // After Expo's export it adds what the export does not write, one module each: the web app manifest with its
 // icons (manifest.mjs), the page's splash (splash.mjs), the start hints and the prefetch lists
-// (startHints.mjs), the HR server's origins for the content policy (hrOrigins.mjs), and gzip and brotli
-// copies of every text file (compress.mjs). The export splits the code itself (`experiments.chunking` in
-// app.config.ts): code that lazy chunks share is in chunks of its own, grouped by the chunks that use it,
-// and each import names its chunk with those.
+// (startHints.mjs), the first drawing of a signed-in start's dashboard (firstDrawing.mjs), the HR server's
+// origins for the content policy (hrOrigins.mjs), and gzip and brotli copies of every text file (compress.mjs).
+// The export splits the code itself (`experiments.chunking` in app.config.ts): code that lazy chunks share is
+// in chunks of its own, grouped by the chunks that use it, and each import names its chunk with those.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { loadTheme } from '../app-modules.cjs';
 import { run } from '../run.mjs';
 import { compressAll, printSizes } from './compress.mjs';
+import { writeFirstDrawing } from './firstDrawing.mjs';
 import { hrOrigins, recordHrOrigins } from './hrOrigins.mjs';
 import { expoWebConfig, writeManifest } from './manifest.mjs';
 import { addToBodyStart, addToHead } from './page.mjs';
@@ -46,8 +47,8 @@ export async function buildWeb(root, outDir, env, { force = false, tempDir } = {
 }
 
 /**
- * What the export lacks, added to it: manifest and icons, the splash, the start hints, the HR origins,
- * compressed copies.
+ * What the export lacks, added to it: manifest and icons, the splash, the start hints and the first drawing,
+ * the HR origins, compressed copies.
  * @param {string} root
  * @param {string} outDir
  * @param {Record<string, string | undefined>} env
@@ -56,7 +57,7 @@ export async function finishExport(root, outDir, env) {
   const { theme, darkTheme } = loadTheme();
   let html = readFileSync(join(outDir, 'index.html'), 'utf8');
   html = addToHead(html, writeManifest(root, outDir, await expoWebConfig(root, env), theme, darkTheme));
-  const hints = chunkHints(outDir, html, hrOrigins(env).main);
+  const hints = chunkHints(outDir, html, hrOrigins(env).main, await writeFirstDrawing(root, outDir));
   const splash = splashScreen(root, theme, darkTheme);
   html = addToHead(html, [...hints.head, ...splash.head]);
   html = addToBodyStart(html, [...hints.body, ...splash.body]);

@@ -67,9 +67,10 @@ function earlyRules() {
  * @param {string[]} signedInFiles
  * @param {string[]} loginFiles
  * @param {string} hrOrigin
+ * @param {string} [firstDrawingHref] the script that draws the dashboard from the early replies (firstDrawing.mjs)
  * @param {ReturnType<typeof earlyRules>} [early]
  */
-export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early = earlyRules()) {
+export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, firstDrawingHref, early = earlyRules()) {
   return `(function () {
   var signedIn = false;
   var email = null;
@@ -93,12 +94,20 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
   if (typeof fetch !== 'function' || typeof AbortController !== 'function' || typeof TextDecoder !== 'function') return;
   var base = ${JSON.stringify(hrOrigin)};
   var set = { key: ${JSON.stringify(key)}, email: email, requests: [] };
-  window[${JSON.stringify(early.global)}] = set;
+  window[${JSON.stringify(early.global)}] = set;${
+    firstDrawingHref
+      ? `
+  var drawing = document.createElement('script');
+  drawing.async = true;
+  drawing.src = ${JSON.stringify(firstDrawingHref)};
+  document.body.appendChild(drawing);`
+      : ''
+  }
   function segment(value) {
     if (value === '.' || value === '..') return value === '.' ? '%2E' : '%2E%2E';
     return encodeURIComponent(value).replace(/%(24|26|2B|2C|3B|3D|3A|40)/gi, decodeURIComponent);
   }
-  function send(url, maxBytes) {
+  function send(name, url, maxBytes) {
     var controller = new AbortController();
     var why = 'no-reply';
     function stop(reason) {
@@ -135,11 +144,11 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
         clearTimeout(timer);
         return result;
       });
-    set.requests.push({ url: url, sentAt: performance.now(), reply: reply, abort: function () { stop('timeout'); } });
+    set.requests.push({ name: name, url: url, sentAt: performance.now(), reply: reply, abort: function () { stop('timeout'); } });
     return reply;
   }
   function two(n) { return (n < 10 ? '0' : '') + n; }
-  send(base + '/empSearchByEmail/' + segment(email), ${early.lookUpMaxBytes}).then(function (reply) {
+  send('lookUp', base + '/empSearchByEmail/' + segment(email), ${early.lookUpMaxBytes}).then(function (reply) {
     if (!reply.ok || reply.status < 200 || reply.status > 299) return;
     var record;
     try {
@@ -161,9 +170,9 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
     var last = two(new Date(year, now.getMonth() + 1, 0).getDate());
     var y = String(year);
     while (y.length < 4) y = '0' + y;
-    send(base + '/empAttendenceBetweenDates/' + id + '?startDate=' + y + '-' + month + '-01&endDate=' + y + '-' + month + '-' + last, ${early.chartMaxBytes});
-    send(base + '/salaries/getSalariesByYear?year=' + year + '&empID=' + id, ${early.chartMaxBytes});
-    send(base + '/monthly/' + year + '/' + id, ${early.chartMaxBytes});
+    send('attendance', base + '/empAttendenceBetweenDates/' + id + '?startDate=' + y + '-' + month + '-01&endDate=' + y + '-' + month + '-' + last, ${early.chartMaxBytes});
+    send('salary', base + '/salaries/getSalariesByYear?year=' + year + '&empID=' + id, ${early.chartMaxBytes});
+    send('monthly', base + '/monthly/' + year + '/' + id, ${early.chartMaxBytes});
   });
   // A page's first number formatter loads the language's number data, which on a slow phone takes as long
   // as drawing a chart. Made here, once the requests are out and while the app's code is still on its way,
@@ -191,8 +200,9 @@ export function startHintsScript(key, signedInFiles, loginFiles, hrOrigin, early
  * @param {string} outDir the export
  * @param {string} html its page
  * @param {string} hrOrigin the HR server's main origin
+ * @param {string} [firstDrawingHref] the script that draws the dashboard from the early replies
  */
-export function chunkHints(outDir, html, hrOrigin) {
+export function chunkHints(outDir, html, hrOrigin, firstDrawingHref) {
   const { PREFETCH_AFTER_LOAD_META, PREFETCH_AFTER_DASHBOARD_META, LANGUAGE_CHUNKS } = pageNames();
   const language = new RegExp(`/(${LANGUAGE_CHUNKS.join('|')})-[0-9a-f]+\\.js$`);
   const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
@@ -230,7 +240,13 @@ export function chunkHints(outDir, html, hrOrigin) {
   const hintsHref = writeHashed(
     outDir,
     'start-hints.js',
-    startHintsScript(storeKeys().StoreKey.email, signedIn, withShared(imported, loginFiles), hrOrigin),
+    startHintsScript(
+      storeKeys().StoreKey.email,
+      signedIn,
+      withShared(imported, loginFiles),
+      hrOrigin,
+      firstDrawingHref,
+    ),
   );
   return {
     head: [

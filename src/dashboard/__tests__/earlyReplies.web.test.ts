@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import { setUpTests } from '../../../jest/setUpTests';
+import { startHints } from '../../../jest/startHints';
 import { STALL, type Reply, type SeenRequest } from '../../../jest/testServer';
-import { serverConfig } from '../../shell/net/config';
 import { resetEarlyReplies } from '../../shell/net/earlyReplies.web';
 import { lookUpEmployee } from '../../shell/net/employee';
 import { EMPLOYEE_REPLY_MAX_BYTES } from '../../shell/net/http';
@@ -14,25 +11,8 @@ import { fetchCharts } from '../api';
 // The page's start hints as the build writes them, run in this page: they send the look-up and the chart
 // requests before the app has asked, and the app's own requests take them up.
 
-const ROOT = join(__dirname, '..', '..', '..');
 const NOW = new Date();
 const YEAR = NOW.getFullYear();
-
-let hintsCode: string | undefined;
-function startHints(): string {
-  hintsCode ??= execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `import { startHintsScript } from ${JSON.stringify(join(ROOT, 'scripts/lib/web-build/startHints.mjs'))};
-       process.stdout.write(startHintsScript(${JSON.stringify(StoreKey.email)}, [], [], process.argv[1]));`,
-      serverConfig().mainBase,
-    ],
-    { encoding: 'utf8' },
-  );
-  return hintsCode;
-}
 
 const signInAs = (email: string) => localStorage.setItem(StoreKey.email, email);
 

@@ -4,6 +4,7 @@ import { BackHandler, Image, Pressable, Text, View, type ImageSourcePropType } f
 
 import { logError } from '../log';
 import Overlay, { useOverlayInsets } from '../overlays/Overlay';
+import { BAR_PADDING, BAR_SIDE_PADDING, ICON_SIZE, LOGO, TARGET } from './headerLayout';
 import { useHeaderMenu } from './headerMenu';
 import { resetTo, useAppNavigation } from './routes';
 import { landmark } from './ScreenFrame';
@@ -19,10 +20,7 @@ import { appText } from '../text/app';
 const PANEL_WIDTH = 230;
 const HIDDEN_OFFSET = -300;
 const SLIDE_MS = 300;
-const BAR_PADDING = 10;
 const PANEL_TOP = 24;
-/** The smallest target a thumb hits reliably. */
-const TARGET = 48;
 
 type HeaderProps = {
   /** A solid colour for the status bar's band, with light icons; without it the band takes the
@@ -230,11 +228,11 @@ const useStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 14,
+    paddingHorizontal: BAR_SIDE_PADDING,
     paddingTop: BAR_PADDING,
     paddingBottom: BAR_PADDING,
   },
-  logo: { width: 40, height: 35, borderRadius: 6 },
+  logo: { width: LOGO.width, height: LOGO.height, borderRadius: LOGO.radius },
   // The icons' own strip: on the gradient's light top white icons would not read (1.9:1). It reaches into the
   // bar's padding, so the bar keeps its height, and holds the icons' whole targets, which a phone would not
   // reach outside it.
@@ -243,11 +241,11 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     backgroundColor: theme.headerStrip,
     borderRadius: TARGET / 2,
-    marginVertical: -(TARGET - 35) / 2,
+    marginVertical: -(TARGET - LOGO.height) / 2,
   },
   // A target a thumb can hit around each 24 x 24 icon, side by side (the icons 24 apart, not 18).
   iconButton: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: PANEL_WIDTH, backgroundColor: theme.navyBand },
   panelInner: { flex: 1 },
   panelTop: {

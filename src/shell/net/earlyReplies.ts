@@ -7,3 +7,5 @@ export function takeEarlyReply(_method: string, _url: string, _timeoutMs: number
 }
 
 export function dropEarlyReplies(): void {}
+
+export function endFirstDrawing(): void {}

@@ -4,12 +4,26 @@
 // place of sending the same request itself, and treats it as any reply: the same time-out from the moment it
 // asks, the same bound, the same status rule and, in the caller, the same shape check. An early reply serves
 // only the address it was fetched for, once, and only while it is fresh; a sign-out drops them all.
-import { EARLY_REPLIES_GLOBAL, EARLY_REPLY_STALE_MS, type EarlyReply } from './earlyRules';
+// The page's first drawing of the dashboard (src/dashboard/firstDrawing/) is drawn from the same replies,
+// under the same rules, and goes as soon as the app's own dashboard has drawn or the app is elsewhere.
+import {
+  EARLY_REPLIES_GLOBAL,
+  EARLY_REPLY_STALE_MS,
+  FIRST_DRAWING_ID,
+  type EarlyReply,
+  type EarlyRequestName,
+} from './earlyRules';
 
-type EarlyRequest = { url: string; sentAt: number; reply: Promise<EarlyReply>; abort: () => void };
+export type EarlyRequest = {
+  url: string;
+  sentAt: number;
+  reply: Promise<EarlyReply>;
+  abort: () => void;
+  name?: EarlyRequestName;
+};
 
 // Under EARLY_REPLIES_GLOBAL: the local store's key and the address it held when the requests were sent.
-type EarlySet = { key: string; email: string; requests: EarlyRequest[] };
+export type EarlySet = { key: string; email: string; requests: EarlyRequest[] };
 
 let early: EarlySet | undefined;
 let claimed = false;
@@ -30,18 +44,52 @@ function isRequest(value: unknown): value is EarlyRequest {
   );
 }
 
+function setOf(found: unknown): EarlySet | undefined {
+  if (!isRecord(found) || typeof found.key !== 'string' || typeof found.email !== 'string') return undefined;
+  if (!Array.isArray(found.requests)) return undefined;
+  return { key: found.key, email: found.email, requests: found.requests.filter(isRequest) };
+}
+
+function pageGlobals(): Record<string, unknown> | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>);
+}
+
 /** The page's set, taken off the page once: from then on only this module holds it. */
 function earlySet(): EarlySet | undefined {
   if (claimed) return early;
   claimed = true;
-  if (typeof window === 'undefined') return undefined;
-  const page = window as unknown as Record<string, unknown>;
+  const page = pageGlobals();
+  if (!page) return undefined;
   const found = page[EARLY_REPLIES_GLOBAL];
   delete page[EARLY_REPLIES_GLOBAL];
-  if (!isRecord(found) || typeof found.key !== 'string' || typeof found.email !== 'string') return undefined;
-  if (!Array.isArray(found.requests)) return undefined;
-  early = { key: found.key, email: found.email, requests: found.requests.filter(isRequest) };
+  early = setOf(found);
   return early;
+}
+
+/**
+ * The set as it lies on the page, left there, for the first drawing: read afresh at each call, as the start
+ * hints add the chart requests once the look-up has its reply; undefined once the app has taken it (then the
+ * app draws the dashboard itself).
+ */
+export function pageEarlySet(): (() => EarlySet | undefined) | undefined {
+  const page = pageGlobals();
+  const found = page?.[EARLY_REPLIES_GLOBAL];
+  if (!setOf(found)) return undefined;
+  return () => (page?.[EARLY_REPLIES_GLOBAL] === found ? setOf(found) : undefined);
+}
+
+/** Whether the local store still holds the address the set was fetched for: never another employee's. */
+export function isForStoredEmail(set: EarlySet): boolean {
+  return storedEmail(set.key) === set.email;
+}
+
+/**
+ * Takes the page's first drawing away and keeps it from drawing: at sign-out, once the app's dashboard has
+ * drawn, and as soon as the app shows anything else.
+ */
+export function endFirstDrawing(): void {
+  earlySet();
+  if (typeof document !== 'undefined') document.getElementById(FIRST_DRAWING_ID)?.remove();
 }
 
 function storedEmail(key: string): string | null {
@@ -57,6 +105,7 @@ export function dropEarlyReplies(): void {
   const set = earlySet();
   early = undefined;
   set?.requests.forEach((request) => request.abort());
+  endFirstDrawing();
 }
 
 /**
@@ -69,7 +118,7 @@ export function takeEarlyReply(method: string, url: string, timeoutMs: number): 
   const set = earlySet();
   if (!set) return undefined;
   // Fetched for an address the store no longer holds: never another employee's.
-  if (storedEmail(set.key) !== set.email) {
+  if (!isForStoredEmail(set)) {
     dropEarlyReplies();
     return undefined;
   }

@@ -14,3 +14,9 @@ export const EARLY_REPLY_STALE_MS = 30000;
 export type EarlyReply =
   | { ok: true; status: number; statusText: string; text: string }
   | { ok: false; kind: 'timeout' | 'too-large' | 'no-reply'; message: string };
+
+/** The page's first drawing of the dashboard (src/dashboard/firstDrawing/), drawn from the early replies. */
+export const FIRST_DRAWING_ID = 'first-drawing';
+
+/** What the start hints name each early request, so that the first drawing finds each reply. */
+export type EarlyRequestName = 'lookUp' | 'attendance' | 'salary' | 'monthly';

@@ -1,5 +1,6 @@
 import { serverConfig } from './config';
 import { takeEarlyReply } from './earlyReplies';
+import { isSuccess, parseBody } from './replyBody';
 import { appendFilePart, type FilePart } from './formFile';
 import { messageOfError } from './errors';
 import { hasNoNetwork } from './network';
@@ -104,15 +105,6 @@ export function utf8Length(text: string): number {
     } else n += 3;
   }
   return n;
-}
-
-function parseBody(text: string): { body: unknown; isJson: boolean } {
-  if (text === '') return { body: undefined, isJson: false };
-  try {
-    return { body: JSON.parse(text) as unknown, isJson: true };
-  } catch {
-    return { body: text, isJson: false };
-  }
 }
 
 function baseFor(service: Service): string {
@@ -294,7 +286,7 @@ function resultOf(
   }
   const { body, isJson } = parseBody(text);
   const reply: HttpReply = { status, statusText, text, body, isJson };
-  if (!plain && (status < 200 || status > 299)) {
+  if (!plain && !isSuccess(status)) {
     return {
       ok: false,
       failure: {

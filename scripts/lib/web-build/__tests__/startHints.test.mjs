@@ -273,3 +273,42 @@ describe('the early requests of a start signed in', () => {
     }
   });
 });
+
+describe('the first drawing of the dashboard', () => {
+  const DRAWING = '/web-app/first-drawing-0123456789abcdef.js';
+  const dir = goodExport();
+  const hints = chunkHints(dir, PAGE, HR, DRAWING);
+  const scriptHref = /^<script async src="([^"]+)"><\/script>$/.exec(hints.body[0] ?? '')?.[1] ?? '';
+  const code = readFileSync(join(dir, scriptHref), 'utf8');
+
+  it('is fetched, as a script of its own, only by a page that starts signed in', () => {
+    for (const [stored, expected] of /** @type {[string | null, string[]][]} */ ([
+      ['a@example.com', [DRAWING]],
+      [null, []],
+    ])) {
+      /** @type {Record<string, unknown>[]} */
+      const scripts = [];
+      /** @type {Record<string, unknown>} */
+      const page = {
+        localStorage: { getItem: () => stored },
+        document: {
+          createElement: (/** @type {string} */ tag) => ({ tag }),
+          head: { appendChild: () => undefined },
+          body: { appendChild: (/** @type {Record<string, unknown>} */ el) => scripts.push(el) },
+        },
+        fetch: () => new Promise(() => {}),
+        AbortController,
+        TextDecoder,
+        setTimeout: () => 0,
+        clearTimeout,
+        performance,
+      };
+      page.window = page;
+      runInNewContext(code, page);
+      assert.deepEqual(
+        scripts.map((el) => [el.tag, el.async, el.src]),
+        expected.map((src) => ['script', true, src]),
+      );
+    }
+  });
+});
