@@ -14,7 +14,7 @@ import { themedStyles, useTheme } from '../shell/themed';
 import { useLoad, type LoadContext } from '../shell/state/useLoad';
 import { fetchCharts, lookUp, type ChartReplies } from './api';
 import BarChart from './BarChart';
-import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from './chartBars';
+import { barsOf, chartSummary, type Bar } from './chartBars';
 import { CHARTS, SECTIONS } from './dashboardCharts';
 import { CARD, NAME_GAP, PHOTO } from './dashboardLayout';
 import FloatingHelpIcon from './FloatingHelpIcon';
@@ -105,13 +105,7 @@ export default function EmployeeDashboard() {
 
   // The bars take the theme's colours at drawing, so a change of the phone's setting recolours them.
   const replies = load.data;
-  const bars: BarLists = replies
-    ? {
-        attendance: attendanceBars(replies.attendance, theme),
-        salary: salaryBars(replies.salary, theme),
-        monthly: monthlyBars(replies.monthly, theme),
-      }
-    : NO_BARS;
+  const bars: BarLists = replies ? barsOf(replies, theme) : NO_BARS;
 
   return (
     <View style={styles.page}>

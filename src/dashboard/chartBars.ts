@@ -2,6 +2,7 @@ import { numberOf, textOf, type JsonRecord } from '../shell/net/shape';
 import type { Colours } from '../shell/theme';
 import { dashboardText } from '../shell/text/dashboard';
 import { textRoom } from '../shell/textRoom';
+import type { ChartName, ChartReplies } from './chartReplies';
 
 /** One bar as the bar chart takes it. */
 export type Bar = {
@@ -99,4 +100,13 @@ export function yAxisOf(maxValue: number, sections: number, sectionsBelow = 0): 
   );
   const longest = Math.max(...labels.map((label) => label.length));
   return { labels, labelWidth: Math.ceil(longest * DIGIT_WIDTH) + AXIS_LABEL_ROOM };
+}
+
+/** The three charts' bars from their replies, in the theme's colours. */
+export function barsOf(replies: ChartReplies, theme: Colours): Record<ChartName, Bar[]> {
+  return {
+    attendance: attendanceBars(replies.attendance, theme),
+    salary: salaryBars(replies.salary, theme),
+    monthly: monthlyBars(replies.monthly, theme),
+  };
 }

@@ -12,7 +12,7 @@ import { isSuccess, parseBody } from '../../shell/net/replyBody';
 import { BAR_PADDING, BAR_SIDE_PADDING, ICON_SIZE, LOGO, TARGET } from '../../shell/frame/headerLayout';
 import { dashboardText } from '../../shell/text/dashboard';
 import { font, sideMargin, space, type Colours } from '../../shell/theme';
-import { attendanceBars, chartSummary, monthlyBars, salaryBars, type Bar } from '../chartBars';
+import { barsOf, chartSummary, type Bar } from '../chartBars';
 import * as layout from '../chartGeometry';
 import { chartRepliesOf, type ChartReplies } from '../chartReplies';
 import { CHARTS, SECTIONS } from '../dashboardCharts';
@@ -294,11 +294,7 @@ function helpButton(colours: Colours): HTMLDivElement {
 /** The whole dashboard as the app draws it at the top of its scroll, in a layer of its own. */
 export function drawDashboard(picture: Picture, colours: Colours, assets: FirstDrawingAssets): HTMLDivElement {
   const { employee, replies } = picture;
-  const bars = {
-    attendance: attendanceBars(replies.attendance, colours),
-    salary: salaryBars(replies.salary, colours),
-    monthly: monthlyBars(replies.monthly, colours),
-  };
+  const bars = barsOf(replies, colours);
   const band: Style = { color: colours.onBand, textAlign: 'center' };
   const top = view(
     {
